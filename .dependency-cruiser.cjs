@@ -1,0 +1,65 @@
+/** Layering of the rider app: platform <- core <- features. */
+module.exports = {
+  forbidden: [
+    {
+      name: 'core-not-to-features',
+      comment: 'Shared core code must not depend on features.',
+      severity: 'error',
+      from: { path: '^app/src/core/' },
+      to: { path: '^app/src/features/' },
+    },
+    {
+      name: 'platform-stays-at-the-bottom',
+      comment: 'Platform adapters depend on nothing else of the app.',
+      severity: 'error',
+      from: { path: '^app/src/core/platform/' },
+      to: { path: '^app/src/(features|core/(?!platform/|config/))' },
+    },
+    {
+      name: 'capacitor-only-in-platform',
+      comment: 'Only the platform adapters import Capacitor and its plugins.',
+      severity: 'error',
+      from: { path: '^app/src/', pathNot: '^app/src/core/platform/' },
+      to: { path: 'node_modules/@capacitor|node_modules/@capgo|node_modules/@aparajita|node_modules/capacitor-' },
+    },
+    {
+      name: 'engine-without-react',
+      comment: 'The places engine, domain code and controllers are plain TypeScript.',
+      severity: 'error',
+      from: {
+        path: '^app/src/(features/[^/]+/(data|domain)/|core/(map/coordValidator|utils|api|config|registry|state|cache|services|intercity)/)',
+      },
+      to: { path: 'node_modules/(react|react-dom|react-router)/' },
+    },
+    {
+      name: 'engine-without-registry',
+      comment: 'The places engine has no access to the registry.',
+      severity: 'error',
+      from: { path: '^app/src/features/home/data/' },
+      to: { path: '^app/src/core/registry/' },
+    },
+    {
+      name: 'features-through-public-modules',
+      comment: 'A feature uses another feature only through its index module.',
+      severity: 'error',
+      from: { path: '^app/src/features/([^/]+)/' },
+      to: {
+        path: '^app/src/features/([^/]+)/.+',
+        pathNot: ['^app/src/features/$1/', '^app/src/features/[^/]+/index\\.tsx?$'],
+      },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.(test|bench)\\.tsx?$|/test/' },
+    tsConfig: { fileName: 'app/tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+  },
+};

@@ -1,0 +1,67 @@
+/**
+ * Build settings. Every value can be replaced at build time through a
+ * `VITE_*` environment variable; the defaults suit the reference backend
+ * served from the same origin and the public map services' own hosts.
+ * No key or token is committed: their defaults are empty.
+ */
+
+type Env = Record<string, string | boolean | undefined>;
+
+const env: Env = (import.meta as { env?: Env }).env ?? {};
+
+function read(name: string, fallback: string): string {
+  const value = env[`VITE_${name}`];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+  messagingSenderId: string;
+  vapidKey: string;
+}
+
+export const settings = {
+  /** Backend base URL; its path ends in `/api/v1`. Relative means same origin. */
+  apiBaseUrl: read('API_BASE_URL', '/api/v1'),
+  /** Domain of the synthetic e-mail addresses made from phone numbers. */
+  mailDomain: read('MAIL_DOMAIN', 'zorvikride.app'),
+  /** Built-in Google Maps Platform key; replaced by the remote configuration's key when set. */
+  googleMapsKey: read('GOOGLE_MAPS_KEY', ''),
+  /** Mapbox public access token. */
+  mapboxToken: read('MAPBOX_TOKEN', ''),
+  /** Contact address carried in the public-service User-Agent. */
+  contactUrl: read('CONTACT_URL', 'https://zorvikride.app'),
+  photonUrl: read('PHOTON_URL', 'https://photon.komoot.io'),
+  nominatimUrl: read('NOMINATIM_URL', 'https://nominatim.openstreetmap.org'),
+  mapboxUrl: read('MAPBOX_URL', 'https://api.mapbox.com'),
+  osrmUrl: read('OSRM_URL', 'https://router.project-osrm.org'),
+  googleMapsUrl: read('GOOGLE_MAPS_URL', 'https://maps.googleapis.com'),
+  bigDataCloudUrl: read('BIGDATACLOUD_URL', 'https://api.bigdatacloud.net'),
+  tileUrl: read('TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  storePageUrl: read('STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=app.zorvikride.customer'),
+  privacyUrl: read('PRIVACY_URL', 'https://zorvikride.app/privacy'),
+  partnersUrl: read('PARTNERS_URL', 'https://zorvikride.app/partners'),
+  picturesUrl: read('PICTURES_URL', 'https://zorvikride.app/pictures'),
+  supportPhone: read('SUPPORT_PHONE', '+911942000000'),
+  whatsappNumber: read('WHATSAPP_NUMBER', '911942000000'),
+  supportEmail: read('SUPPORT_EMAIL', 'support@zorvikride.app'),
+  officeAddress: read('OFFICE_ADDRESS', 'Residency Road, Srinagar, Jammu and Kashmir 190001'),
+  /** Build number of this web build; the Android shell reports its own. */
+  buildNumber: read('BUILD_NUMBER', '1'),
+  firebase: {
+    apiKey: read('FIREBASE_API_KEY', ''),
+    authDomain: read('FIREBASE_AUTH_DOMAIN', ''),
+    projectId: read('FIREBASE_PROJECT_ID', ''),
+    appId: read('FIREBASE_APP_ID', ''),
+    messagingSenderId: read('FIREBASE_MESSAGING_SENDER_ID', ''),
+    vapidKey: read('FIREBASE_VAPID_KEY', ''),
+  } satisfies FirebaseWebConfig,
+} as const;
+
+/** Firebase is used only when a web configuration is set. */
+export function firebaseConfigured(): boolean {
+  return settings.firebase.apiKey !== '' && settings.firebase.projectId !== '';
+}
