@@ -1,0 +1,1 @@
+export { type LocalPlaceEntry, LocalPlacesCatalog } from './catalog';
