@@ -1,21 +1,24 @@
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import { buildApp } from './app.js';
+import { devPhoneMode, loadConfig } from './config.js';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const appDist = join(here, '..', '..', 'app', 'dist');
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
+const config = loadConfig();
+const app = await buildApp(config);
 
-const app = Fastify({ logger: true });
-if (existsSync(appDist)) {
-  await app.register(fastifyStatic, { root: appDist, wildcard: false });
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
-    return reply.code(404).send({ message: 'Not found' });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.log.info(`${signal} received, shutting down`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }
-await app.listen({ port, host });
-console.log(`Zorvik Ride is running at http://${host}:${port}/`);
+
+await app.listen({ host: config.host, port: config.port });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+if (devPhoneMode(config)) app.log.info('Phone verification runs in development mode: codes are written to this log.');
+console.log(
+  `\nZorvik Ride is running. Open http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/\n`,
+);

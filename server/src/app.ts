@@ -1,0 +1,154 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { type AppConfig, appConfigRoutes, loadAppConfig } from './appConfig/index.js';
+import { createPhoneProof, type DevPhoneTokens, type PhoneProofVerifier } from './auth/phoneProof.js';
+import { authRoutes } from './auth/routes.js';
+import type { ServerConfig } from './config.js';
+import { type Db, migrate, openDatabase } from './db/index.js';
+import { devRoutes } from './dev/routes.js';
+import { deviceRoutes } from './device/routes.js';
+import { HttpError, installErrorHandler } from './http/errors.js';
+import { profileRoutes } from './profile/routes.js';
+import { seedDemoRider } from './seed.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+    db: Db;
+    /** The effective app configuration (tariffs, intercity, ...). */
+    appConfig: AppConfig;
+    phoneProof: {
+      verifier: PhoneProofVerifier;
+      /** Development mode only: signs tokens for checked development codes. */
+      devTokens: DevPhoneTokens | null;
+      /** Development mode only: the secret the development codes are hashed with. */
+      devSecret: string | null;
+    };
+  }
+}
+
+export const API_PREFIX = '/api/v1';
+
+function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    ...(config.logStream ? { stream: config.logStream } : {}),
+    // Bodies are never logged; these paths cover anything that might carry a secret.
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'res.headers["set-cookie"]',
+        '*.password',
+        '*.password_confirmation',
+        '*.firebase_token',
+        '*.id_token',
+        '*.token',
+        '*.otp',
+        '*.code',
+      ],
+      censor: '[redacted]',
+    },
+  };
+}
+
+const contentSecurityPolicy = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    // The sheet and toast components insert <style> elements at run time.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    // Map tiles and remote images come over https.
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+    fontSrc: ["'self'", 'data:'],
+    // The app calls public map services directly.
+    connectSrc: ["'self'", 'https:'],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    frameAncestors: ["'self'"],
+    formAction: ["'self'"],
+    // No upgrade-insecure-requests: the server is opened over plain http on the local network.
+  },
+};
+
+/** Builds the whole server: database, security headers, API under /api/v1 and the built app. */
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config),
+    bodyLimit: config.bodyLimit,
+    trustProxy: false,
+  });
+
+  const db = openDatabase(config.databasePath);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('appConfig', loadAppConfig(config.appConfigFile));
+  app.decorate('phoneProof', await createPhoneProof(config, db));
+  app.decorateRequest('rider', null);
+
+  await seedDemoRider(db, config, { onlyIfEmpty: true });
+
+  // An empty body with a JSON content type (the app sends that header on every
+  // request, also on POST /auth/logout and DELETE /device/fcm-token) reads as no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    return jsonParser(request, text, done);
+  });
+
+  await app.register(helmet, { contentSecurityPolicy });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),
+  });
+  installErrorHandler(app);
+
+  await app.register(
+    async (api) => {
+      await api.register(appConfigRoutes);
+      await api.register(authRoutes);
+      await api.register(profileRoutes);
+      await api.register(deviceRoutes);
+      if (app.phoneProof.devTokens) await api.register(devRoutes);
+      // Later areas register their plugins here:
+      // await api.register(rideRoutes);    // rides/
+      // await api.register(mapsRoutes);    // maps/
+      // await api.register(walletRoutes);  // wallet/
+    },
+    { prefix: API_PREFIX },
+  );
+  // Background services (the captain simulator, sim/) start here and stop in an onClose hook.
+
+  const hasApp = existsSync(join(config.appDist, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: config.appDist, wildcard: true, index: 'index.html' });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const api = path === '/api' || path.startsWith('/api/');
+    if (request.method === 'GET' && !api && hasApp)
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  return app;
+}

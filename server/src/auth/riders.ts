@@ -1,0 +1,75 @@
+import { z } from 'zod';
+import type { Db } from '../db/index.js';
+import type { RiderRow } from '../db/schema.js';
+
+/** The rider as the app reads it (`UserModel`): exactly these keys. */
+export interface UserJson {
+  id: number;
+  name: string;
+  email: string | null;
+  phone: string;
+  profile_image: string | null;
+  gender: string | null;
+  emergency_contact: string | null;
+  saved_addresses: Record<string, unknown>[];
+  locale: string;
+}
+
+function savedAddresses(raw: string): Record<string, unknown>[] {
+  try {
+    const value: unknown = JSON.parse(raw);
+    return Array.isArray(value)
+      ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v))
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+export function userJson(row: RiderRow): UserJson {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    profile_image: row.profile_image,
+    gender: row.gender,
+    emergency_contact: row.emergency_contact,
+    saved_addresses: savedAddresses(row.saved_addresses),
+    locale: row.locale,
+  };
+}
+
+export function findRiderById(db: Db, id: number): Promise<RiderRow | undefined> {
+  return db.selectFrom('riders').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findRiderByPhone(db: Db, phone: string): Promise<RiderRow | undefined> {
+  return db.selectFrom('riders').selectAll().where('phone', '=', phone).executeTakeFirst();
+}
+
+// Field schemas shared by the account endpoints.
+
+export const PHONE_MESSAGE = 'Enter a valid 10-digit mobile number';
+
+/** Ten digits, as the app sends them. */
+export const phoneField = z
+  .string({ error: PHONE_MESSAGE })
+  .trim()
+  .regex(/^\d{10}$/, { error: PHONE_MESSAGE });
+
+/** Ten digits, or "+91" and ten digits (the form phone verification uses); read as the ten digits. */
+export const phoneOrE164Field = z
+  .string({ error: PHONE_MESSAGE })
+  .trim()
+  .regex(/^(\+91)?\d{10}$/, { error: PHONE_MESSAGE })
+  .transform((v) => v.slice(-10));
+
+export const emailField = z.email({ error: 'Enter a valid email address.' }).max(191);
+
+export const newPasswordField = z
+  .string({ error: 'Please enter a password' })
+  .min(8, { error: 'Password must be at least 8 characters' })
+  .max(128, { error: 'Password may be at most 128 characters' });
+
+export const PASSWORD_MISMATCH = 'Passwords do not match';

@@ -1,0 +1,188 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { checkCode, codeFailure } from '../dev/codes.js';
+import { HttpError } from '../http/errors.js';
+import { parseBody } from '../http/validation.js';
+import { requireRider, signedInRider } from './guard.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import {
+  emailField,
+  findRiderById,
+  findRiderByPhone,
+  newPasswordField,
+  PASSWORD_MISMATCH,
+  phoneField,
+  userJson,
+} from './riders.js';
+import { issueToken, revokeAllSessions, revokeSession } from './tokens.js';
+
+const UNKNOWN_NUMBER = 'No account found for this mobile number. Please sign up first.';
+const ALREADY_REGISTERED = 'This mobile number is already registered. Please sign in.';
+
+const firebaseTokenField = z
+  .string({ error: 'Please verify your mobile number with an OTP first.' })
+  .min(1, { error: 'Please verify your mobile number with an OTP first.' })
+  .max(8192);
+
+function confirmed<T extends { password: string; password_confirmation: string }>(schema: z.ZodType<T>) {
+  return schema.refine((b) => b.password === b.password_confirmation, {
+    error: PASSWORD_MISMATCH,
+    path: ['password_confirmation'],
+  });
+}
+
+const registerBody = confirmed(
+  z
+    .object({
+      name: z
+        .string({ error: 'Please enter your full name' })
+        .trim()
+        .min(1, { error: 'Please enter your full name' })
+        .max(100),
+      phone: phoneField,
+      email: emailField.optional(),
+      firebase_token: firebaseTokenField,
+      password: newPasswordField,
+      password_confirmation: z.string({ error: 'Please confirm your password' }),
+    })
+    .strict(),
+);
+
+const loginBody = z
+  .object({
+    phone: phoneField,
+    // The app sends the synthetic address of the number; sign-in is by phone.
+    email: z.string().max(191).optional(),
+    password: z
+      .string({ error: 'Please enter your password' })
+      .min(1, { error: 'Please enter your password' })
+      .max(1024),
+  })
+  .strict();
+
+const otpBody = z
+  .object({
+    phone: phoneField,
+    otp: z
+      .string({ error: 'Enter 6-digit OTP' })
+      .trim()
+      .regex(/^\d{6}$/, { error: 'Enter 6-digit OTP' }),
+  })
+  .strict();
+
+const resetBody = confirmed(
+  z
+    .object({
+      phone: phoneField,
+      email: z.string().max(191).optional(),
+      firebase_token: firebaseTokenField,
+      password: newPasswordField,
+      password_confirmation: z.string({ error: 'Please confirm your password' }),
+    })
+    .strict(),
+);
+
+const noBody = z.object({}).strict();
+
+function isUniqueViolation(err: unknown): boolean {
+  return err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Accounts: sign-up, sign-in (password or development code), reset, sign-out, the signed-in rider. */
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
+  const limits = config.rateLimits;
+  const limit = (rule: { max: number; windowMs: number }) => ({
+    config: { rateLimit: { max: rule.max, timeWindow: rule.windowMs } },
+  });
+  const now = () => new Date(config.now());
+
+  app.post('/auth/register', limit(limits.register), async (request, reply) => {
+    const body = parseBody(registerBody, request.body);
+    await app.phoneProof.verifier.verify(body.firebase_token, body.phone);
+    if (await findRiderByPhone(db, body.phone)) throw new HttpError(409, ALREADY_REGISTERED);
+    const at = now().toISOString();
+    const passwordHash = await hashPassword(body.password);
+    let id: number;
+    try {
+      const inserted = await db
+        .insertInto('riders')
+        .values({
+          name: body.name,
+          phone: body.phone,
+          email: body.email ?? `${body.phone}@${config.mailDomain}`,
+          password_hash: passwordHash,
+          profile_image: null,
+          gender: null,
+          emergency_contact: null,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      id = inserted.id;
+    } catch (err) {
+      // Two sign-ups for one number at the same moment: the second meets the unique index.
+      if (isUniqueViolation(err)) throw new HttpError(409, ALREADY_REGISTERED);
+      throw err;
+    }
+    const rider = await findRiderById(db, id);
+    if (!rider) throw new Error('rider vanished after insert');
+    const token = await issueToken(db, id, now());
+    return reply.code(201).send({ token, user: userJson(rider) });
+  });
+
+  app.post('/auth/login', limit(limits.login), async (request) => {
+    const body = parseBody(loginBody, request.body);
+    const rider = await findRiderByPhone(db, body.phone);
+    if (!rider) throw new HttpError(404, UNKNOWN_NUMBER);
+    if (!(await verifyPassword(body.password, rider.password_hash))) {
+      throw new HttpError(401, 'Incorrect password. Please try again.');
+    }
+    return { token: await issueToken(db, rider.id, now()), user: userJson(rider) };
+  });
+
+  app.post('/auth/otp/verify', limit(limits.otpVerify), async (request) => {
+    const body = parseBody(otpBody, request.body);
+    const secret = app.phoneProof.devSecret;
+    if (!secret) {
+      // With Firebase the code is checked on the phone, never by this server.
+      throw new HttpError(400, 'OTP sign-in is not available. Please sign in with your password.');
+    }
+    const rider = await findRiderByPhone(db, body.phone);
+    if (!rider) throw new HttpError(404, UNKNOWN_NUMBER);
+    const result = await checkCode(db, secret, body.phone, body.otp, config.now());
+    if (result !== 'ok') throw codeFailure(result, 'otp');
+    return { token: await issueToken(db, rider.id, now()), user: userJson(rider) };
+  });
+
+  app.post('/auth/reset-password', limit(limits.resetPassword), async (request) => {
+    const body = parseBody(resetBody, request.body);
+    await app.phoneProof.verifier.verify(body.firebase_token, body.phone);
+    const rider = await findRiderByPhone(db, body.phone);
+    if (!rider) throw new HttpError(404, UNKNOWN_NUMBER);
+    const passwordHash = await hashPassword(body.password);
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('riders')
+        .set({ password_hash: passwordHash, updated_at: now().toISOString() })
+        .where('id', '=', rider.id)
+        .execute();
+      // Whoever held a session before the reset has to sign in again.
+      await revokeAllSessions(trx, rider.id);
+    });
+    return { message: 'Your password has been reset. Please sign in with your new password.' };
+  });
+
+  app.post('/auth/logout', { preHandler: requireRider }, async (request) => {
+    parseBody(noBody, request.body);
+    await revokeSession(db, signedInRider(request).sessionId);
+    return { message: 'Signed out.' };
+  });
+
+  app.get('/auth/me', { preHandler: requireRider }, async (request) => {
+    const rider = await findRiderById(db, signedInRider(request).id);
+    if (!rider) throw new HttpError(401, 'Unauthenticated.');
+    return userJson(rider);
+  });
+};

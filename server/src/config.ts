@@ -1,0 +1,116 @@
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: two levels above this file (`server/src`). */
+export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+export interface RateLimitRule {
+  max: number;
+  /** Window length in milliseconds. */
+  windowMs: number;
+}
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite file; created with its folder on first start. */
+  databasePath: string;
+  /** Folder of the built rider app served at `/`. */
+  appDist: string;
+  /** Domain of the synthetic e-mail addresses the app forms from phone numbers. */
+  mailDomain: string;
+  /** Optional JSON file deep-merged over the built-in app configuration. */
+  appConfigFile: string | null;
+  /** Firebase project id; empty means phone verification runs in development mode. */
+  firebaseProjectId: string;
+  /** Where Google publishes the signing keys of Firebase identity tokens (JWKS). */
+  firebaseJwksUrl: string;
+  /** Secret for development phone tokens; empty means generate one and keep it in the database. */
+  devTokenSecret: string;
+  /** Speed factor of the simulated captains (1 = real time). */
+  simSpeed: number;
+  /** Google Maps Platform key for the maps proxy; empty means the proxy does not call Google. */
+  googleMapsKey: string;
+  /** OSRM upstream for the maps proxy; empty means none. */
+  osrmUrl: string;
+  razorpayKeyId: string;
+  razorpayKeySecret: string;
+  logLevel: string;
+  /** Where log lines go; standard output when absent (tests collect them). */
+  logStream?: { write(line: string): void };
+  /** Password of the demo rider the seed creates (9876543210). */
+  demoRiderPassword: string;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit: number;
+  rateLimits: {
+    login: RateLimitRule;
+    otpVerify: RateLimitRule;
+    resetPassword: RateLimitRule;
+    register: RateLimitRule;
+    devPhoneSend: RateLimitRule;
+    devPhoneVerify: RateLimitRule;
+  };
+  /** Clock in milliseconds since the epoch; tests replace it with a fake one. */
+  now: () => number;
+}
+
+const GOOGLE_SECURETOKEN_JWKS =
+  'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function number(env: Env, name: string, fallback: number, check: (n: number) => boolean): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || !check(value)) {
+    throw new Error(`Setting ${name} has an invalid value: ${JSON.stringify(raw)}`);
+  }
+  return value;
+}
+
+function pathFromRoot(value: string): string {
+  return isAbsolute(value) ? value : resolve(repoRoot, value);
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const appConfigFile = env.APP_CONFIG_FILE?.trim();
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: number(env, 'PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n <= 65535),
+    databasePath: pathFromRoot(text(env, 'DATABASE_PATH', './data/zorvik.db')),
+    appDist: pathFromRoot(text(env, 'APP_DIST', join('app', 'dist'))),
+    mailDomain: text(env, 'MAIL_DOMAIN', 'zorvikride.app'),
+    appConfigFile: appConfigFile ? pathFromRoot(appConfigFile) : null,
+    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', ''),
+    firebaseJwksUrl: text(env, 'FIREBASE_JWKS_URL', GOOGLE_SECURETOKEN_JWKS),
+    devTokenSecret: text(env, 'DEV_TOKEN_SECRET', ''),
+    simSpeed: number(env, 'SIM_SPEED', 1, (n) => n > 0),
+    googleMapsKey: text(env, 'GOOGLE_MAPS_KEY', ''),
+    osrmUrl: text(env, 'OSRM_URL', ''),
+    razorpayKeyId: text(env, 'RAZORPAY_KEY_ID', ''),
+    razorpayKeySecret: text(env, 'RAZORPAY_KEY_SECRET', ''),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    demoRiderPassword: text(env, 'DEMO_RIDER_PASSWORD', 'zorvik123'),
+    bodyLimit: 256 * 1024,
+    rateLimits: {
+      login: { max: 10, windowMs: 60_000 },
+      otpVerify: { max: 10, windowMs: 60_000 },
+      resetPassword: { max: 5, windowMs: 60_000 },
+      register: { max: 10, windowMs: 60_000 },
+      devPhoneSend: { max: 5, windowMs: 60_000 },
+      devPhoneVerify: { max: 10, windowMs: 60_000 },
+    },
+    now: () => Date.now(),
+  };
+}
+
+/** Development phone verification is on when no Firebase project is configured. */
+export function devPhoneMode(config: ServerConfig): boolean {
+  return config.firebaseProjectId === '';
+}

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, TEST_INDEX_HTML, type TestServer } from './helpers.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('one origin for the app and the API', () => {
+  it.each([
+    ['/', 'the app itself'],
+    ['/home', 'a client-side route'],
+    ['/ride/42?x=1', 'a deep link with a query'],
+  ])('GET %s answers index.html (%s)', async (url) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.body).toBe(TEST_INDEX_HTML);
+  });
+
+  it.each([
+    ['GET', '/api/v1/nothing-here'],
+    ['GET', '/api/unknown'],
+    ['POST', '/api/v1/auth/nothing'],
+    ['POST', '/not-an-api-path'],
+  ] as const)('%s %s answers 404 JSON', async (method, url) => {
+    const res = await server.app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(res.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it('sends a content security policy that lets the app reach map services and tiles', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/' });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toMatch(/img-src [^;]*https:/);
+    expect(csp).toMatch(/img-src [^;]*data:/);
+    expect(csp).toMatch(/connect-src 'self' https:/);
+    expect(csp).not.toContain('upgrade-insecure-requests');
+  });
+
+  it('answers 404 JSON for non-API paths when no app is built', async () => {
+    const bare = await startTestServer({ appDist: '/nonexistent/zorvik-dist' });
+    try {
+      const res = await bare.app.inject({ method: 'GET', url: '/home' });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toHaveProperty('message');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('bad requests answer JSON with a message', () => {
+  it.each([
+    ['malformed JSON', '{"phone": "98765', 400],
+    ['prototype poisoning', '{"__proto__": {"admin": true}}', 400],
+    ['a JSON array instead of an object', '[1,2]', 422],
+    ['a JSON string', '"hello"', 422],
+  ])('%s', async (_name, payload, status) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(typeof res.json().message).toBe('string');
+    expect(res.body).not.toMatch(/at .*\.ts:\d+/);
+  });
+
+  it('refuses an oversized body with 413 JSON', async () => {
+    const res = await server.api('PUT', '/profile', { body: { name: 'x'.repeat(server.config.bodyLimit + 10) } });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ message: 'The request is too large.' });
+  });
+
+  it('refuses a body that is not JSON with 415 JSON', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'text/plain' },
+      payload: 'phone=9876543210',
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toHaveProperty('message');
+  });
+});
