@@ -71,6 +71,10 @@ export async function startTestServer(
     logLevel: 'info',
     logStream: { write: (line: string) => void logLines.push(line) },
     now: clock.now,
+    // Generous limits so that a file's tests share one server; limit tests set their own.
+    rateLimits: Object.fromEntries(
+      Object.keys(base.rateLimits).map((k) => [k, { max: 1000, windowMs: 60_000 }]),
+    ) as ServerConfig['rateLimits'],
     ...overrides,
   };
   let app: FastifyInstance;
