@@ -1,0 +1,24 @@
+import { configureBackendMaps } from './client';
+import { directions } from './directions';
+import { geocodeAddress, reverseAddress } from './geocode';
+import { placeDetails } from './placeDetails';
+import { placesAutocomplete } from './places';
+import { _decodePolyline } from './polyline';
+
+export type { BackendMapsOptions } from './client';
+export type { JsonObject } from './json';
+
+/**
+ * Client of the backend's map proxy. Every operation answers its empty result (the empty route, an empty list
+ * or null) on any failure: connection, time-out, error status, undecodable body or unexpected shape.
+ */
+export const BackendMapsApi = {
+  /** Sets the base URL (tests; hosts that serve the app elsewhere than the backend). */
+  configure: configureBackendMaps,
+  directions,
+  placesAutocomplete,
+  geocodeAddress,
+  reverseAddress,
+  placeDetails,
+  _decodePolyline,
+} as const;

@@ -1,0 +1,1 @@
+export { BackendMapsApi, type BackendMapsOptions, type JsonObject } from './backendMaps';
