@@ -1,3 +1,36 @@
 import { createRoot } from 'react-dom/client';
+import { Bootstrap } from './app';
+import { initLocalisation } from './core/i18n/i18n';
+import { webLocaleStore } from './core/platform/web';
+import { loadJson } from './core/platform/webLoad';
+import { RegistryProvider } from './core/react/registryContext';
+import { withTimeout } from './core/utils/timing';
+import { createRegistry } from './registry';
 
-createRoot(document.getElementById('root')!).render(<h1>Zorvik Ride</h1>);
+const LOCALISATION_LIMIT_MS = 3000;
+
+async function main() {
+  try {
+    await withTimeout(
+      initLocalisation({
+        store: webLocaleStore,
+        load: loadJson,
+        applyDirection: (locale, rtl) => {
+          document.documentElement.lang = locale;
+          document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+        },
+      }),
+      LOCALISATION_LIMIT_MS,
+    );
+  } catch {
+    // The app starts anyway, in English.
+  }
+  const registry = createRegistry();
+  createRoot(document.getElementById('root')!).render(
+    <RegistryProvider registry={registry}>
+      <Bootstrap />
+    </RegistryProvider>,
+  );
+}
+
+void main();

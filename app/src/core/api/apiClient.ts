@@ -1,0 +1,190 @@
+import ky, { HTTPError, type KyInstance, TimeoutError as KyTimeoutError } from 'ky';
+import type { NetworkStatus, SecureStore } from '../platform/types';
+import { logLine, withTimeout } from '../utils/timing';
+import { ApiException, TransportFailure, type TransportKind } from './apiException';
+import { isJsonObject, jsonText } from './jsonText';
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+
+export type Query = Record<string, string | number | boolean | undefined>;
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  data: T;
+}
+
+/** The HTTP client every repository sends its backend requests through. */
+export interface HttpClient {
+  get<T = unknown>(path: string, query?: Query): Promise<ApiResponse<T>>;
+  post<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
+  put<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
+  delete<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
+}
+
+export interface ApiClientOptions {
+  /** Absolute base URL whose path ends in /api/v1. */
+  baseUrl: string;
+  network?: NetworkStatus;
+  /** Receive limit of one request (fetch has no separate connect phase). */
+  timeoutMs?: number;
+  /** Replaces the global fetch (tests). */
+  fetch?: typeof globalThis.fetch;
+}
+
+const TOKEN_READ_LIMIT_MS = 3000;
+const GET_TOKEN_LIMIT_MS = 4000;
+const HOST_LOOKUP_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_NONAME']);
+
+function causeCode(error: unknown): string | undefined {
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
+  return typeof cause?.code === 'string' ? cause.code : undefined;
+}
+
+async function decodeBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  const type = response.headers.get('content-type') ?? '';
+  if (/[/+]json\b/i.test(type)) {
+    if (text.trim() === '') return null;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+/**
+ * Owns the one configured HTTP client of the backend. Before every request
+ * it attaches the stored bearer token; every answer with an error status is
+ * turned into a failure carrying an `ApiException` with the rider's message.
+ */
+export class ApiClient {
+  readonly http: HttpClient;
+  private readonly ky: KyInstance;
+  private readonly base: URL;
+
+  constructor(
+    private readonly storage: SecureStore,
+    private readonly options: ApiClientOptions,
+  ) {
+    this.base = new URL(options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`);
+    this.ky = ky.create({
+      prefixUrl: this.base.toString(),
+      timeout: options.timeoutMs ?? 30_000,
+      retry: 0,
+      throwHttpErrors: false,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      fetch: options.fetch,
+      hooks: { beforeRequest: [(request) => this.decorate(request)] },
+    });
+    this.http = {
+      get: (path, query) => this.send('GET', path, undefined, query),
+      post: (path, body) => this.send('POST', path, body),
+      put: (path, body) => this.send('PUT', path, body),
+      delete: (path, body) => this.send('DELETE', path, body),
+    };
+  }
+
+  async saveToken(token: string): Promise<void> {
+    await this.storage.write(AUTH_TOKEN_KEY, token);
+  }
+
+  async getToken(): Promise<string | null> {
+    try {
+      return await withTimeout(this.storage.read(AUTH_TOKEN_KEY), GET_TOKEN_LIMIT_MS);
+    } catch {
+      return null;
+    }
+  }
+
+  async clearToken(): Promise<void> {
+    await this.storage.delete(AUTH_TOKEN_KEY);
+  }
+
+  /** Request decoration: the bearer token when one is stored; never holds a request back. */
+  private async decorate(request: Request): Promise<void> {
+    try {
+      const token = await withTimeout(this.storage.read(AUTH_TOKEN_KEY), TOKEN_READ_LIMIT_MS);
+      if (token) request.headers.set('Authorization', `Bearer ${token}`);
+    } catch {
+      // No token within the limit: the request goes out without one.
+    }
+  }
+
+  private uriOf(path: string, query?: Query): URL {
+    const uri = new URL(path.replace(/^\//, ''), this.base);
+    for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined) uri.searchParams.set(k, String(v));
+    return uri;
+  }
+
+  private async send<T>(method: string, path: string, body: unknown, query?: Query): Promise<ApiResponse<T>> {
+    const uri = this.uriOf(path, query);
+    let response: Response;
+    try {
+      const searchParams: Record<string, string> = {};
+      for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined) searchParams[k] = String(v);
+      response = await this.ky(path.replace(/^\//, ''), {
+        method,
+        searchParams,
+        ...(body === undefined ? {} : { json: body }),
+      });
+    } catch (error) {
+      throw this.transportFailure(error, uri);
+    }
+    let decoded: unknown;
+    try {
+      decoded = await decodeBody(response);
+    } catch (error) {
+      throw this.transportFailure(error, uri);
+    }
+    const status = response.status;
+    if (!status || status >= 600) {
+      throw new TransportFailure({
+        kind: 'badResponse',
+        requestUri: uri,
+        response: { status: status || null, body: decoded },
+      });
+    }
+    this.screen(status, decoded, uri);
+    return { status, data: decoded as T };
+  }
+
+  /** Response screening: an error status fails with the rider's message attached. */
+  private screen(status: number, body: unknown, uri: URL): void {
+    if (status < 400) return;
+    let message = 'Request failed';
+    if (isJsonObject(body) && body.message !== undefined && body.message !== null) message = jsonText(body.message);
+    if (isJsonObject(body) && body.errors !== undefined && body.errors !== null) {
+      const errors = jsonText(body.errors);
+      logLine(`API VALIDATION ERRORS: ${errors}`);
+      message = `${message} - ${errors}`;
+    }
+    throw new TransportFailure({
+      kind: 'badResponse',
+      requestUri: uri,
+      message: `Request failed with status ${status}`,
+      response: { status, body },
+      error: new ApiException(message, status),
+    });
+  }
+
+  /** Maps what fetch and ky throw onto the transport failure kinds. */
+  private transportFailure(error: unknown, uri: URL): TransportFailure {
+    if (error instanceof TransportFailure) return error;
+    let kind: TransportKind = 'other';
+    let message: string | null = error instanceof Error ? error.message : null;
+    if (error instanceof KyTimeoutError) kind = 'receiveTimeout';
+    else if (error instanceof HTTPError) kind = 'badResponse';
+    else if (error instanceof DOMException && error.name === 'AbortError') kind = 'cancelled';
+    else if (error instanceof DOMException && error.name === 'TimeoutError') kind = 'receiveTimeout';
+    else if (error instanceof TypeError) {
+      kind = 'connectionError';
+      const code = causeCode(error);
+      if ((code && HOST_LOOKUP_CODES.has(code)) || this.options.network?.isOffline()) {
+        message = `Failed host lookup: '${uri.hostname}'`;
+      }
+    }
+    return new TransportFailure({ kind, requestUri: uri, message, error });
+  }
+}

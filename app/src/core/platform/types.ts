@@ -1,0 +1,99 @@
+/**
+ * The phone facilities the app relies on, one interface each. Every facility
+ * has a web implementation (browser APIs), a native one where the web one is
+ * not enough, and an in-memory fake for tests. A facility that cannot answer
+ * on a platform fails with `PlatformUnavailableError`; it never pretends.
+ */
+
+export class PlatformUnavailableError extends Error {
+  constructor(facility: string, detail = 'not available on this platform') {
+    super(`${facility}: ${detail}`);
+    this.name = 'PlatformUnavailableError';
+  }
+}
+
+/** Secure key-value store: read, write and delete by key. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type TempEntryKind = 'file' | 'directory' | 'link';
+
+export interface TempEntry {
+  path: string;
+  kind: TempEntryKind;
+  /** Last modification, milliseconds since the epoch. */
+  modifiedMs: number;
+}
+
+/** The app's temporary (cache) directory. */
+export interface TempDirectory {
+  exists(): Promise<boolean>;
+  list(): Promise<TempEntry[]>;
+  delete(path: string): Promise<void>;
+}
+
+/** Information about the installed app package. */
+export interface PackageInfo {
+  /** The installed build number, as the platform reports it (text). */
+  buildNumber(): Promise<string>;
+}
+
+/** App lifecycle: tells when the app returns to the foreground. */
+export interface Lifecycle {
+  onResumed(listener: () => void): () => void;
+}
+
+/** Where the rider's chosen language is remembered. */
+export interface LocaleStore {
+  read(): Promise<string | null>;
+  write(locale: string): Promise<void>;
+}
+
+/** Network reachability as far as the platform knows it. */
+export interface NetworkStatus {
+  /** True when the platform knows there is no network at all. */
+  isOffline(): boolean;
+}
+
+/** The platform's colour-scheme preference. */
+export interface ColorScheme {
+  prefersDark(): boolean;
+  onChange(listener: (dark: boolean) => void): () => void;
+}
+
+/** The hardware back action (Android); the web has none. */
+export interface BackButton {
+  onBack(listener: () => void): () => void;
+}
+
+/** Browser-history integration for the router. */
+export interface HistoryBridge {
+  /** The location the app was opened at (path + query). */
+  initialLocation(): string;
+  /** Shows `location` in the address bar without adding an entry. */
+  show(location: string): void;
+  /** Calls `listener` when the rider presses the browser's back button. */
+  onBack(listener: () => void): () => void;
+  /** Back at the root: leaves the app (Android) or steps out of the app's history (web). */
+  leave(): void;
+  /** The page origin, used to resolve relative service addresses. */
+  origin(): string;
+}
+
+import type { AddressLauncher } from './addressLauncher';
+
+export interface Platform {
+  addressLauncher: AddressLauncher;
+  secureStore: SecureStore;
+  tempDirectory: TempDirectory;
+  packageInfo: PackageInfo;
+  lifecycle: Lifecycle;
+  localeStore: LocaleStore;
+  network: NetworkStatus;
+  colorScheme: ColorScheme;
+  backButton: BackButton;
+  history: HistoryBridge;
+}

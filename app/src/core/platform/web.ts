@@ -1,0 +1,178 @@
+import { settings } from '../config/settings';
+import { webAddressLauncher } from './addressLauncher';
+import type {
+  BackButton,
+  ColorScheme,
+  HistoryBridge,
+  Lifecycle,
+  LocaleStore,
+  NetworkStatus,
+  PackageInfo,
+  Platform,
+  SecureStore,
+  TempDirectory,
+  TempEntry,
+} from './types';
+
+/**
+ * Browser implementations. The web has no encrypted store: values live in
+ * localStorage under a prefix (the Android shell uses the encrypted store).
+ */
+const STORE_PREFIX = 'zr:';
+
+export const webSecureStore: SecureStore = {
+  async read(key) {
+    return localStorage.getItem(STORE_PREFIX + key);
+  },
+  async write(key, value) {
+    localStorage.setItem(STORE_PREFIX + key, value);
+  },
+  async delete(key) {
+    localStorage.removeItem(STORE_PREFIX + key);
+  },
+};
+
+/**
+ * The web's temporary directory is the app's own Cache Storage caches (names
+ * beginning with "zorvik-"); each cached response is one file whose age comes
+ * from its Date header. The service worker's app-shell cache is not ours to
+ * clean and is left out.
+ */
+const CACHE_PREFIX = 'zorvik-';
+
+export const webTempDirectory: TempDirectory = {
+  async exists() {
+    return typeof caches !== 'undefined';
+  },
+  async list() {
+    const entries: TempEntry[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(CACHE_PREFIX)) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        const date = Date.parse(response?.headers.get('date') ?? '');
+        entries.push({
+          path: `${name}/${request.url}`,
+          kind: 'file',
+          modifiedMs: Number.isNaN(date) ? Date.now() : date,
+        });
+      }
+    }
+    return entries;
+  },
+  async delete(path) {
+    const slash = path.indexOf('/');
+    if (slash < 0) return;
+    const cache = await caches.open(path.slice(0, slash));
+    await cache.delete(path.slice(slash + 1));
+  },
+};
+
+export const webPackageInfo: PackageInfo = {
+  async buildNumber() {
+    return settings.buildNumber;
+  },
+};
+
+export const webLifecycle: Lifecycle = {
+  onResumed(listener) {
+    const handler = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  },
+};
+
+const LOCALE_KEY = 'zr:locale';
+
+export const webLocaleStore: LocaleStore = {
+  async read() {
+    return localStorage.getItem(LOCALE_KEY);
+  },
+  async write(locale) {
+    localStorage.setItem(LOCALE_KEY, locale);
+  },
+};
+
+export const webNetwork: NetworkStatus = {
+  isOffline() {
+    return typeof navigator !== 'undefined' && navigator.onLine === false;
+  },
+};
+
+export const webColorScheme: ColorScheme = {
+  prefersDark() {
+    return window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  },
+  onChange(listener) {
+    const query = window.matchMedia?.('(prefers-color-scheme: dark)');
+    if (!query) return () => {};
+    const handler = (event: MediaQueryListEvent) => listener(event.matches);
+    query.addEventListener('change', handler);
+    return () => query.removeEventListener('change', handler);
+  },
+};
+
+/** The web has no hardware back button; the browser's back is the history bridge's. */
+export const webBackButton: BackButton = {
+  onBack() {
+    return () => {};
+  },
+};
+
+/**
+ * Keeps two browser-history entries for the app, a base and a top one. The
+ * browser's back moves to the base entry, which the app reads as its own back
+ * action and answers by re-arming the top entry; at the root it steps out.
+ */
+export function createWebHistory(): HistoryBridge {
+  let armed = false;
+  const listeners = new Set<() => void>();
+  const current = () => `${window.location.pathname}${window.location.search}`;
+  const arm = (location: string) => {
+    window.history.replaceState({ zr: 'base' }, '', location);
+    window.history.pushState({ zr: 'top' }, '', location);
+    armed = true;
+  };
+  window.addEventListener('popstate', (event) => {
+    const state = event.state as { zr?: string } | null;
+    if (!armed || state?.zr !== 'base') return;
+    armed = false;
+    for (const listener of listeners) listener();
+  });
+  return {
+    initialLocation: current,
+    show(location) {
+      if (!armed) arm(location);
+      else window.history.replaceState({ zr: 'top' }, '', location);
+    },
+    onBack(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    leave() {
+      armed = false;
+      window.history.back();
+    },
+    origin() {
+      return window.location.origin;
+    },
+  };
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    addressLauncher: webAddressLauncher,
+    secureStore: webSecureStore,
+    tempDirectory: webTempDirectory,
+    packageInfo: webPackageInfo,
+    lifecycle: webLifecycle,
+    localeStore: webLocaleStore,
+    network: webNetwork,
+    colorScheme: webColorScheme,
+    backButton: webBackButton,
+    history: createWebHistory(),
+  };
+}

@@ -1,0 +1,100 @@
+import type { BackButton, HistoryBridge } from '../platform/types';
+import { createStore, type Store } from '../state/store';
+import { type AppLocation, formatLocation, parseLocation } from './location';
+
+export interface StackEntry {
+  readonly key: number;
+  readonly location: AppLocation;
+}
+
+export interface RouterState {
+  readonly stack: readonly StackEntry[];
+}
+
+export const MAX_REDIRECTS = 5;
+
+/**
+ * The app's navigator. "go" replaces the whole stack (tabs, redirects, the
+ * end of a sign-in), "push" stacks a screen, "back" pops it or, at the root,
+ * leaves the app. Every target passes the redirect rule, at most five
+ * redirects in a row; `refresh` re-applies the rule to the current location.
+ */
+export class AppRouter {
+  readonly store: Store<RouterState>;
+  private nextKey = 1;
+  private readonly cleanups: Array<() => void> = [];
+
+  constructor(
+    private readonly redirect: (path: string) => string | null,
+    private readonly history: HistoryBridge,
+    backButton: BackButton,
+    startLocation = '/splash',
+  ) {
+    const requested = parseLocation(startLocation);
+    const start = requested.path === '/' ? parseLocation('/splash') : requested;
+    this.store = createStore<RouterState>({ stack: [this.entry(this.resolve(start))] });
+    this.show();
+    this.cleanups.push(history.onBack(() => this.back()));
+    this.cleanups.push(backButton.onBack(() => this.back()));
+  }
+
+  get location(): AppLocation {
+    const stack = this.store.getState().stack;
+    return stack[stack.length - 1].location;
+  }
+
+  get canPop(): boolean {
+    return this.store.getState().stack.length > 1;
+  }
+
+  go(location: string): void {
+    this.store.setState({ stack: [this.entry(this.resolve(parseLocation(location)))] });
+    this.show();
+  }
+
+  push(location: string): void {
+    const target = this.resolve(parseLocation(location));
+    this.store.setState({ stack: [...this.store.getState().stack, this.entry(target)] });
+    this.show();
+  }
+
+  /** Pops the top screen; at the root, leaves the app. */
+  back(): void {
+    const stack = this.store.getState().stack;
+    if (stack.length <= 1) {
+      this.history.leave();
+      return;
+    }
+    this.store.setState({ stack: stack.slice(0, -1) });
+    this.show();
+  }
+
+  /** Re-applies the redirect rule to the current location. */
+  refresh(): void {
+    const current = this.location;
+    const target = this.resolve(current);
+    if (formatLocation(target) !== formatLocation(current)) this.go(formatLocation(target));
+  }
+
+  dispose(): void {
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+
+  private resolve(location: AppLocation): AppLocation {
+    let current = location;
+    for (let i = 0; i < MAX_REDIRECTS; i++) {
+      const next = this.redirect(current.path);
+      if (next === null || next === formatLocation(current)) return current;
+      current = parseLocation(next);
+    }
+    return current;
+  }
+
+  private entry(location: AppLocation): StackEntry {
+    return { key: this.nextKey++, location };
+  }
+
+  private show(): void {
+    this.history.show(formatLocation(this.location));
+  }
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHistory } from '../platform/fakes';
+import { AppRouter } from './appRouter';
+import { type RedirectInput, redirectRule } from './redirect';
+
+const base: RedirectInput = {
+  splashLoading: false,
+  authLoading: false,
+  signedIn: false,
+  updateRequired: false,
+  initialActiveRideId: null,
+};
+
+describe('redirectRule', () => {
+  it.each<[string, Partial<RedirectInput>, string | null]>([
+    ['/splash', { splashLoading: true }, null],
+    ['/splash', { authLoading: true, signedIn: true }, null],
+    ['/login', { splashLoading: true, authLoading: true }, null],
+    ['/wallet', {}, '/login'],
+    ['/login', {}, null],
+    ['/login/otp', {}, null],
+    ['/signup', {}, null],
+    ['/forgot-password', {}, null],
+    ['/splash', {}, '/login'],
+    ['/home', { signedIn: true }, null],
+    ['/profile/payment-methods', { signedIn: true }, null],
+    ['/login', { signedIn: true }, '/home'],
+    ['/signup', { signedIn: true }, '/home'],
+    ['/splash', { signedIn: true }, '/home'],
+    ['/login', { signedIn: true, initialActiveRideId: 42 }, '/ride/42'],
+    ['/home', { signedIn: true, initialActiveRideId: 42 }, null],
+    ['/home', { updateRequired: true, signedIn: true }, '/force-update'],
+    ['/login', { updateRequired: true }, '/force-update'],
+    ['/splash', { updateRequired: true }, '/force-update'],
+    ['/force-update', { updateRequired: true }, null],
+    ['/force-update', { signedIn: true }, null],
+    ['/force-update', {}, '/login'],
+  ])('%s with %o goes to %s', (path, input, expected) => {
+    expect(redirectRule(path, { ...base, ...input })).toBe(expected);
+  });
+
+  it('clears the pending ride id when it uses it', () => {
+    let cleared = 0;
+    redirectRule('/splash', { ...base, signedIn: true, initialActiveRideId: 9 }, () => cleared++);
+    redirectRule('/home', { ...base, signedIn: true, initialActiveRideId: 9 }, () => cleared++);
+    expect(cleared).toBe(1);
+  });
+});
+
+function router(redirect: (path: string) => string | null = () => null, start = '/splash') {
+  const history = new FakeHistory(start);
+  const r = new AppRouter(redirect, history, { onBack: () => () => {} }, start);
+  const paths = () => r.store.getState().stack.map((e) => e.location.path);
+  return { r, history, paths };
+}
+
+describe('AppRouter', () => {
+  it('reads "/" as the splash and shows the location in the history', () => {
+    const { r, history } = router(undefined, '/');
+    expect(r.location.path).toBe('/splash');
+    expect(history.shown).toEqual(['/splash']);
+  });
+
+  it('pushes, pops and replaces the stack with go', () => {
+    const { r, paths, history } = router();
+    r.go('/home');
+    r.push('/wallet/add-money?amount=100');
+    expect(paths()).toEqual(['/home', '/wallet/add-money']);
+    expect(r.location.search).toBe('?amount=100');
+    history.pressBack();
+    expect(paths()).toEqual(['/home']);
+    r.push('/settings');
+    r.go('/rides');
+    expect(paths()).toEqual(['/rides']);
+    r.back();
+    expect(history.left).toBe(1);
+    expect(paths()).toEqual(['/rides']);
+  });
+
+  it('applies the redirect to every target, at most five times in a row', () => {
+    let n = 0;
+    const { r } = router((path) => (path.startsWith('/loop') ? `/loop${++n}` : null));
+    r.go('/loop');
+    expect(r.location.path).toBe('/loop5');
+  });
+
+  it('re-applies the redirect on refresh', () => {
+    let signedIn = false;
+    const { r, paths } = router((path) =>
+      signedIn ? (path === '/login' ? '/home' : null) : path === '/login' ? null : '/login',
+    );
+    expect(r.location.path).toBe('/login');
+    signedIn = true;
+    r.refresh();
+    expect(paths()).toEqual(['/home']);
+  });
+});

@@ -1,0 +1,74 @@
+import { createStore, type Store, waitFor } from './store';
+
+export type AsyncState<T> = { status: 'loading' } | { status: 'data'; value: T } | { status: 'error'; error: unknown };
+
+/**
+ * An asynchronous value: runs its producer on first use, keeps the outcome,
+ * and runs again only when refreshed. A refresh supersedes a run in flight.
+ */
+export class AsyncValue<T> {
+  readonly store: Store<AsyncState<T>> = createStore<AsyncState<T>>({ status: 'loading' });
+  private started = false;
+  private generation = 0;
+
+  constructor(private readonly producer: () => Promise<T>) {}
+
+  get state(): AsyncState<T> {
+    this.ensureStarted();
+    return this.store.getState();
+  }
+
+  /** Starts the first run if none has started. */
+  ensureStarted(): void {
+    if (!this.started) this.refresh();
+  }
+
+  /** Runs the producer again; the state is loading until it settles. */
+  refresh(): void {
+    this.started = true;
+    const generation = ++this.generation;
+    this.store.setState({ status: 'loading' }, true);
+    let run: Promise<T>;
+    try {
+      run = this.producer();
+    } catch (error) {
+      run = Promise.reject(error);
+    }
+    run.then(
+      (value) => {
+        if (generation === this.generation) this.store.setState({ status: 'data', value }, true);
+      },
+      (error: unknown) => {
+        if (generation === this.generation) this.store.setState({ status: 'error', error }, true);
+      },
+    );
+  }
+
+  /** The value, or the failure thrown; waits while loading. */
+  async future(): Promise<T> {
+    this.ensureStarted();
+    const settled = await waitFor(this.store, (s) => s.status !== 'loading');
+    if (settled.status === 'data') return settled.value;
+    throw (settled as { error: unknown }).error;
+  }
+
+  /** The value when one is held, else undefined. */
+  get valueOrUndefined(): T | undefined {
+    const s = this.store.getState();
+    return s.status === 'data' ? s.value : undefined;
+  }
+}
+
+/** A plain value that notifies its listeners on change. */
+export class ValueHolder<T> {
+  readonly store: Store<{ value: T }>;
+  constructor(initial: T) {
+    this.store = createStore({ value: initial });
+  }
+  get value(): T {
+    return this.store.getState().value;
+  }
+  set value(next: T) {
+    this.store.setState({ value: next }, true);
+  }
+}

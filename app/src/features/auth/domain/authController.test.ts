@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/api/apiException';
+import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
+
+const user = { id: 1, name: 'Demo Rider', phone: '9876543210' };
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function settled(store: { getState(): { status: string } }) {
+  await vi.waitFor(() => expect(store.getState().status).toBe('ready'));
+}
+
+describe('AuthController', () => {
+  it('restores the rider from a stored token', async () => {
+    const { registry, platform } = testRegistry(routes({ 'GET /auth/me': () => jsonResponse(200, user) }));
+    await platform.secureStore.write('auth_token', 't1');
+    await settled(registry.authState.store);
+    expect(registry.authState.user?.name).toBe('Demo Rider');
+  });
+
+  it('signs out and deletes a token the backend rejects', async () => {
+    const { registry, platform } = testRegistry(
+      routes({ 'GET /auth/me': () => jsonResponse(401, { message: 'Unauthenticated.' }) }),
+    );
+    await platform.secureStore.write('auth_token', 'bad');
+    await settled(registry.authState.store);
+    expect(registry.authState.user).toBeNull();
+    expect(platform.secureStore.values.has('auth_token')).toBe(false);
+  });
+
+  it('asks nothing without a stored token', async () => {
+    const { registry, requests } = testRegistry(routes({}));
+    await settled(registry.authState.store);
+    expect(requests).toEqual([]);
+  });
+
+  it('gives up after 12 s, and a late answer does not sign in', async () => {
+    vi.useFakeTimers();
+    let answer: (r: Response) => void = () => {};
+    const { registry, platform } = testRegistry(
+      routes({ 'GET /auth/me': () => new Promise((resolve) => (answer = resolve)) }),
+    );
+    await platform.secureStore.write('auth_token', 'slow');
+    expect(registry.authState.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(11_999);
+    expect(registry.authState.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(registry.authState.state).toEqual({ status: 'ready', user: null });
+    answer(jsonResponse(200, user));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(registry.authState.user).toBeNull();
+  });
+
+  it('signs in with a password, saving the token; a failure rethrows and leaves none', async () => {
+    const { registry, platform, requests } = testRegistry(
+      routes({
+        'POST /auth/login': async (request) => {
+          const body = (await request.json()) as { password: string };
+          return body.password === 'right'
+            ? jsonResponse(200, { token: 'new-token', user })
+            : jsonResponse(401, { message: 'The password is incorrect.' });
+        },
+      }),
+    );
+    await settled(registry.authState.store);
+    await expect(registry.authState.login('9876543210', 'wrong')).rejects.toEqual(
+      new ApiException('The password is incorrect.', 401),
+    );
+    expect(registry.authState.state).toEqual({ status: 'ready', user: null });
+    await registry.authState.login('9876543210', 'right');
+    expect(registry.authState.user?.id).toBe(1);
+    expect(platform.secureStore.values.get('auth_token')).toBe('new-token');
+    expect(requests).toEqual(['POST /auth/login', 'POST /auth/login']);
+  });
+
+  it('logs out: withdraws, deletes the token, signs out', async () => {
+    const { registry, platform, requests } = testRegistry(
+      routes({
+        'GET /auth/me': () => jsonResponse(200, user),
+        'POST /auth/logout': () => jsonResponse(200, { message: 'ok' }),
+        'DELETE /device/fcm-token': () => jsonResponse(200, {}),
+      }),
+    );
+    await platform.secureStore.write('auth_token', 't1');
+    await settled(registry.authState.store);
+    await registry.authState.logout();
+    expect(registry.authState.user).toBeNull();
+    expect(platform.secureStore.values.has('auth_token')).toBe(false);
+    expect(requests).toEqual(['GET /auth/me', 'DELETE /device/fcm-token', 'POST /auth/logout']);
+  });
+
+  it('keeps the rider when the backend logout fails, the token gone all the same', async () => {
+    const { registry, platform } = testRegistry(
+      routes({ 'GET /auth/me': () => jsonResponse(200, user), 'POST /auth/logout': () => jsonResponse(500, {}) }),
+    );
+    await platform.secureStore.write('auth_token', 't1');
+    await settled(registry.authState.store);
+    await expect(registry.authState.logout()).rejects.toBeTruthy();
+    expect(registry.authState.user?.id).toBe(1);
+    expect(platform.secureStore.values.has('auth_token')).toBe(false);
+  });
+
+  it('never changes the state while sending a code', async () => {
+    const { registry } = testRegistry(routes({}));
+    await settled(registry.authState.store);
+    const seen: string[] = [];
+    registry.authState.store.subscribe((s) => seen.push(s.status));
+    await registry.authState.sendOtp('9876543210', () => {});
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,106 @@
+import { failureMessage } from '../../../core/api/apiException';
+import { Controller } from '../../../core/state/controller';
+import type { AuthController } from './authController';
+
+export interface LoginState {
+  phone: string;
+  password: string;
+  busy: boolean;
+  passwordHidden: boolean;
+  error: string | null;
+}
+
+/** Trims, keeps the digits, and drops a leading 91 country code from twelve digits. */
+export function normalizePhone(input: string): string {
+  const digits = input.trim().replace(/\D/g, '');
+  return digits.length === 12 && digits.startsWith('91') ? digits.slice(2) : digits;
+}
+
+/** What the phone field keeps of typed or pasted text: at most ten digits. */
+export function phoneFieldValue(input: string): string {
+  const digits = input.replace(/\D/g, '');
+  const national = digits.length > 10 && digits.startsWith('91') ? digits.slice(2) : digits;
+  return national.slice(0, 10);
+}
+
+export class LoginController extends Controller<LoginState> {
+  constructor(
+    private readonly auth: Pick<AuthController, 'login'>,
+    private readonly go: (location: string) => void,
+  ) {
+    super({ phone: '', password: '', busy: false, passwordHidden: true, error: null });
+  }
+
+  setPhone(text: string): void {
+    this.set({ phone: phoneFieldValue(text) });
+  }
+
+  setPassword(text: string): void {
+    this.set({ password: text });
+  }
+
+  toggleHidden(): void {
+    this.set({ passwordHidden: !this.state.passwordHidden });
+  }
+
+  async continue(): Promise<void> {
+    if (this.state.busy) return;
+    this.set({ error: null });
+    const phone = normalizePhone(this.state.phone);
+    if (phone.length !== 10) {
+      this.set({ error: 'Enter a valid 10-digit mobile number' });
+      return;
+    }
+    if (this.state.password === '') {
+      this.set({ error: 'Please enter your password' });
+      return;
+    }
+    this.set({ busy: true });
+    try {
+      await this.auth.login(phone, this.state.password);
+      if (!this.disposed) this.go('/home');
+    } catch (error) {
+      this.set({ error: failureMessage(error, 'Could not sign in. Check your connection.') });
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+}
+
+export interface OtpState {
+  code: string;
+  busy: boolean;
+}
+
+export class OtpController extends Controller<OtpState> {
+  constructor(
+    private readonly phone: string,
+    private readonly auth: Pick<AuthController, 'verifyOtp'>,
+    private readonly go: (location: string) => void,
+    private readonly snack: (message: string) => void,
+  ) {
+    super({ code: '', busy: false });
+  }
+
+  setCode(text: string): void {
+    this.set({ code: text.replace(/\D/g, '').slice(0, 6) });
+  }
+
+  async verify(): Promise<void> {
+    if (this.state.busy) return;
+    const code = this.state.code.trim();
+    if (code.length !== 6) {
+      this.snack('Enter 6-digit OTP');
+      return;
+    }
+    this.set({ busy: true });
+    try {
+      await this.auth.verifyOtp(this.phone, code);
+      if (!this.disposed) this.go('/home');
+    } catch {
+      if (!this.disposed) this.snack('Invalid OTP. Please try again.');
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+}

@@ -1,0 +1,3 @@
+export { AuthRepository, ProfileRepository } from './data/authRepository';
+export { SavedAddress, UserModel } from './data/userModel';
+export { AuthController, type AuthState } from './domain/authController';

@@ -1,0 +1,73 @@
+import { settings } from '../../../core/config/settings';
+import type { ValueHolder } from '../../../core/state/asyncValue';
+import { Controller } from '../../../core/state/controller';
+import type { ForceUpdateInfo } from '../forceUpdate';
+
+export interface ForceUpdateView {
+  title: string;
+  message: string;
+  infoLine: string;
+  checking: boolean;
+}
+
+const DEFAULT_TITLE = 'Update Required';
+const DEFAULT_MESSAGE =
+  'A new version of ZorvikRide is available. Please update the application from the store to continue.';
+
+function viewOf(info: ForceUpdateInfo | null, checking: boolean): ForceUpdateView {
+  const installed = info ? info.currentBuild : 1;
+  const required = info ? info.minBuild : 2;
+  return {
+    title: info?.title ? info.title : DEFAULT_TITLE,
+    message: info?.message ? info.message : DEFAULT_MESSAGE,
+    infoLine: `Installed Build #${installed}   ➜   Required Build #${required}+`,
+    checking,
+  };
+}
+
+/** The address "UPDATE NOW" opens, or null when it is not an https address. */
+export function updatePageAddress(info: ForceUpdateInfo | null, storePage = settings.storePageUrl): string | null {
+  const raw = (info?.updateUrl ? info.updateUrl : storePage).trim();
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:' ? url.toString() : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ForceUpdateDeps {
+  forceUpdateInfo: ValueHolder<ForceUpdateInfo | null>;
+  checkForceUpdate: () => Promise<ForceUpdateInfo>;
+  openExternal: (address: string) => Promise<boolean>;
+  go: (location: string) => void;
+  snack: (message: string) => void;
+}
+
+export class ForceUpdateController extends Controller<ForceUpdateView> {
+  constructor(private readonly deps: ForceUpdateDeps) {
+    super(viewOf(deps.forceUpdateInfo.value, false));
+    this.onDispose(deps.forceUpdateInfo.store.subscribe((s) => this.set(viewOf(s.value, this.state.checking))));
+  }
+
+  /** Opens the store page; an address that cannot be opened is ignored. */
+  async openUpdatePage(): Promise<void> {
+    const address = updatePageAddress(this.deps.forceUpdateInfo.value);
+    if (address === null) return;
+    try {
+      await this.deps.openExternal(address);
+    } catch {
+      // Nothing to tell the rider.
+    }
+  }
+
+  async recheck(): Promise<void> {
+    if (this.state.checking) return;
+    this.set({ checking: true });
+    const info = await this.deps.checkForceUpdate();
+    if (this.disposed) return;
+    this.set({ checking: false });
+    if (info.required) this.deps.snack('App update still pending. Please install the latest update to continue.');
+    else this.deps.go('/splash');
+  }
+}

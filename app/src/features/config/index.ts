@@ -1,0 +1,11 @@
+export {
+  AppConfig,
+  ConfigFormatError,
+  ForceUpdateConfig,
+  IntercityConfig,
+  MobileBranding,
+  RideTypeOption,
+} from './appConfig';
+export { ConfigRepository } from './configRepository';
+export { checkForceUpdate, type ForceUpdateInfo, fallbackForceUpdateInfo, parseBuildNumber } from './forceUpdate';
+export { runSplashGate, SPLASH_MINIMUM_MS } from './splashGate';

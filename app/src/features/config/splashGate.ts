@@ -1,0 +1,34 @@
+import type { CacheManagerService } from '../../core/cache/cacheManagerService';
+import type { ActiveSessionService } from '../../core/services/activeSessionService';
+import type { AsyncValue, ValueHolder } from '../../core/state/asyncValue';
+import { delay, withTimeout } from '../../core/utils/timing';
+import type { AppConfig } from './appConfig';
+
+export const SPLASH_MINIMUM_MS = 1600;
+export const CONFIG_WAIT_MS = 8000;
+
+export interface SplashGateDeps {
+  cacheManager: CacheManagerService;
+  activeSessionService: ActiveSessionService;
+  initialActiveRideId: ValueHolder<number | null>;
+  appConfig: AsyncValue<AppConfig>;
+  checkForceUpdate: () => Promise<unknown>;
+}
+
+/**
+ * One run of the splash gate: keeps the splash at least 1.6 s while it tidies
+ * the cache, reads a remembered ride, waits up to 8 s for the configuration
+ * and checks for a forced update. It always ends as done.
+ */
+export async function runSplashGate(deps: SplashGateDeps): Promise<void> {
+  const minimum = delay(SPLASH_MINIMUM_MS);
+  void deps.cacheManager.cleanStaleCache().catch(() => {});
+  try {
+    deps.initialActiveRideId.value = await deps.activeSessionService.getActiveRide();
+    await withTimeout(deps.appConfig.future(), CONFIG_WAIT_MS);
+    await deps.checkForceUpdate();
+  } catch {
+    // A failed or slow step only ends the gate's work early.
+  }
+  await minimum;
+}
