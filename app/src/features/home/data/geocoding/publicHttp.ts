@@ -8,9 +8,11 @@
  *   header is added by a request hook only where no DOM exists (Node, tests);
  *   in a browser or web view the hook leaves the request alone.
  * - Time-out: fetch has no separate connect phase, so the 10 s connect and 10 s
- *   receive limits become one ky `timeout` of 10 s over the whole request; a
- *   hung request then fails with ky's `TimeoutError`, which every caller treats
- *   like any other failure of that source. No retries.
+ *   receive limits become one 10 s deadline over the whole exchange, headers
+ *   and body. At the deadline the request is aborted and fails with a
+ *   `PublicServiceTimeoutError`, which every caller treats like any other
+ *   failure of that source. A caller's own AbortSignal aborts it earlier. No
+ *   retries.
  * - Error statuses throw `HTTPError`; bodies that are not JSON throw while
  *   decoding. Callers decide whether such failures propagate or are absorbed.
  */
@@ -23,6 +25,11 @@ export type QueryParams = ReadonlyArray<readonly [string, string]>;
 
 /** Answers a GET with decoded JSON; used by benchmarks to serve answers from memory. */
 export type JsonTransport = (url: string, params: QueryParams, signal?: AbortSignal) => Promise<unknown>;
+
+/** A public service gave no complete answer within the client's deadline. */
+export class PublicServiceTimeoutError extends Error {
+  override name = 'TimeoutError';
+}
 
 let client: KyInstance | null = null;
 let inMemoryTransport: JsonTransport | null = null;
@@ -44,7 +51,8 @@ function setUserAgent(request: Request): void {
 export function publicHttp(): KyInstance {
   if (client === null) {
     client = ky.create({
-      timeout: PUBLIC_HTTP_TIMEOUT_MS,
+      // The deadline of getPublicJson applies instead (it also covers the body).
+      timeout: false,
       retry: 0,
       headers: { Accept: 'application/json' },
       hooks: { beforeRequest: [setUserAgent] },
@@ -58,7 +66,26 @@ export async function getPublicJson(url: string, params: QueryParams, signal?: A
   if (inMemoryTransport !== null) return inMemoryTransport(url, params, signal);
   const searchParams = new URLSearchParams();
   for (const [k, v] of params) searchParams.append(k, v);
-  return publicHttp().get(url, { searchParams, signal }).json<unknown>();
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new PublicServiceTimeoutError(`no complete answer within ${PUBLIC_HTTP_TIMEOUT_MS} ms`)),
+    PUBLIC_HTTP_TIMEOUT_MS,
+  );
+  // Rejects at the deadline (or the caller's abort) even where an abort does not reach a body being read.
+  const aborted = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(controller.signal.reason), { once: true });
+  });
+  aborted.catch(() => {});
+  const forwardAbort = () => controller.abort(signal?.reason);
+  if (signal?.aborted) forwardAbort();
+  else signal?.addEventListener('abort', forwardAbort, { once: true });
+  try {
+    const response = await Promise.race([publicHttp().get(url, { searchParams, signal: controller.signal }), aborted]);
+    return (await Promise.race([response.json(), aborted])) as unknown;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', forwardAbort);
+  }
 }
 
 /** Benchmarks only: serve every public-service GET from memory (null restores the network client). */

@@ -1,7 +1,7 @@
-import type { SetupServerApi } from 'msw/node';
+import type { SetupServer } from 'msw/node';
 
 /** Records every request the server sees, in order of arrival. */
-export function recordRequests(server: SetupServerApi) {
+export function recordRequests(server: SetupServer) {
   const seen: URL[] = [];
   const headers: Headers[] = [];
   server.events.on('request:start', ({ request }) => {
