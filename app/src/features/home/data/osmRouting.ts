@@ -1,0 +1,1 @@
+export { OsmRouting, type RoadRoute, type RouteOptions, type RoutingEndpoints, type TripMetrics } from './routing';
