@@ -203,6 +203,16 @@ describe('sign-up refusals', () => {
     expect(res.json()).toEqual({ message: 'This mobile number is already registered. Please sign in.' });
   });
 
+  it('lets only one of two simultaneous sign-ups for a number through', async () => {
+    const phone = freshPhone();
+    const body = await registerBody(phone);
+    const results = await Promise.all([
+      server.api('POST', '/auth/register', { body }),
+      server.api('POST', '/auth/register', { body }),
+    ]);
+    expect(results.map((r) => r.statusCode).sort()).toEqual([201, 409]);
+  });
+
   it('refuses a phone proof made for another number', async () => {
     const phone = freshPhone();
     const body = await registerBody(phone, { firebase_token: await devPhoneToken(server, freshPhone()) });

@@ -89,3 +89,22 @@ describe('bad requests answer JSON with a message', () => {
     expect(res.json()).toHaveProperty('message');
   });
 });
+
+describe('server faults', () => {
+  it('answer a plain 500 message and go to the log, without their details in the answer', async () => {
+    const faulty = await startTestServer();
+    try {
+      faulty.app.get('/api/v1/test-fault', async () => {
+        throw new Error('database file is locked at /srv/secret/path');
+      });
+      const res = await faulty.app.inject({ method: 'GET', url: '/api/v1/test-fault' });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ message: expect.stringMatching(/Something went wrong/) });
+      expect(res.body).not.toContain('/srv/secret/path');
+      const logged = faulty.logLines.map((l) => JSON.parse(l)).find((l) => l.level === 50);
+      expect(logged?.err?.message).toContain('/srv/secret/path');
+    } finally {
+      await faulty.close();
+    }
+  });
+});

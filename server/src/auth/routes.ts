@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { checkCode, codeFailure } from '../dev/codes.js';
 import { HttpError } from '../http/errors.js';
-import { parseBody } from '../http/validation.js';
+import { parseBody, parseQuery } from '../http/validation.js';
 import { requireRider, signedInRider } from './guard.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import {
@@ -83,6 +83,7 @@ const resetBody = confirmed(
 );
 
 const noBody = z.object({}).strict();
+const noQuery = z.object({}).strict();
 
 function isUniqueViolation(err: unknown): boolean {
   return err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -181,6 +182,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/auth/me', { preHandler: requireRider }, async (request) => {
+    parseQuery(noQuery, request.query);
     const rider = await findRiderById(db, signedInRider(request).id);
     if (!rider) throw new HttpError(401, 'Unauthenticated.');
     return userJson(rider);
