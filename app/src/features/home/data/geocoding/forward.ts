@@ -1,0 +1,126 @@
+/** Forward geocoding: a typed text or a picked suggestion becomes a position. */
+import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
+import { settings } from '../../../../core/config/settings';
+import { type GeoPoint, geoPoint } from '../../../../core/utils/coords';
+import { BackendMapsApi } from '../backendMapsApi';
+import { haversineKm } from '../geo';
+import { LocalPlacesCatalog } from '../localPlacesCatalog';
+import { autocomplete } from './autocomplete';
+import { isObject, numberOrNull } from './json';
+import { needsResolve, type PlaceSuggestion } from './placeSuggestion';
+import { endpoint, getPublicJson } from './publicHttp';
+import { _googleGeocodeSearch } from './searchOne';
+
+export { _googleGeocodeSearch, searchOne } from './searchOne';
+
+/** A programming error in the arguments of a call. */
+export class ArgumentError extends Error {
+  override name = 'ArgumentError';
+}
+
+const SEARCH_LIMIT = 10;
+const SEARCH_LOCAL_KM = 7.5;
+const PICK_NEAREST_WITHIN_KM = 50;
+const PLACE_DETAILS_FIELDS = 'geometry,name,formatted_address';
+
+/** Subtitles that carry no address of their own. */
+const PLACEHOLDER_SUBTITLES = ['Nearby place', 'Suggested place'];
+
+/** The nearest candidate within 50 km of the anchor, else the nearest of all; the first wins ties. */
+export function pickNearest(candidates: readonly GeoPoint[], anchor: GeoPoint): GeoPoint {
+  if (candidates.length === 0) throw new ArgumentError('candidates empty');
+  const km = (p: GeoPoint) => haversineKm(anchor.latitude, anchor.longitude, p.latitude, p.longitude);
+  let within: GeoPoint | null = null;
+  let withinKm = Number.POSITIVE_INFINITY;
+  for (const p of candidates) {
+    const d = km(p);
+    if (d <= PICK_NEAREST_WITHIN_KM && d < withinKm) {
+      within = p;
+      withinKm = d;
+    }
+  }
+  if (within !== null) return within;
+  let nearest = candidates[0];
+  let nearestKm = km(nearest);
+  for (const p of candidates.slice(1)) {
+    const d = km(p);
+    if (d < nearestKm) {
+      nearest = p;
+      nearestKm = d;
+    }
+  }
+  return nearest;
+}
+
+/** A position for a drop the rider typed without picking a suggestion. Never fails. */
+export async function search(query: string, countryCode: string, anchor: GeoPoint): Promise<GeoPoint | null> {
+  const suggestions = await autocomplete(query, countryCode, SEARCH_LIMIT, anchor);
+  if (suggestions.length === 0) {
+    try {
+      return LocalPlacesCatalog.resolveLocalAlias(query, anchor, SEARCH_LOCAL_KM) ?? null;
+    } catch {
+      return null;
+    }
+  }
+  return pickNearest(
+    suggestions.map((s) => s.point),
+    anchor,
+  );
+}
+
+async function googlePlaceDetails(placeId: string): Promise<GeoPoint | null> {
+  const key = MapsRuntimeConfig.googleMapsApiKey;
+  if (key.trim() === '') return null;
+  try {
+    const body = await getPublicJson(endpoint(settings.googleMapsUrl, '/maps/api/place/details/json'), [
+      ['place_id', placeId],
+      ['key', key],
+      ['fields', PLACE_DETAILS_FIELDS],
+      ['language', 'en'],
+    ]);
+    if (!isObject(body) || !isObject(body.result) || !isObject(body.result.geometry)) return null;
+    const location = body.result.geometry.location;
+    if (!isObject(location)) return null;
+    const lat = numberOrNull(location.lat);
+    const lng = numberOrNull(location.lng);
+    return lat === null || lng === null ? null : geoPoint(lat, lng);
+  } catch {
+    return null;
+  }
+}
+
+async function safely<T>(call: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return (await call()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The position of a picked suggestion: its own point, or for a Google
+ * prediction the place details (backend, Google, backend again) and finally
+ * a geocoding of its title and subtitle. Null when nothing gives one.
+ */
+export async function resolveSuggestion(s: PlaceSuggestion, near: GeoPoint): Promise<GeoPoint | null> {
+  if (!needsResolve(s)) return s.point;
+  const placeId = s.placeId as string;
+  let p = await safely(() => BackendMapsApi.placeDetails(placeId));
+  if (p === null) p = await googlePlaceDetails(placeId);
+  if (p === null) p = await safely(() => BackendMapsApi.placeDetails(placeId));
+  if (p === null) {
+    const text = `${s.title}, ${s.subtitle}`;
+    p = await safely(() => BackendMapsApi.geocodeAddress(text, near));
+    if (p === null) p = await _googleGeocodeSearch(text, near);
+  }
+  return p;
+}
+
+/** The address line shown for a picked suggestion. */
+export function displayAddress(s: PlaceSuggestion): string {
+  if (s.isTextSearch) return s.title;
+  const sub = s.subtitle.trim();
+  if (sub === '' || PLACEHOLDER_SUBTITLES.includes(sub) || sub.startsWith('Search near')) return s.title;
+  if (sub.toLowerCase().startsWith(s.title.toLowerCase())) return sub;
+  return `${s.title}, ${sub}`;
+}
