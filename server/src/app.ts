@@ -87,23 +87,25 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     trustProxy: false,
   });
 
+  const appConfig = loadAppConfig(config.appConfigFile);
   const db = openDatabase(config.databasePath);
   app.addHook('onClose', async () => {
     await db.destroy();
   });
+  let phoneProof: FastifyInstance['phoneProof'];
   try {
     await migrate(db);
+    phoneProof = await createPhoneProof(config, db);
+    await seedDemoRider(db, config, { onlyIfEmpty: true });
   } catch (err) {
     await db.destroy();
     throw err;
   }
   app.decorate('config', config);
   app.decorate('db', db);
-  app.decorate('appConfig', loadAppConfig(config.appConfigFile));
-  app.decorate('phoneProof', await createPhoneProof(config, db));
+  app.decorate('appConfig', appConfig);
+  app.decorate('phoneProof', phoneProof);
   app.decorateRequest('rider', null);
-
-  await seedDemoRider(db, config, { onlyIfEmpty: true });
 
   // An empty body with a JSON content type (the app sends that header on every
   // request, also on POST /auth/logout and DELETE /device/fcm-token) reads as no body.

@@ -108,3 +108,25 @@ describe('server faults', () => {
     }
   });
 });
+
+describe('over a real port', () => {
+  it('serves the app and signs the demo rider in on 127.0.0.1', async () => {
+    const live = await startTestServer({}, { listen: true });
+    try {
+      expect(live.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const page = await fetch(`${live.url}/`);
+      expect(await page.text()).toBe(TEST_INDEX_HTML);
+      const login = await fetch(`${live.url}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({ phone: '9876543210', email: '9876543210@zorvikride.app', password: 'zorvik123' }),
+      });
+      expect(login.status).toBe(200);
+      const { token } = (await login.json()) as { token: string };
+      const me = await fetch(`${live.url}/api/v1/auth/me`, { headers: { authorization: `Bearer ${token}` } });
+      expect(((await me.json()) as { name: string }).name).toBe('Demo Rider');
+    } finally {
+      await live.close();
+    }
+  });
+});
