@@ -58,8 +58,8 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '\\.(test|bench)\\.tsx?$|/test/' },
-    tsConfig: { fileName: 'app/tsconfig.json' },
-    tsPreCompilationDeps: true,
+    // Type-only imports are not dependencies at run time (views name the registry's type).
+    tsPreCompilationDeps: false,
     enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
   },
 };

@@ -41,6 +41,7 @@ export async function initLocalisation(options: LocalisationDeps): Promise<void>
     supportedLngs: [...SUPPORTED_LOCALES],
     interpolation: { escapeValue: false },
     returnNull: false,
+    showSupportNotice: false,
   });
   const remembered = await options.store.read();
   if (isLocale(remembered) && remembered !== FALLBACK_LOCALE) await setLocale(remembered, { remember: false });

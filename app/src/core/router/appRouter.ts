@@ -22,6 +22,7 @@ export const MAX_REDIRECTS = 5;
 export class AppRouter {
   readonly store: Store<RouterState>;
   private nextKey = 1;
+  private backBlocks = 0;
   private readonly cleanups: Array<() => void> = [];
 
   constructor(
@@ -58,8 +59,24 @@ export class AppRouter {
     this.show();
   }
 
-  /** Pops the top screen; at the root, leaves the app. */
+  /** Refuses the back action until the returned function is called. */
+  blockBack(): () => void {
+    this.backBlocks++;
+    let released = false;
+    return () => {
+      if (!released) {
+        released = true;
+        this.backBlocks--;
+      }
+    };
+  }
+
+  /** Pops the top screen; at the root, leaves the app. Refused while a screen blocks it. */
   back(): void {
+    if (this.backBlocks > 0) {
+      this.show();
+      return;
+    }
     const stack = this.store.getState().stack;
     if (stack.length <= 1) {
       this.history.leave();

@@ -1,0 +1,172 @@
+import type { ApiClient } from '../../../core/api/apiClient';
+import { ApiException, isTransportFailure } from '../../../core/api/apiException';
+import { asJsonObject } from '../../../core/api/jsonText';
+import { type PhoneVerification, PhoneVerificationError } from '../../../core/platform/phoneVerification';
+import { UserModel } from './userModel';
+
+const VERIFICATION_TIMEOUT_S = 30;
+
+/** Turns a transport failure into the rider's `ApiException`; other errors pass unchanged. */
+function mapped(error: unknown): unknown {
+  return isTransportFailure(error) ? ApiException.fromTransportError(error) : error;
+}
+
+/** Every account operation of the rider; holds the pending phone-verification id. */
+export class AuthRepository {
+  private pendingVerificationId: string | null = null;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly verification: PhoneVerification,
+    private readonly mailDomain: string,
+  ) {}
+
+  get verificationId(): string | null {
+    return this.pendingVerificationId;
+  }
+
+  private email(phone: string): string {
+    return `${phone}@${this.mailDomain}`;
+  }
+
+  async me(): Promise<UserModel | null> {
+    const token = await this.api.getToken();
+    if (!token) return null;
+    try {
+      const response = await this.api.http.get('/auth/me');
+      return UserModel.fromJson(asJsonObject(response.data));
+    } catch {
+      await this.api.clearToken().catch(() => {});
+      return null;
+    }
+  }
+
+  private async signedIn(path: string, body: Record<string, unknown>): Promise<UserModel> {
+    const response = await this.api.http.post(path, body);
+    const json = asJsonObject(response.data);
+    if (typeof json.token !== 'string') throw new TypeError('"token" must be a string');
+    await this.api.saveToken(json.token);
+    return UserModel.fromJson(asJsonObject(json.user));
+  }
+
+  async login(phone: string, password: string): Promise<UserModel> {
+    try {
+      return await this.signedIn('/auth/login', { phone, email: this.email(phone), password });
+    } catch (error) {
+      throw mapped(error);
+    }
+  }
+
+  async verifyOtp(phone: string, otp: string): Promise<UserModel> {
+    try {
+      return await this.signedIn('/auth/otp/verify', { phone, otp });
+    } catch (error) {
+      throw mapped(error);
+    }
+  }
+
+  /**
+   * Asks the verification service to send a code. Ends when the code was sent
+   * or verification failed. A verification the phone completes on its own
+   * without ever reporting a sent code fills the code through `onAutoCode`
+   * and ends the operation successfully as well, so the screen never waits
+   * for a callback that will not come.
+   */
+  sendOtp(phone: string, onAutoCode: (code: string) => void): Promise<void> {
+    const number = phone.startsWith('+') ? phone : `+91${phone}`;
+    return new Promise<void>((resolve, reject) => {
+      let finished = false;
+      const finish = (error?: ApiException) => {
+        if (finished) return;
+        finished = true;
+        if (error) reject(error);
+        else resolve();
+      };
+      this.verification.verifyPhoneNumber(number, VERIFICATION_TIMEOUT_S, {
+        codeSent: (id) => {
+          this.pendingVerificationId = id;
+          finish();
+        },
+        completed: (smsCode) => {
+          if (smsCode) onAutoCode(smsCode);
+          finish();
+        },
+        failed: (error) => {
+          const message = error.message ?? 'Unknown error';
+          finish(
+            new ApiException(
+              message.includes('BILLING_NOT_ENABLED') ? 'Service disable try again after some time' : `SMS Failed: ${message}`,
+            ),
+          );
+        },
+        autoRetrievalTimeout: (id) => {
+          this.pendingVerificationId = id;
+        },
+      });
+    });
+  }
+
+  forgotPasswordSend(phone: string, onAutoCode: (code: string) => void): Promise<void> {
+    return this.sendOtp(phone, onAutoCode);
+  }
+
+  private async identityToken(otp: string, invalidMessage: string): Promise<string> {
+    try {
+      return await this.verification.signInWithCode(this.pendingVerificationId!, otp);
+    } catch (error) {
+      if (error instanceof PhoneVerificationError) throw new ApiException(invalidMessage);
+      throw error;
+    }
+  }
+
+  async register(name: string, phone: string, otp: string, password: string): Promise<UserModel> {
+    if (this.pendingVerificationId === null) throw new ApiException('OTP session expired. Please request again.');
+    try {
+      const firebaseToken = await this.identityToken(otp, 'Invalid OTP code. Please check and try again.');
+      return await this.signedIn('/auth/register', {
+        name,
+        phone,
+        email: this.email(phone),
+        firebase_token: firebaseToken,
+        password,
+        password_confirmation: password,
+      });
+    } catch (error) {
+      throw mapped(error);
+    }
+  }
+
+  async resetPassword(phone: string, otp: string, newPassword: string): Promise<void> {
+    if (this.pendingVerificationId === null) throw new ApiException('OTP session expired.');
+    try {
+      const firebaseToken = await this.identityToken(otp, 'Invalid OTP code.');
+      await this.api.http.post('/auth/reset-password', {
+        phone,
+        email: this.email(phone),
+        firebase_token: firebaseToken,
+        password: newPassword,
+        password_confirmation: newPassword,
+      });
+    } catch (error) {
+      throw mapped(error);
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.api.http.post('/auth/logout');
+    } finally {
+      await this.api.clearToken();
+    }
+  }
+}
+
+export class ProfileRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** PUT /profile with the given fields; failures are not converted. */
+  async updateProfile(fields: Record<string, unknown>): Promise<UserModel> {
+    const response = await this.api.http.put('/profile', fields);
+    return UserModel.fromJson(asJsonObject(response.data));
+  }
+}

@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { useController, useStore } from '../../../core/react/hooks';
+import { useRegistry } from '../../../core/react/useRegistry';
+import { DownloadIcon, KwPrimaryButton, OutlinedButton, SystemUpdateIcon, showSnack } from '../../../core/ui';
+import { ForceUpdateController } from '../domain/forceUpdateController';
+import styles from './ForceUpdateScreen.module.css';
+
+export default function ForceUpdateScreen() {
+  const r = useRegistry();
+  const controller = useController(
+    () =>
+      new ForceUpdateController({
+        forceUpdateInfo: r.forceUpdateInfo,
+        checkForceUpdate: r.checkForceUpdate,
+        openExternal: (address) => r.platform.addressLauncher.open(address),
+        go: (location) => r.router.go(location),
+        snack: (message) => showSnack(message, { variant: 'error' }),
+      }),
+  );
+  const view = useStore(controller.store);
+  // The back action is refused here: the redirect holds the rider on this screen.
+  useEffect(() => r.router.blockBack(), [r]);
+  return (
+    <main className={styles.page}>
+      <div className={styles.body}>
+        <span className={styles.badge}>
+          <SystemUpdateIcon size={40} />
+        </span>
+        <h1 className={styles.title}>{view.title}</h1>
+        <p className={styles.message}>{view.message}</p>
+        <p className={styles.info}>{view.infoLine}</p>
+        <KwPrimaryButton label="UPDATE NOW" icon={DownloadIcon} onPressed={() => void controller.openUpdatePage()} />
+        <OutlinedButton
+          label="I Already Updated (Check Again)"
+          loading={view.checking}
+          onClick={() => void controller.recheck()}
+        />
+      </div>
+    </main>
+  );
+}
