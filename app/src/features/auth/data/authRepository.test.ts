@@ -33,8 +33,16 @@ describe('UserModel.fromJson', () => {
 
 describe('SavedAddress', () => {
   it('writes coordinates only when present', () => {
-    expect(Object.keys(SavedAddress.toJson(SavedAddress.fromJson({ label: 'Home', address: 'Lal Chowk' })))).toEqual(['label', 'address']);
-    expect(SavedAddress.toJson({ label: 'Work', address: 'X', lat: 34, lng: 74 })).toEqual({ label: 'Work', address: 'X', lat: 34, lng: 74 });
+    expect(Object.keys(SavedAddress.toJson(SavedAddress.fromJson({ label: 'Home', address: 'Lal Chowk' })))).toEqual([
+      'label',
+      'address',
+    ]);
+    expect(SavedAddress.toJson({ label: 'Work', address: 'X', lat: 34, lng: 74 })).toEqual({
+      label: 'Work',
+      address: 'X',
+      lat: 34,
+      lng: 74,
+    });
   });
 
   it('reads any label as text and refuses text coordinates', () => {
@@ -43,11 +51,15 @@ describe('SavedAddress', () => {
   });
 });
 
-function withVerification(script: (number: string, callbacks: PhoneVerificationCallbacks) => void, signIn = async () => 'id-token') {
+function withVerification(
+  script: (number: string, callbacks: PhoneVerificationCallbacks) => void,
+  signIn = async () => 'id-token',
+) {
   const numbers: string[] = [];
   const harness = testRegistry(
     routes({
-      'POST /auth/register': async (request) => jsonResponse(200, { token: 'reg', user: { id: 9, ...(await request.json()) } }),
+      'POST /auth/register': async (request) =>
+        jsonResponse(200, { token: 'reg', user: { id: 9, ...(await request.json()) } }),
       'POST /auth/reset-password': () => jsonResponse(200, { message: 'ok' }),
     }),
     {
@@ -98,7 +110,9 @@ describe('AuthRepository phone verification', () => {
     await expect(repo.register('A', '9876543210', '123456', 'password1')).rejects.toEqual(
       new ApiException('OTP session expired. Please request again.'),
     );
-    await expect(repo.resetPassword('9876543210', '123456', 'password1')).rejects.toEqual(new ApiException('OTP session expired.'));
+    await expect(repo.resetPassword('9876543210', '123456', 'password1')).rejects.toEqual(
+      new ApiException('OTP session expired.'),
+    );
     expect(requests).toEqual([]);
   });
 
@@ -121,14 +135,19 @@ describe('AuthRepository phone verification', () => {
       },
     );
     await repo.sendOtp('9876543210', () => {});
-    const run = flow === 'register' ? repo.register('A', '9876543210', '000000', 'p') : repo.resetPassword('9876543210', '000000', 'p');
+    const run =
+      flow === 'register'
+        ? repo.register('A', '9876543210', '000000', 'p')
+        : repo.resetPassword('9876543210', '000000', 'p');
     await expect(run).rejects.toEqual(new ApiException(message));
   });
 });
 
 describe('AuthRepository.login', () => {
   it('saves the token before reading a malformed user', async () => {
-    const { registry, platform } = testRegistry(routes({ 'POST /auth/login': () => jsonResponse(200, { token: 'tok', user: { id: 'x' } }) }));
+    const { registry, platform } = testRegistry(
+      routes({ 'POST /auth/login': () => jsonResponse(200, { token: 'tok', user: { id: 'x' } }) }),
+    );
     await expect(registry.authRepository.login('9876543210', 'p')).rejects.toBeInstanceOf(TypeError);
     expect(platform.secureStore.values.get('auth_token')).toBe('tok');
   });

@@ -95,7 +95,9 @@ export class AuthRepository {
           const message = error.message ?? 'Unknown error';
           finish(
             new ApiException(
-              message.includes('BILLING_NOT_ENABLED') ? 'Service disable try again after some time' : `SMS Failed: ${message}`,
+              message.includes('BILLING_NOT_ENABLED')
+                ? 'Service disable try again after some time'
+                : `SMS Failed: ${message}`,
             ),
           );
         },

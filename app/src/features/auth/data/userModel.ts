@@ -68,7 +68,12 @@ function optionalNumber(json: Json, key: string): number | null {
 export const SavedAddress = {
   fromJson(json: Json): SavedAddress {
     const text = (key: string) => (json[key] === undefined || json[key] === null ? '' : jsonText(json[key]));
-    return { label: text('label'), address: text('address'), lat: optionalNumber(json, 'lat'), lng: optionalNumber(json, 'lng') };
+    return {
+      label: text('label'),
+      address: text('address'),
+      lat: optionalNumber(json, 'lat'),
+      lng: optionalNumber(json, 'lng'),
+    };
   },
   toJson(place: SavedAddress): Json {
     const json: Json = { label: place.label, address: place.address };
