@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { AppLifecycleObserver } from './core/lifecycle/AppLifecycleObserver';
 import { useRegistry } from './core/react/useRegistry';
 import { RouterView } from './core/router/RouterView';
 import { applyTheme } from './core/theme';
-import { SnackHost } from './core/ui';
 import { appRoutes } from './routes';
+
+// The floating messages are not needed for the first paint.
+const SnackHost = lazy(() => import('./core/ui/snack').then((m) => ({ default: m.SnackHost })));
 
 /** The root view: router, theme following the phone, lifecycle observer. */
 export function OmbrixCustomerApp() {
@@ -20,7 +22,9 @@ export function OmbrixCustomerApp() {
       <RouterView router={r.router} fallback={<div role="progressbar" aria-label="Loading" />}>
         {appRoutes}
       </RouterView>
-      <SnackHost />
+      <Suspense fallback={null}>
+        <SnackHost />
+      </Suspense>
     </AppLifecycleObserver>
   );
 }

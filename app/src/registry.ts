@@ -1,8 +1,9 @@
 import { ApiClient } from './core/api/apiClient';
 import { CacheManagerService } from './core/cache/cacheManagerService';
-import { settings } from './core/config/settings';
+import { firebaseConfigured, settings } from './core/config/settings';
 import { PushNotificationService } from './core/notifications/pushNotificationService';
 import { createDevPhoneVerification } from './core/platform/devPhoneVerification';
+import { createFirebasePhoneVerification, createFirebasePushClient } from './core/platform/firebaseWeb';
 import type { PhoneVerification } from './core/platform/phoneVerification';
 import {
   type LocalNotifications,
@@ -68,10 +69,12 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
         }),
       configRepository: (r) => new ConfigRepository(r.apiClient),
       phoneVerification: (r) =>
-        createDevPhoneVerification(absoluteBaseUrl(settings.apiBaseUrl, r.platform.history.origin())),
+        firebaseConfigured()
+          ? createFirebasePhoneVerification(settings.firebase)
+          : createDevPhoneVerification(absoluteBaseUrl(settings.apiBaseUrl, r.platform.history.origin())),
       authRepository: (r) => new AuthRepository(r.apiClient, r.phoneVerification, settings.mailDomain),
       profileRepository: (r) => new ProfileRepository(r.apiClient),
-      pushClient: () => unconfiguredPushClient,
+      pushClient: () => (firebaseConfigured() ? createFirebasePushClient(settings.firebase) : unconfiguredPushClient),
       localNotifications: () => webLocalNotifications,
       pushNotificationService: (r) => new PushNotificationService(r.apiClient, r.pushClient, r.localNotifications),
       activeSessionService: (r) => new ActiveSessionService(r.secureStorage),

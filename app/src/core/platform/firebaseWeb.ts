@@ -1,0 +1,126 @@
+import type { FirebaseWebConfig } from '../config/settings';
+import { type PhoneVerification, PhoneVerificationError } from './phoneVerification';
+import type { PushClient, PushMessage } from './push';
+
+/**
+ * Firebase on the web, used when the build carries a Firebase web
+ * configuration. The SDK is loaded only then, on first use, so builds
+ * without Firebase never download it.
+ *
+ * What the web cannot do: there is no automatic SMS retrieval (the
+ * "completed" callback never fires), the push client has no token-refresh
+ * event, and messages that arrive in the background are shown by the
+ * service worker rather than by a handler registered here.
+ */
+async function firebaseApp(config: FirebaseWebConfig) {
+  const { getApps, initializeApp } = await import('firebase/app');
+  return getApps()[0] ?? initializeApp(config);
+}
+
+const RECAPTCHA_ID = 'zr-recaptcha';
+
+function recaptchaHost(): HTMLElement {
+  let host = document.getElementById(RECAPTCHA_ID);
+  if (!host) {
+    host = document.createElement('div');
+    host.id = RECAPTCHA_ID;
+    document.body.append(host);
+  }
+  return host;
+}
+
+const WRONG_CODE = new Set([
+  'auth/invalid-verification-code',
+  'auth/code-expired',
+  'auth/invalid-verification-id',
+  'auth/session-expired',
+]);
+
+export function createFirebasePhoneVerification(config: FirebaseWebConfig): PhoneVerification {
+  return {
+    verifyPhoneNumber(phoneNumber, timeoutSeconds, callbacks) {
+      (async () => {
+        const { getAuth, RecaptchaVerifier, signInWithPhoneNumber } = await import('firebase/auth');
+        const auth = getAuth(await firebaseApp(config));
+        const verifier = new RecaptchaVerifier(auth, recaptchaHost(), { size: 'invisible' });
+        try {
+          const confirmation = await signInWithPhoneNumber(auth, phoneNumber, verifier);
+          callbacks.codeSent(confirmation.verificationId);
+          setTimeout(() => callbacks.autoRetrievalTimeout(confirmation.verificationId), timeoutSeconds * 1000);
+        } finally {
+          verifier.clear();
+        }
+      })().catch((error: unknown) => {
+        callbacks.failed({ message: error instanceof Error ? error.message : null });
+      });
+    },
+    async signInWithCode(verificationId, smsCode) {
+      const { getAuth, PhoneAuthProvider, signInWithCredential } = await import('firebase/auth');
+      const auth = getAuth(await firebaseApp(config));
+      try {
+        const result = await signInWithCredential(auth, PhoneAuthProvider.credential(verificationId, smsCode));
+        return await result.user.getIdToken();
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (typeof code === 'string' && WRONG_CODE.has(code)) throw new PhoneVerificationError(code);
+        throw error;
+      }
+    },
+  };
+}
+
+export function createFirebasePushClient(config: FirebaseWebConfig): PushClient {
+  let messaging: import('firebase/messaging').Messaging | null = null;
+  const ready = () => {
+    if (!messaging) throw new Error('push client is not initialised');
+    return messaging;
+  };
+  return {
+    async initialize() {
+      const { getMessaging, isSupported } = await import('firebase/messaging');
+      if (!(await isSupported())) throw new Error('push messaging is not supported in this browser');
+      messaging = getMessaging(await firebaseApp(config));
+    },
+    async registerBackgroundHandler() {
+      // The service worker shows background messages on the web.
+    },
+    async requestPermission() {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'default')
+        await Notification.requestPermission();
+    },
+    async setForegroundPresentation() {
+      // Foreground messages are shown by the app itself through local notifications.
+    },
+    onForegroundMessage(listener) {
+      let unsubscribe = () => {};
+      let stopped = false;
+      void import('firebase/messaging').then(({ onMessage }) => {
+        if (stopped) return;
+        unsubscribe = onMessage(ready(), (payload) => {
+          const message: PushMessage = {
+            notification: payload.notification
+              ? { title: payload.notification.title, body: payload.notification.body }
+              : null,
+            data: payload.data ?? {},
+          };
+          listener(message);
+        });
+      });
+      return () => {
+        stopped = true;
+        unsubscribe();
+      };
+    },
+    onTokenRefresh() {
+      return () => {};
+    },
+    async getToken() {
+      const { getToken } = await import('firebase/messaging');
+      return (await getToken(ready(), config.vapidKey ? { vapidKey: config.vapidKey } : undefined)) || null;
+    },
+    async deleteToken() {
+      const { deleteToken } = await import('firebase/messaging');
+      await deleteToken(ready());
+    },
+  };
+}
