@@ -1,0 +1,75 @@
+import { Toaster, toast } from 'sonner';
+import { CheckIcon, ErrorIcon, type IconComponent, InfoIcon } from './icons';
+import styles from './Snack.module.css';
+
+/**
+ * - `success`: accent green, for a finished action.
+ * - `error`: red, for a failure the rider must notice.
+ * - `dark`: the dark snack background with an error mark, for failures shown quietly.
+ * - `info`: the dark snack background with an info mark, for neutral notes.
+ */
+export type SnackVariant = 'success' | 'error' | 'dark' | 'info';
+
+export interface SnackOptions {
+  /** Default `info`. */
+  variant?: SnackVariant;
+  /** How long the message stays, in milliseconds. Default 4000. */
+  durationMs?: number;
+}
+
+export const SNACK_DEFAULT_DURATION_MS = 4000;
+
+const _icons: Record<SnackVariant, IconComponent | null> = {
+  success: CheckIcon,
+  error: ErrorIcon,
+  dark: ErrorIcon,
+  info: InfoIcon,
+};
+
+/**
+ * Shows a short floating message at the bottom of the screen and returns its
+ * id (for `dismissSnack`). The message is drawn as plain text.
+ */
+export function showSnack(message: string, options: SnackOptions = {}): string | number {
+  const variant = options.variant ?? 'info';
+  const duration = options.durationMs ?? SNACK_DEFAULT_DURATION_MS;
+  const Icon = _icons[variant];
+  return toast(String(message), {
+    duration,
+    unstyled: true,
+    className: `${styles.snack} ${styles[variant]}`,
+    classNames: { icon: styles.icon, content: styles.content, title: styles.title },
+    icon: Icon ? <Icon size={20} /> : undefined,
+  });
+}
+
+/** Removes one message now, or all of them without an id. */
+export function dismissSnack(id?: string | number): void {
+  toast.dismiss(id);
+}
+
+export interface SnackHostProps {
+  /**
+   * Distance of the messages from the bottom edge. By default they float just
+   * above the shell's tab bar (68 tall, floating 12 above the edge) and the
+   * phone's gesture area.
+   */
+  bottomOffset?: string;
+}
+
+const _aboveTabBar = 'calc(var(--kw-tab-bar-height) + var(--kw-tab-bar-gap) * 2 + var(--kw-safe-bottom))';
+
+/** Where snack messages appear. Mount once, at the root of the app. */
+export function SnackHost({ bottomOffset = _aboveTabBar }: SnackHostProps) {
+  return (
+    <Toaster
+      position="bottom-center"
+      offset={{ bottom: bottomOffset }}
+      mobileOffset={{ bottom: bottomOffset, left: '16px', right: '16px' }}
+      gap={8}
+      visibleToasts={3}
+      duration={SNACK_DEFAULT_DURATION_MS}
+      toastOptions={{ unstyled: true }}
+    />
+  );
+}
