@@ -60,11 +60,33 @@ export function _distanceKmFrom(s: PlaceSuggestion, anchor: GeoPoint): number {
 
 const withoutBlanks = (text: string) => text.replaceAll(' ', '');
 
+/**
+ * Title matches of the latest query. One search asks the same title several
+ * times (rejection, scoring, the nearby rule), so answers are kept until the
+ * query changes; the match is pure, so this changes no result.
+ */
+const primaryMatchMemo = { query: '', titles: new Map<string, boolean>() };
+const PRIMARY_MATCH_MEMO_MAX = 512;
+
 /** Whether the title is, or starts with, the query (allowing small misspellings). */
 export function _titlePrimaryMatch(s: PlaceSuggestion, query: string): boolean {
   const t = s.title.toLowerCase().trim();
   const q = query.toLowerCase().trim();
   if (t === '' || q === '') return false;
+  const memo = primaryMatchMemo;
+  if (memo.query !== q || memo.titles.size >= PRIMARY_MATCH_MEMO_MAX) {
+    memo.query = q;
+    memo.titles.clear();
+  }
+  let match = memo.titles.get(t);
+  if (match === undefined) {
+    match = primaryMatch(t, q);
+    memo.titles.set(t, match);
+  }
+  return match;
+}
+
+function primaryMatch(t: string, q: string): boolean {
   if (t === q || t.startsWith(`${q} `) || t.startsWith(`${q},`) || t.startsWith(`${q}-`)) return true;
   if (FuzzyMatch.isMatch(t, q, 0.75)) return true;
   const firstWord = t.split(/[\s,-]+/)[0];
