@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Bootstrap } from './app';
 import { initLocalisation } from './core/i18n/i18n';
-import { webLocaleStore } from './core/platform/web';
+import { createPlatform } from './core/platform/select';
 import { loadJson } from './core/platform/webLoad';
 import { RegistryProvider } from './core/react/registryContext';
 import { withTimeout } from './core/utils/timing';
@@ -10,10 +10,11 @@ import { createRegistry } from './registry';
 const LOCALISATION_LIMIT_MS = 3000;
 
 async function main() {
+  const platform = await createPlatform();
   try {
     await withTimeout(
       initLocalisation({
-        store: webLocaleStore,
+        store: platform.localeStore,
         load: loadJson,
         applyDirection: (locale, rtl) => {
           document.documentElement.lang = locale;
@@ -25,7 +26,7 @@ async function main() {
   } catch {
     // The app starts anyway, in English.
   }
-  const registry = createRegistry();
+  const registry = createRegistry({ platform });
   createRoot(document.getElementById('root')!).render(
     <RegistryProvider registry={registry}>
       <Bootstrap />

@@ -69,13 +69,16 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
         }),
       configRepository: (r) => new ConfigRepository(r.apiClient),
       phoneVerification: (r) =>
-        firebaseConfigured()
+        r.platform.native?.phoneVerification ??
+        (firebaseConfigured()
           ? createFirebasePhoneVerification(settings.firebase)
-          : createDevPhoneVerification(absoluteBaseUrl(settings.apiBaseUrl, r.platform.history.origin())),
+          : createDevPhoneVerification(absoluteBaseUrl(settings.apiBaseUrl, r.platform.history.origin()))),
       authRepository: (r) => new AuthRepository(r.apiClient, r.phoneVerification, settings.mailDomain),
       profileRepository: (r) => new ProfileRepository(r.apiClient),
-      pushClient: () => (firebaseConfigured() ? createFirebasePushClient(settings.firebase) : unconfiguredPushClient),
-      localNotifications: () => webLocalNotifications,
+      pushClient: (r) =>
+        r.platform.native?.pushClient ??
+        (firebaseConfigured() ? createFirebasePushClient(settings.firebase) : unconfiguredPushClient),
+      localNotifications: (r) => r.platform.native?.localNotifications ?? webLocalNotifications,
       pushNotificationService: (r) => new PushNotificationService(r.apiClient, r.pushClient, r.localNotifications),
       activeSessionService: (r) => new ActiveSessionService(r.secureStorage),
       cacheManager: (r) => new CacheManagerService(r.platform.tempDirectory),

@@ -84,6 +84,8 @@ export interface HistoryBridge {
 }
 
 import type { AddressLauncher } from './addressLauncher';
+import type { PhoneVerification } from './phoneVerification';
+import type { LocalNotifications, PushClient } from './push';
 
 export interface Platform {
   addressLauncher: AddressLauncher;
@@ -96,4 +98,6 @@ export interface Platform {
   colorScheme: ColorScheme;
   backButton: BackButton;
   history: HistoryBridge;
+  /** Native push, notifications and phone verification (Android shell only). */
+  native?: { pushClient: PushClient; localNotifications: LocalNotifications; phoneVerification: PhoneVerification };
 }
