@@ -60,7 +60,7 @@ export default defineConfig({
     url: `${baseURL}/api/v1/app/config`,
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',

@@ -61,9 +61,9 @@ test.describe('redirects', () => {
     await page.goto('/login');
     await page.waitForURL('**/home');
     await page.evaluate(() => localStorage.setItem('zr:auth_token', 'revoked-or-garbage'));
-    await page.goto('/home');
+    await page.goto('/');
     await page.waitForURL('**/login');
-    expect(await page.evaluate(() => localStorage.getItem('zr:auth_token'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zr:auth_token'))).toBeNull();
   });
 
   test('a required update holds every location on /force-update, and the re-check says it is still pending', async ({
