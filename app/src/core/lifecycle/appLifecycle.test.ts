@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../platform/fakes';
+import { ActiveSessionService } from '../services/activeSessionService';
+import { observeLifecycle } from './appLifecycle';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('return to the foreground', () => {
+  it('logs whether a ride is in progress, each time the app resumes, until stopped', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const platform = createFakePlatform();
+    const stop = observeLifecycle(platform.lifecycle, new ActiveSessionService(platform.secureStore));
+    platform.resume();
+    await vi.waitFor(() => expect(log).toHaveBeenLastCalledWith('App Resumed: No active ride found.'));
+    await platform.secureStore.write('active_ride_id', '17');
+    platform.resume();
+    await vi.waitFor(() => expect(log).toHaveBeenLastCalledWith('App Resumed: Refreshing active ride 17'));
+    stop();
+    platform.resume();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+});
