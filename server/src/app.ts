@@ -12,8 +12,11 @@ import { type Db, migrate, openDatabase } from './db/index.js';
 import { devRoutes } from './dev/routes.js';
 import { deviceRoutes } from './device/routes.js';
 import { HttpError, installErrorHandler } from './http/errors.js';
+import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
+import { rideRoutes } from './rides/index.js';
 import { seedDemoRider } from './seed.js';
+import { simulatorFor } from './sim/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -135,10 +138,16 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       // await api.register(rideRoutes);    // rides/
       // await api.register(mapsRoutes);    // maps/
       // await api.register(walletRoutes);  // wallet/
+      await api.register(rideRoutes);
+      await api.register(mapsRoutes);
+      api.get('/health', async () => ({ ok: true }));
     },
     { prefix: API_PREFIX },
   );
   // Background services (the captain simulator, sim/) start here and stop in an onClose hook.
+  app.decorate('maps', mapsServiceFor(app));
+  app.decorate('sim', simulatorFor(app));
+  app.sim.start();
 
   const hasApp = existsSync(join(config.appDist, 'index.html'));
   if (hasApp) {

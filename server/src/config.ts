@@ -33,6 +33,10 @@ export interface ServerConfig {
   googleMapsKey: string;
   /** OSRM upstream for the maps proxy; empty means none. */
   osrmUrl: string;
+  /** Base address of Google's map web services (a local fake in tests). */
+  googleMapsUrl: string;
+  /** Time limit of one upstream map request, in milliseconds. */
+  mapsTimeoutMs: number;
   razorpayKeyId: string;
   razorpayKeySecret: string;
   logLevel: string;
@@ -93,6 +97,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     simSpeed: number(env, 'SIM_SPEED', 1, (n) => n > 0),
     googleMapsKey: text(env, 'GOOGLE_MAPS_KEY', ''),
     osrmUrl: text(env, 'OSRM_URL', ''),
+    googleMapsUrl: text(env, 'GOOGLE_MAPS_URL', 'https://maps.googleapis.com'),
+    mapsTimeoutMs: number(env, 'MAPS_TIMEOUT_MS', 8000, (n) => Number.isInteger(n) && n > 0 && n <= 60_000),
     razorpayKeyId: text(env, 'RAZORPAY_KEY_ID', ''),
     razorpayKeySecret: text(env, 'RAZORPAY_KEY_SECRET', ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),

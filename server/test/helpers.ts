@@ -173,3 +173,103 @@ export async function registerRider(
   const json = res.json();
   return { token: json.token, user: json.user, phone, password };
 }
+
+/** A local booking body as the app's booking sheet sends it (Lal Chowk to Rajbagh, Srinagar by default). */
+export function localBookingBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    pickup_address: 'Lal Chowk, Srinagar, Jammu & Kashmir',
+    pickup_area: 'Lal Chowk',
+    pickup_city: 'Srinagar',
+    pickup_lat: 34.0696,
+    pickup_lng: 74.8105,
+    dropoff_address: 'Rajbagh, Srinagar',
+    dropoff_area: 'Rajbagh',
+    dropoff_city: 'Srinagar',
+    drop_lat: 34.0614,
+    drop_lng: 74.8354,
+    distance_km: 3.2,
+    duration_minutes: 12,
+    vehicle_type: 'bike',
+    payment_method: 'cash',
+    ...overrides,
+  };
+}
+
+/** Moves the fake clock on by `simSeconds` of simulated time and lets the captain simulator catch up. */
+export async function stepSim(server: TestServer, simSeconds: number): Promise<void> {
+  server.clock.advance((simSeconds * 1000) / server.config.simSpeed);
+  await server.app.sim.tick();
+  await server.app.sim.settled();
+}
+
+/**
+ * Closes the server's app and builds a new one on the same database file with
+ * the same settings, its clock where the old one stopped. The returned
+ * server's `close` also removes the old server's folder.
+ */
+export async function restartTestServer(server: TestServer): Promise<TestServer> {
+  await server.app.close();
+  const { now: _now, logStream: _logStream, ...settings } = server.config;
+  const next = await startTestServer({ ...settings, databasePath: server.config.databasePath });
+  next.clock.set(server.clock.now());
+  return {
+    ...next,
+    close: async () => {
+      await next.close();
+      rmSync(server.dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The tracking record of GET /rides/{id}/track. */
+export interface TrackRecord {
+  ride: {
+    id: number;
+    status: string;
+    status_label: string;
+    reference: string;
+    total_fare: number;
+    customer_rating: number | null;
+    customer_comment: string | null;
+    start_otp: string | null;
+    pickup_address: string;
+    dropoff_address: string;
+  } & Record<string, unknown>;
+  driver: {
+    name: string;
+    phone: string;
+    vehicle_type: string;
+    vehicle_number: string | null;
+    lat: number;
+    lng: number;
+  } | null;
+  pickup: { lat: number; lng: number; address: string };
+  dropoff: { lat: number; lng: number; address: string };
+  live: boolean;
+}
+
+/** The tracking record of a ride, read as the app polls it. */
+export async function trackRide(server: TestServer, token: string, id: number): Promise<TrackRecord> {
+  const res = await server.api('GET', `/rides/${id}/track`, { token });
+  if (res.statusCode !== 200) throw new Error(`track failed: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
+/** Steps the simulator `stepSeconds` at a time until the ride reaches `status`; answers its tracking record. */
+export async function simUntilStatus(
+  server: TestServer,
+  token: string,
+  id: number,
+  status: string,
+  stepSeconds = 5,
+): Promise<TrackRecord> {
+  for (let i = 0; i < 2000; i += 1) {
+    const record = await trackRide(server, token, id);
+    if (record.ride.status === status) return record;
+    if (['completed', 'cancelled'].includes(record.ride.status)) {
+      throw new Error(`ride ${id} ended as ${record.ride.status} before reaching ${status}`);
+    }
+    await stepSim(server, stepSeconds);
+  }
+  throw new Error(`ride ${id} never reached ${status}`);
+}

@@ -61,6 +61,86 @@ export interface MigrationsTable {
   applied_at: string;
 }
 
+export interface CaptainsTable {
+  id: Generated<number>;
+  name: string;
+  /** Ten digits. */
+  phone: string;
+  /** Ride type code the captain drives: bike, auto or cab. */
+  vehicle_type: string;
+  /** Registration such as JK01AB1234. */
+  vehicle_number: string;
+  /** 1 when the captain also takes intercity rides between the hubs. */
+  intercity: number;
+  /** Seed area (Srinagar, Jammu, Anantnag, Kulgam). */
+  area: string;
+  lat: number;
+  lng: number;
+  /** `free` or `busy`. */
+  status: string;
+  /** The ride a busy captain is on. */
+  ride_id: number | null;
+  updated_at: string;
+}
+
+export interface RidesTable {
+  id: Generated<number>;
+  rider_id: number;
+  reference: string;
+  /** `local` or `intercity`. */
+  ride_type: string;
+  /** `srinagar_jammu` or `jammu_srinagar` for intercity rides. */
+  intercity_route: string | null;
+  vehicle_type: string;
+  payment_method: string;
+  /** pending, accepted, arriving, started, completed or cancelled. */
+  status: string;
+  status_label: string;
+  /** `rider` or `no_captain` for cancelled rides. */
+  cancel_reason: string | null;
+  pickup_address: string;
+  pickup_area: string | null;
+  pickup_city: string | null;
+  pickup_lat: number;
+  pickup_lng: number;
+  dropoff_address: string;
+  dropoff_area: string | null;
+  dropoff_city: string | null;
+  drop_lat: number;
+  drop_lng: number;
+  distance_km: number;
+  duration_minutes: number;
+  total_fare: number;
+  captain_id: number | null;
+  /** Four digits, set when a captain accepts. */
+  start_otp: string | null;
+  customer_rating: number | null;
+  customer_comment: string | null;
+  created_at: string;
+  accepted_at: string | null;
+  arrived_at: string | null;
+  started_at: string | null;
+  completed_at: string | null;
+  cancelled_at: string | null;
+  rated_at: string | null;
+}
+
+/** The captain simulator's progress of one ride. */
+export interface RideSimTable {
+  ride_id: number;
+  /** search, to_pickup, at_pickup, to_drop or done. */
+  phase: string;
+  /** Milliseconds since the epoch (server clock) when the phase began. */
+  phase_started_at: number;
+  /** JSON array of [lat, lng] of the current leg; null while searching. */
+  leg_points: string | null;
+  leg_length_m: Generated<number>;
+  /** Simulated driving speed of the leg. */
+  speed_kmh: number;
+  /** 1 when the leg follows a road route from the maps service. */
+  road: Generated<number>;
+}
+
 export interface Database {
   riders: RidersTable;
   auth_tokens: AuthTokensTable;
@@ -69,7 +149,13 @@ export interface Database {
   settings: SettingsTable;
   migrations: MigrationsTable;
   // Later areas add their tables here (rides, captains, wallet ledger, ...).
+  captains: CaptainsTable;
+  rides: RidesTable;
+  ride_sim: RideSimTable;
 }
 
 export type RiderRow = Selectable<RidersTable>;
 export type NewRider = Insertable<RidersTable>;
+export type CaptainRow = Selectable<CaptainsTable>;
+export type RideRow = Selectable<RidesTable>;
+export type RideSimRow = Selectable<RideSimTable>;

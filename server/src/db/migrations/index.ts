@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { accounts } from './001_accounts.js';
+import { rides } from './002_rides.js';
 
 export interface Migration {
   /** Unique, numbered name such as `002_rides`; recorded once applied. */
@@ -15,4 +16,5 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   accounts,
   // 002_rides, 003_wallet, ... are appended here by later areas.
+  rides,
 ];

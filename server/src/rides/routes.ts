@@ -1,0 +1,199 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { findRideType } from '../appConfig/index.js';
+import { requireRider, signedInRider } from '../auth/guard.js';
+import { HttpError } from '../http/errors.js';
+import { parseBody, parseQuery } from '../http/validation.js';
+import { availableRoutes, routeInfo } from '../intercity/index.js';
+import { haversineKm } from '../maps/geo.js';
+import { freeCaptainsNear } from '../sim/captains.js';
+import { speedKmh } from '../sim/constants.js';
+import { chargedKm, round2, tariffFare } from './fare.js';
+import { rideJson, selectRide, trackJson } from './json.js';
+import {
+  type IntercityBooking,
+  type LocalBooking,
+  nearbyQuery,
+  noBody,
+  noQuery,
+  pointQuery,
+  rateBody,
+  rideIdParams,
+  rideSchemas,
+} from './schemas.js';
+import { IN_PROGRESS } from './status.js';
+import { cancelRide, createRide, type NewRide, rateRide } from './store.js';
+
+// The rides endpoints, all for the signed-in rider; another rider's ride
+// answers 404 as if it did not exist.
+
+const NOT_FOUND = 'Ride not found.';
+const HISTORY_LIMIT = 100;
+const NEARBY_LIMIT = 50;
+const DEFAULT_NEARBY_RADIUS_KM = 12;
+/** Roads between the hubs wind; the straight line times this is the distance quoted for an intercity ride. */
+const INTERCITY_ROAD_FACTOR = 1.35;
+
+function rideId(request: FastifyRequest): number {
+  const parsed = rideIdParams.safeParse(request.params);
+  if (!parsed.success) throw new HttpError(404, NOT_FOUND);
+  return Number(parsed.data.id);
+}
+
+export const rideRoutes: FastifyPluginAsync = async (app) => {
+  const config = app.appConfig;
+  const schemas = rideSchemas(config);
+  app.addHook('preHandler', requireRider);
+
+  app.post('/rides/estimate', async (request) => {
+    const body = parseBody(schemas.estimate, request.body);
+    const type = findRideType(config, body.vehicle_type);
+    if (!type) throw new HttpError(422, 'Choose a ride type.');
+    const km = chargedKm(
+      body.distance_km,
+      { lat: body.pickup_lat, lng: body.pickup_lng },
+      { lat: body.drop_lat, lng: body.drop_lng },
+    );
+    const fare = tariffFare(type, km, body.duration_minutes);
+    return {
+      vehicle_type: type.code,
+      distance_km: km,
+      duration_minutes: body.duration_minutes,
+      fare: { ...fare, currency_symbol: config.currency_symbol },
+    };
+  });
+
+  app.post('/rides', async (request, reply) => {
+    const riderId = signedInRider(request).id;
+    const raw = request.body;
+    const isIntercity = typeof raw === 'object' && raw !== null && 'ride_type' in raw;
+    const ride = isIntercity
+      ? intercityRide(riderId, parseBody(schemas.intercityBooking, raw))
+      : localRide(riderId, parseBody(schemas.localBooking, raw));
+    const id = await createRide(app.db, ride, app.config.now());
+    const row = await selectRide(app.db, riderId, id);
+    if (!row) throw new Error(`ride ${id} vanished after booking`);
+    return reply.code(201).send(rideJson(row, config));
+  });
+
+  function localRide(riderId: number, b: LocalBooking): NewRide {
+    const type = findRideType(config, b.vehicle_type);
+    if (!type) throw new HttpError(422, 'Choose a ride type.');
+    const km = chargedKm(b.distance_km, { lat: b.pickup_lat, lng: b.pickup_lng }, { lat: b.drop_lat, lng: b.drop_lng });
+    return {
+      rider_id: riderId,
+      ride_type: 'local',
+      intercity_route: null,
+      vehicle_type: type.code,
+      payment_method: b.payment_method,
+      pickup_address: b.pickup_address,
+      pickup_area: b.pickup_area ?? null,
+      pickup_city: b.pickup_city ?? null,
+      pickup_lat: b.pickup_lat,
+      pickup_lng: b.pickup_lng,
+      dropoff_address: b.dropoff_address,
+      dropoff_area: b.dropoff_area ?? null,
+      dropoff_city: b.dropoff_city ?? null,
+      drop_lat: b.drop_lat,
+      drop_lng: b.drop_lng,
+      distance_km: km,
+      duration_minutes: b.duration_minutes,
+      total_fare: tariffFare(type, km, b.duration_minutes).total_fare,
+    };
+  }
+
+  function intercityRide(riderId: number, b: IntercityBooking): NewRide {
+    const info = routeInfo(b.intercity_route, config.intercity);
+    const pickup = { lat: b.pickup_lat, lng: b.pickup_lng };
+    const drop =
+      b.drop_lat !== undefined && b.drop_lng !== undefined ? { lat: b.drop_lat, lng: b.drop_lng } : info.drop;
+    const km = round2(haversineKm(pickup, drop) * INTERCITY_ROAD_FACTOR);
+    return {
+      rider_id: riderId,
+      ride_type: 'intercity',
+      intercity_route: b.intercity_route,
+      vehicle_type: 'intercity',
+      payment_method: b.payment_method,
+      pickup_address: b.pickup_address,
+      pickup_area: b.pickup_area ?? null,
+      pickup_city: b.pickup_city ?? null,
+      pickup_lat: b.pickup_lat,
+      pickup_lng: b.pickup_lng,
+      dropoff_address: b.dropoff_address,
+      dropoff_area: b.dropoff_area ?? null,
+      dropoff_city: b.dropoff_city ?? null,
+      drop_lat: drop.lat,
+      drop_lng: drop.lng,
+      distance_km: km,
+      duration_minutes: Math.round((km / speedKmh('intercity')) * 60),
+      total_fare: round2(config.intercity.price),
+    };
+  }
+
+  app.get('/rides', async (request) => {
+    parseQuery(noQuery, request.query);
+    const rows = await app.db
+      .selectFrom('rides')
+      .selectAll()
+      .where('rider_id', '=', signedInRider(request).id)
+      .orderBy('id', 'desc')
+      .limit(HISTORY_LIMIT)
+      .execute();
+    return { data: rows.map((r) => rideJson(r, config)) };
+  });
+
+  app.get('/rides/active', async (request) => {
+    parseQuery(noQuery, request.query);
+    const row = await app.db
+      .selectFrom('rides')
+      .selectAll()
+      .where('rider_id', '=', signedInRider(request).id)
+      .where('status', 'in', IN_PROGRESS)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    return { ride: row ? rideJson(row, config) : null };
+  });
+
+  app.get('/rides/nearby-drivers', async (request) => {
+    const q = parseQuery(nearbyQuery, request.query);
+    const captains = await freeCaptainsNear(app.db, {
+      point: { lat: q.lat, lng: q.lng },
+      radiusKm: q.radius_km ?? DEFAULT_NEARBY_RADIUS_KM,
+      limit: NEARBY_LIMIT,
+    });
+    return { drivers: captains.map((c) => ({ lat: c.lat, lng: c.lng })) };
+  });
+
+  app.get('/rides/intercity/available', async (request) => {
+    const q = parseQuery(pointQuery, request.query);
+    return { routes: await availableRoutes(app.db, config.intercity, { lat: q.lat, lng: q.lng }) };
+  });
+
+  app.get('/rides/:id/track', async (request) => {
+    const id = rideId(request);
+    parseQuery(noQuery, request.query);
+    const row = await selectRide(app.db, signedInRider(request).id, id);
+    if (!row) throw new HttpError(404, NOT_FOUND);
+    return trackJson(row, config);
+  });
+
+  app.post('/rides/:id/cancel', async (request) => {
+    const id = rideId(request);
+    parseBody(noBody, request.body);
+    const riderId = signedInRider(request).id;
+    await cancelRide(app.db, riderId, id, app.config.now());
+    const row = await selectRide(app.db, riderId, id);
+    if (!row) throw new HttpError(404, NOT_FOUND);
+    return { ride: rideJson(row, config) };
+  });
+
+  app.post('/rides/:id/rate', async (request) => {
+    const id = rideId(request);
+    const body = parseBody(rateBody, request.body);
+    const riderId = signedInRider(request).id;
+    const comment = body.comment ? body.comment : null;
+    await rateRide(app.db, riderId, id, body.rating, comment, app.config.now());
+    const row = await selectRide(app.db, riderId, id);
+    if (!row) throw new HttpError(404, NOT_FOUND);
+    return { message: 'Thank you for rating your captain!', ride: rideJson(row, config) };
+  });
+};
