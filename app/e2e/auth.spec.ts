@@ -48,6 +48,38 @@ test.describe('signing in', () => {
   });
 });
 
+test.describe('navigation', () => {
+  test('screens pushed from the login screen return to it with back', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.waitForURL('**/forgot-password');
+    await page.goBack();
+    await page.waitForURL('**/login');
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    await page.waitForURL('**/signup');
+    await page.goBack();
+    await page.waitForURL('**/login');
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+  });
+
+  test('the tab bar switches the shell screens and marks the selected tab', async ({ page }) => {
+    await signIn(page);
+    for (const [tab, path] of [
+      ['Rides', '/rides'],
+      ['Travel', '/travel'],
+      ['Profile', '/profile'],
+      ['Home', '/home'],
+    ]) {
+      await page.getByRole('button', { name: tab }).click();
+      await page.waitForURL(`**${path}`);
+      await expect(page.getByRole('button', { name: tab })).toHaveAttribute('aria-current', 'page');
+    }
+    // Tabs replace the stack: back leaves the app instead of walking through the tabs.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/(rides|travel|profile)$/);
+  });
+});
+
 test.describe('redirects', () => {
   test('a signed-out request for /wallet ends at /login', async ({ page }) => {
     await page.goto('/wallet');
