@@ -90,6 +90,27 @@ describe('a booked ride under the simulated captains', () => {
       live: false,
     });
     expect(pending.ride.reference).toMatch(/^ZR[A-Z0-9]{8}$/);
+    expect(Object.keys(pending).sort()).toEqual(['driver', 'dropoff', 'live', 'pickup', 'ride']);
+    expect(Object.keys(pending.ride).sort()).toEqual(
+      [
+        'currency_symbol',
+        'customer_comment',
+        'customer_rating',
+        'distance_km',
+        'dropoff_address',
+        'duration_minutes',
+        'id',
+        'payment_method',
+        'pickup_address',
+        'reference',
+        'ride_type',
+        'start_otp',
+        'status',
+        'status_label',
+        'total_fare',
+        'vehicle_type',
+      ].sort(),
+    );
 
     await stepSim(server, 3);
     expect((await trackRide(server, token, id)).ride.status).toBe('pending');
@@ -102,6 +123,14 @@ describe('a booked ride under the simulated captains', () => {
     });
     expect(accepted.ride.start_otp).toMatch(/^\d{4}$/);
     expect(accepted.driver?.phone).toMatch(/^\d{10}$/);
+    expect(Object.keys(accepted.driver ?? {}).sort()).toEqual([
+      'lat',
+      'lng',
+      'name',
+      'phone',
+      'vehicle_number',
+      'vehicle_type',
+    ]);
     expect(accepted.driver?.vehicle_number).toMatch(/^JK\d{2}[A-Z]{2}\d{4}$/);
 
     const seen: TrackRecord[] = [accepted];
@@ -137,7 +166,8 @@ describe('a booked ride under the simulated captains', () => {
       driver: { name: nearest.name, ...DROP },
       live: false,
     });
-    expect(done.ride.completed_at).toEqual(expect.any(String));
+    const history = (await server.api('GET', '/rides', { token })).json().data;
+    expect(history[0]).toMatchObject({ id, status: 'completed', completed_at: expect.any(String) });
 
     const captain = await server.app.db
       .selectFrom('captains')

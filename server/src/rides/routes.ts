@@ -8,7 +8,7 @@ import { haversineKm } from '../maps/geo.js';
 import { freeCaptainsNear } from '../sim/captains.js';
 import { speedKmh } from '../sim/constants.js';
 import { chargedKm, round2, tariffFare } from './fare.js';
-import { rideJson, selectRide, trackJson } from './json.js';
+import { rideJson, selectRide, trackJson, trackQuery, trackResponseSchema } from './json.js';
 import {
   type IntercityBooking,
   type LocalBooking,
@@ -22,6 +22,7 @@ import {
 } from './schemas.js';
 import { IN_PROGRESS } from './status.js';
 import { cancelRide, createRide, type NewRide, rateRide } from './store.js';
+import { createTrackReader } from './trackReader.js';
 
 // The rides endpoints, all for the signed-in rider; another rider's ride
 // answers 404 as if it did not exist.
@@ -42,6 +43,8 @@ function rideId(request: FastifyRequest): number {
 export const rideRoutes: FastifyPluginAsync = async (app) => {
   const config = app.appConfig;
   const schemas = rideSchemas(config);
+  const trackReader = createTrackReader(app.db, app.config.databasePath);
+  if (trackReader) app.addHook('onClose', async () => trackReader.close());
   app.addHook('preHandler', requireRider);
 
   app.post('/rides/estimate', async (request) => {
@@ -168,10 +171,11 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return { routes: await availableRoutes(app.db, config.intercity, { lat: q.lat, lng: q.lng }) };
   });
 
-  app.get('/rides/:id/track', async (request) => {
+  app.get('/rides/:id/track', { schema: { response: { 200: trackResponseSchema } } }, async (request) => {
     const id = rideId(request);
-    parseQuery(noQuery, request.query);
-    const row = await selectRide(app.db, signedInRider(request).id, id);
+    if (Object.keys(request.query as object).length > 0) parseQuery(noQuery, request.query);
+    const riderId = signedInRider(request).id;
+    const row = trackReader ? trackReader.read(riderId, id) : await trackQuery(app.db, riderId, id).executeTakeFirst();
     if (!row) throw new HttpError(404, NOT_FOUND);
     return trackJson(row, config);
   });
