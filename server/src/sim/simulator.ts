@@ -138,6 +138,19 @@ export function createSimulator(options: SimulatorOptions): Simulator {
       .execute();
   }
 
+  /**
+   * Stops simulating a ride whose status moved on without the simulator (it
+   * was cancelled meanwhile): its captain, if it still holds one, is free again.
+   */
+  async function abandon(trx: Transaction<Database>, rideId: number, t: number) {
+    await trx
+      .updateTable('captains')
+      .set({ status: 'free', ride_id: null, updated_at: new Date(t).toISOString() })
+      .where('ride_id', '=', rideId)
+      .execute();
+    await setPhase(trx, rideId, 'done', t, null);
+  }
+
   /** Moves one ride on to time `t`; adds the legs it began to `legs`. */
   async function advance(trx: Transaction<Database>, row: ActiveRow, t: number, legs: LegRequest[]): Promise<void> {
     const iso = new Date(t).toISOString();
@@ -150,7 +163,7 @@ export function createSimulator(options: SimulatorOptions): Simulator {
       if (elapsed < 0) return;
       switch (cur.phase as Phase) {
         case 'search': {
-          if (cur.status !== 'pending') return setPhase(trx, cur.ride_id, 'done', t, null);
+          if (cur.status !== 'pending') return abandon(trx, cur.ride_id, t);
           if (elapsed < ACCEPT_DELAY_S * 1000) return;
           const intercity = cur.ride_type === 'intercity';
           const [captain] = await freeCaptainsNear(trx, {
@@ -186,7 +199,7 @@ export function createSimulator(options: SimulatorOptions): Simulator {
             .where('id', '=', cur.ride_id)
             .where('status', '=', 'pending')
             .executeTakeFirst();
-          if (accepted.numUpdatedRows === 0n) return setPhase(trx, cur.ride_id, 'done', t, null);
+          if (accepted.numUpdatedRows === 0n) return abandon(trx, cur.ride_id, t);
           const taken = await trx
             .updateTable('captains')
             .set({ status: 'busy', ride_id: cur.ride_id, updated_at: iso })
@@ -212,7 +225,7 @@ export function createSimulator(options: SimulatorOptions): Simulator {
         }
         case 'to_pickup':
         case 'to_drop': {
-          if (cur.captain_id === null) return setPhase(trx, cur.ride_id, 'done', t, null);
+          if (cur.captain_id === null) return abandon(trx, cur.ride_id, t);
           const toPickup = cur.phase === 'to_pickup';
           const points = legPoints(cur);
           const duration = legDurationMs(cur.leg_length_m, cur.speed_kmh);
@@ -239,7 +252,7 @@ export function createSimulator(options: SimulatorOptions): Simulator {
               .where('id', '=', cur.ride_id)
               .where('status', 'in', ['accepted', 'arriving'])
               .executeTakeFirst();
-            if (arrived.numUpdatedRows === 0n) return setPhase(trx, cur.ride_id, 'done', t, null);
+            if (arrived.numUpdatedRows === 0n) return abandon(trx, cur.ride_id, t);
             await setPhase(trx, cur.ride_id, 'at_pickup', endedAt, null);
             Object.assign(cur, { phase: 'at_pickup', phase_started_at: endedAt, status: 'arriving' });
             continue;
@@ -250,14 +263,13 @@ export function createSimulator(options: SimulatorOptions): Simulator {
             .where('id', '=', cur.ride_id)
             .where('status', '=', 'started')
             .executeTakeFirst();
-          if (completed.numUpdatedRows > 0n) {
-            await trx
-              .updateTable('captains')
-              .set({ status: 'free', ride_id: null, lat: drop.lat, lng: drop.lng, updated_at: endedIso })
-              .where('id', '=', cur.captain_id)
-              .where('ride_id', '=', cur.ride_id)
-              .execute();
-          }
+          if (completed.numUpdatedRows === 0n) return abandon(trx, cur.ride_id, t);
+          await trx
+            .updateTable('captains')
+            .set({ status: 'free', ride_id: null, lat: drop.lat, lng: drop.lng, updated_at: endedIso })
+            .where('id', '=', cur.captain_id)
+            .where('ride_id', '=', cur.ride_id)
+            .execute();
           return setPhase(trx, cur.ride_id, 'done', endedAt, null);
         }
         case 'at_pickup': {
@@ -269,7 +281,7 @@ export function createSimulator(options: SimulatorOptions): Simulator {
             .where('id', '=', cur.ride_id)
             .where('status', '=', 'arriving')
             .executeTakeFirst();
-          if (started.numUpdatedRows === 0n) return setPhase(trx, cur.ride_id, 'done', t, null);
+          if (started.numUpdatedRows === 0n) return abandon(trx, cur.ride_id, t);
           const leg = [pickup, drop];
           await setPhase(trx, cur.ride_id, 'to_drop', startedAt, leg);
           legs.push({ rideId: cur.ride_id, phase: 'to_drop', startedAt, from: pickup, to: drop });
