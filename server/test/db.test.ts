@@ -5,7 +5,7 @@ import { type Kysely, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { type Db, migrate, openDatabase } from '../src/db/index.js';
-import type { Migration } from '../src/db/migrations/index.js';
+import { type Migration, migrations } from '../src/db/migrations/index.js';
 import { seedDemoRider } from '../src/seed.js';
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -42,7 +42,7 @@ describe('database and migrations', () => {
 
   it('applies each migration once and records it', async () => {
     const { db } = tempDb();
-    expect(await migrate(db)).toEqual(['001_accounts']);
+    expect(await migrate(db)).toEqual(migrations.map((m) => m.name));
     expect(await migrate(db)).toEqual([]);
     expect(await tables(db)).toEqual(
       expect.arrayContaining(['auth_tokens', 'device_tokens', 'migrations', 'phone_codes', 'riders', 'settings']),
@@ -58,11 +58,11 @@ describe('database and migrations', () => {
         throw new Error('boom');
       },
     };
-    await migrate(db);
-    await expect(migrate(db, [{ name: '001_accounts', up: async () => {} }, broken])).rejects.toThrow('boom');
+    const applied = await migrate(db);
+    await expect(migrate(db, [...migrations, { ...broken, name: '999_broken' }])).rejects.toThrow('boom');
     expect(await tables(db)).not.toContain('half_done');
     const names = (await db.selectFrom('migrations').select('name').execute()).map((r) => r.name);
-    expect(names).toEqual(['001_accounts']);
+    expect(names).toEqual(applied);
   });
 
   it('removes the sessions and devices of a rider with the rider (foreign keys)', async () => {
