@@ -1,4 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CompiledQuery } from 'kysely';
+import type { Db } from '../db/index.js';
 import { HttpError } from '../http/errors.js';
 import { hashToken } from './tokens.js';
 
@@ -19,6 +21,29 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
 
+interface SessionRow {
+  sessionId: number;
+  id: number;
+  phone: string;
+}
+
+/** The session lookup runs on every signed-in request: its SQL is built once per database. */
+const sessionSql = new WeakMap<Db, string>();
+
+function sessionQuery(db: Db): string {
+  let text = sessionSql.get(db);
+  if (text === undefined) {
+    text = db
+      .selectFrom('auth_tokens')
+      .innerJoin('riders', 'riders.id', 'auth_tokens.rider_id')
+      .select(['auth_tokens.id as sessionId', 'riders.id as id', 'riders.phone as phone'])
+      .where('auth_tokens.token_hash', '=', '')
+      .compile().sql;
+    sessionSql.set(db, text);
+  }
+  return text;
+}
+
 /**
  * preHandler for routes of a signed-in rider: reads `Authorization: Bearer
  * <token>`, finds the session by the token's hash and sets `request.rider`;
@@ -31,12 +56,9 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
 export async function requireRider(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const match = BEARER.exec(request.headers.authorization?.trim() ?? '');
   if (!match) throw new HttpError(401, 'Unauthenticated.');
-  const row = await request.server.db
-    .selectFrom('auth_tokens')
-    .innerJoin('riders', 'riders.id', 'auth_tokens.rider_id')
-    .select(['auth_tokens.id as sessionId', 'riders.id as id', 'riders.phone as phone'])
-    .where('auth_tokens.token_hash', '=', hashToken(match[1]))
-    .executeTakeFirst();
+  const db = request.server.db;
+  const { rows } = await db.executeQuery<SessionRow>(CompiledQuery.raw(sessionQuery(db), [hashToken(match[1])]));
+  const row = rows[0];
   if (!row) throw new HttpError(401, 'Unauthenticated.');
   request.rider = { id: row.id, phone: row.phone, sessionId: row.sessionId };
 }
