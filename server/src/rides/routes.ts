@@ -78,6 +78,20 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(201).send(rideJson(row, config));
   });
 
+  /** The pickup and the drop's address columns, the same for every kind of booking. */
+  function stopColumns(b: LocalBooking | IntercityBooking) {
+    return {
+      pickup_address: b.pickup_address,
+      pickup_area: b.pickup_area ?? null,
+      pickup_city: b.pickup_city ?? null,
+      pickup_lat: b.pickup_lat,
+      pickup_lng: b.pickup_lng,
+      dropoff_address: b.dropoff_address,
+      dropoff_area: b.dropoff_area ?? null,
+      dropoff_city: b.dropoff_city ?? null,
+    };
+  }
+
   function localRide(riderId: number, b: LocalBooking): NewRide {
     const type = findRideType(config, b.vehicle_type);
     if (!type) throw new HttpError(422, 'Choose a ride type.');
@@ -88,14 +102,7 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
       intercity_route: null,
       vehicle_type: type.code,
       payment_method: b.payment_method,
-      pickup_address: b.pickup_address,
-      pickup_area: b.pickup_area ?? null,
-      pickup_city: b.pickup_city ?? null,
-      pickup_lat: b.pickup_lat,
-      pickup_lng: b.pickup_lng,
-      dropoff_address: b.dropoff_address,
-      dropoff_area: b.dropoff_area ?? null,
-      dropoff_city: b.dropoff_city ?? null,
+      ...stopColumns(b),
       drop_lat: b.drop_lat,
       drop_lng: b.drop_lng,
       distance_km: km,
@@ -116,14 +123,7 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
       intercity_route: b.intercity_route,
       vehicle_type: 'intercity',
       payment_method: b.payment_method,
-      pickup_address: b.pickup_address,
-      pickup_area: b.pickup_area ?? null,
-      pickup_city: b.pickup_city ?? null,
-      pickup_lat: b.pickup_lat,
-      pickup_lng: b.pickup_lng,
-      dropoff_address: b.dropoff_address,
-      dropoff_area: b.dropoff_area ?? null,
-      dropoff_city: b.dropoff_city ?? null,
+      ...stopColumns(b),
       drop_lat: drop.lat,
       drop_lng: drop.lng,
       distance_km: km,

@@ -89,16 +89,21 @@ export function rideSchemas(config: AppConfig) {
     .strict()
     .superRefine(inArea);
 
+  // The pickup and the drop's address, common to both booking bodies.
+  const stopFields = {
+    pickup_address: address('Pickup address'),
+    pickup_area: addressPart,
+    pickup_city: addressPart,
+    pickup_lat: latitude('Pickup latitude'),
+    pickup_lng: longitude('Pickup longitude'),
+    dropoff_address: address('Drop address'),
+    dropoff_area: addressPart,
+    dropoff_city: addressPart,
+  };
+
   const localBooking = z
     .object({
-      pickup_address: address('Pickup address'),
-      pickup_area: addressPart,
-      pickup_city: addressPart,
-      pickup_lat: latitude('Pickup latitude'),
-      pickup_lng: longitude('Pickup longitude'),
-      dropoff_address: address('Drop address'),
-      dropoff_area: addressPart,
-      dropoff_city: addressPart,
+      ...stopFields,
       drop_lat: latitude('Drop latitude'),
       drop_lng: longitude('Drop longitude'),
       distance_km: distanceKm,
@@ -114,14 +119,7 @@ export function rideSchemas(config: AppConfig) {
     .object({
       ride_type: z.literal('intercity', { error: 'Ride type must be intercity.' }),
       intercity_route: z.enum(INTERCITY_ROUTES, { error: `Route must be one of: ${INTERCITY_ROUTES.join(', ')}.` }),
-      pickup_address: address('Pickup address'),
-      pickup_area: addressPart,
-      pickup_city: addressPart,
-      pickup_lat: latitude('Pickup latitude'),
-      pickup_lng: longitude('Pickup longitude'),
-      dropoff_address: address('Drop address'),
-      dropoff_area: addressPart,
-      dropoff_city: addressPart,
+      ...stopFields,
       drop_lat: latitude('Drop latitude').optional(),
       drop_lng: longitude('Drop longitude').optional(),
       vehicle_type: z.literal('intercity', { error: 'Vehicle type must be intercity for an intercity ride.' }),
