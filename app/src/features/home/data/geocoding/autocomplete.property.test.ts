@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
 import { KULGAM, LEH, SRINAGAR, url } from '../__fixtures__/geocoding/endpoints';
+import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import { autocomplete } from './autocomplete';
 import { clearDistrictCache } from './district';
 import { PlaceSuggestion } from './placeSuggestion';
@@ -14,14 +14,7 @@ vi.mock('../../../../core/config/settings', async (importOriginal) => {
   return { ...original, settings: { ...original.settings, ...testSettings } };
 });
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-  MapsRuntimeConfig.setKeyForTest('');
-});
-afterAll(() => server.close());
+const { server } = geocodingTestServer();
 
 type Answer =
   | { kind: 'json'; body: JsonBodyType }

@@ -1,10 +1,7 @@
 import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
+import { describe, expect, it, vi } from 'vitest';
 import type { GeoPoint } from '../../../../core/utils/coords';
 import { KULGAM, LEH, northOf, SRINAGAR, url } from '../__fixtures__/geocoding/endpoints';
-import { recordRequests } from '../__fixtures__/geocoding/recorder';
 import {
   backendGeocodeAnswer,
   googleAutocompleteAnswer,
@@ -17,6 +14,7 @@ import {
   photonAnswer,
   photonFeature,
 } from '../__fixtures__/geocoding/services';
+import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import { OsmRouting } from '../osmRouting';
 import {
   _isSecondaryNameMatch,
@@ -31,7 +29,7 @@ import {
   dedupePreferNearest,
   enrichRoadDistances,
 } from './autocomplete';
-import { clearDistrictCache, DistrictContext, districtContextAt } from './district';
+import { DistrictContext, districtContextAt } from './district';
 import { PlaceSuggestion } from './placeSuggestion';
 
 vi.mock('../../../../core/config/settings', async (importOriginal) => {
@@ -40,18 +38,7 @@ vi.mock('../../../../core/config/settings', async (importOriginal) => {
   return { ...original, settings: { ...original.settings, ...testSettings } };
 });
 
-const server = setupServer(...nothingFound);
-const requests = recordRequests(server);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => clearDistrictCache());
-afterEach(() => {
-  server.resetHandlers();
-  requests.clear();
-  MapsRuntimeConfig.setKeyForTest('');
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const { server, requests } = geocodingTestServer(...nothingFound);
 
 /** A place `km` north of `from`, with its straight-line distance. */
 function place(

@@ -1,9 +1,8 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { url } from '../__fixtures__/geocoding/endpoints';
-import { recordRequests } from '../__fixtures__/geocoding/recorder';
 import { nominatimReverse } from '../__fixtures__/geocoding/services';
+import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import { clearDistrictCache, DistrictContext, districtContextAt } from './district';
 
 vi.mock('../../../../core/config/settings', async (importOriginal) => {
@@ -12,15 +11,7 @@ vi.mock('../../../../core/config/settings', async (importOriginal) => {
   return { ...original, settings: { ...original.settings, ...testSettings } };
 });
 
-const server = setupServer();
-const requests = recordRequests(server);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => clearDistrictCache());
-afterEach(() => {
-  server.resetHandlers();
-  requests.clear();
-});
-afterAll(() => server.close());
+const { server, requests } = geocodingTestServer();
 
 describe('DistrictContext', () => {
   it('takes each field from the first non-empty of its address keys', () => {

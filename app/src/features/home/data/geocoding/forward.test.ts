@@ -1,9 +1,8 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
 import { KULGAM, LEH, northOf, url } from '../__fixtures__/geocoding/endpoints';
-import { paramsOf, recordRequests } from '../__fixtures__/geocoding/recorder';
+import { paramsOf } from '../__fixtures__/geocoding/recorder';
 import {
   backendGeocodeAnswer,
   googleDetailsAnswer,
@@ -14,7 +13,7 @@ import {
   photonAnswer,
   photonFeature,
 } from '../__fixtures__/geocoding/services';
-import { clearDistrictCache } from './district';
+import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import {
   _googleGeocodeSearch,
   ArgumentError,
@@ -32,16 +31,7 @@ vi.mock('../../../../core/config/settings', async (importOriginal) => {
   return { ...original, settings: { ...original.settings, ...testSettings } };
 });
 
-const server = setupServer(...nothingFound);
-const requests = recordRequests(server);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => clearDistrictCache());
-afterEach(() => {
-  server.resetHandlers();
-  requests.clear();
-  MapsRuntimeConfig.setKeyForTest('');
-});
-afterAll(() => server.close());
+const { server, requests } = geocodingTestServer(...nothingFound);
 
 const down = () => new HttpResponse('down', { status: 503 });
 const searchPaths = () => requests.all.filter((u) => u.pathname !== '/reverse').map((u) => `${u.host}${u.pathname}`);

@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KULGAM, northOf, url } from '../__fixtures__/geocoding/endpoints';
-import { paramsOf, recordRequests } from '../__fixtures__/geocoding/recorder';
+import { paramsOf } from '../__fixtures__/geocoding/recorder';
 import { nominatimPlace, photonAnswer, photonFeature } from '../__fixtures__/geocoding/services';
+import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import { _nominatimRun, _nominatimSearch } from './nominatim';
 import { _photonSearch } from './photon';
 import { _parseSuggestions, _subtitleFromAddress } from './suggestionParsing';
@@ -14,14 +14,7 @@ vi.mock('../../../../core/config/settings', async (importOriginal) => {
   return { ...original, settings: { ...original.settings, ...testSettings } };
 });
 
-const server = setupServer();
-const requests = recordRequests(server);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  requests.clear();
-});
-afterAll(() => server.close());
+const { server, requests } = geocodingTestServer();
 
 describe('Photon', () => {
   it('sends its parameters in order and reads features near the anchor', async () => {

@@ -1,9 +1,8 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
 import { KULGAM, northOf, testSettings, url } from '../__fixtures__/geocoding/endpoints';
-import { paramsOf, recordRequests } from '../__fixtures__/geocoding/recorder';
+import { paramsOf } from '../__fixtures__/geocoding/recorder';
 import {
   backendNothing,
   googleAutocompleteAnswer,
@@ -11,6 +10,7 @@ import {
   mapboxAnswer,
   mapboxFeature,
 } from '../__fixtures__/geocoding/services';
+import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import { _googlePlacesAutocomplete, _premiumAutocomplete, _resolvePlacePredictions } from './premium';
 
 vi.mock('../../../../core/config/settings', async (importOriginal) => {
@@ -19,15 +19,7 @@ vi.mock('../../../../core/config/settings', async (importOriginal) => {
   return { ...original, settings: { ...original.settings, ...testSettings } };
 });
 
-const server = setupServer();
-const requests = recordRequests(server);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  requests.clear();
-  MapsRuntimeConfig.setKeyForTest('');
-});
-afterAll(() => server.close());
+const { server, requests } = geocodingTestServer();
 
 describe('Mapbox (_premiumAutocomplete)', () => {
   it('puts the encoded query in the path and sends token, country, limit, types and proximity', async () => {

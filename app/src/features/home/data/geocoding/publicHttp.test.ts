@@ -1,8 +1,7 @@
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testSettings } from '../__fixtures__/geocoding/endpoints';
-import { recordRequests } from '../__fixtures__/geocoding/recorder';
+import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import { getPublicJson, queryNumber } from './publicHttp';
 import { _withTimeout } from './withTimeout';
 
@@ -12,15 +11,7 @@ vi.mock('../../../../core/config/settings', async (importOriginal) => {
   return { ...original, settings: { ...original.settings, ...testSettings } };
 });
 
-const server = setupServer();
-const requests = recordRequests(server);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  requests.clear();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+const { server, requests } = geocodingTestServer();
 
 describe('queryNumber', () => {
   it.each([

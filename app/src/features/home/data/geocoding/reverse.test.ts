@@ -1,9 +1,8 @@
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
 import { KULGAM, LEH, url } from '../__fixtures__/geocoding/endpoints';
-import { paramsOf, recordRequests } from '../__fixtures__/geocoding/recorder';
+import { paramsOf } from '../__fixtures__/geocoding/recorder';
 import {
   backendReverseAnswer,
   bigDataCloudAnswer,
@@ -12,7 +11,7 @@ import {
   nominatimReverse,
   nothingFound,
 } from '../__fixtures__/geocoding/services';
-import { clearDistrictCache } from './district';
+import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import {
   _addressHasStreetDetail,
   _formatGoogleResult,
@@ -35,17 +34,7 @@ vi.mock('../../../../core/config/settings', async (importOriginal) => {
   return { ...original, settings: { ...original.settings, ...testSettings } };
 });
 
-const server = setupServer(...nothingFound);
-const requests = recordRequests(server);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => clearDistrictCache());
-afterEach(() => {
-  server.resetHandlers();
-  requests.clear();
-  MapsRuntimeConfig.setKeyForTest('');
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+const { server, requests } = geocodingTestServer(...nothingFound);
 
 const hang = async () => {
   await delay('infinite');
