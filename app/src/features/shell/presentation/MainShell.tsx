@@ -1,25 +1,26 @@
-import TravelIcon from '@material-symbols/svg-400/rounded/beach_access.svg?react';
-import TravelFillIcon from '@material-symbols/svg-400/rounded/beach_access-fill.svg?react';
-import HomeIcon from '@material-symbols/svg-400/rounded/home.svg?react';
-import HomeFillIcon from '@material-symbols/svg-400/rounded/home-fill.svg?react';
-import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
-import PersonFillIcon from '@material-symbols/svg-400/rounded/person-fill.svg?react';
-import ReceiptIcon from '@material-symbols/svg-400/rounded/receipt.svg?react';
-import ReceiptFillIcon from '@material-symbols/svg-400/rounded/receipt-fill.svg?react';
-import type { ComponentType, ReactNode, SVGProps } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
+import {
+  BeachAccessFilledIcon,
+  BeachAccessIcon,
+  HouseFilledIcon,
+  HouseIcon,
+  type IconComponent,
+  PersonFilledIcon,
+  PersonIcon,
+  ReceiptFilledIcon,
+  ReceiptIcon,
+} from '../../../core/ui/icons';
 import { SHELL_TABS, selectedTab } from '../domain/shellTabs';
 import styles from './MainShell.module.css';
 
-type Icon = ComponentType<SVGProps<SVGSVGElement>>;
-
-const ICONS: ReadonlyArray<[Icon, Icon]> = [
-  [HomeIcon, HomeFillIcon],
-  [ReceiptIcon, ReceiptFillIcon],
-  [TravelIcon, TravelFillIcon],
-  [PersonIcon, PersonFillIcon],
+const ICONS: ReadonlyArray<[IconComponent, IconComponent]> = [
+  [HouseIcon, HouseFilledIcon],
+  [ReceiptIcon, ReceiptFilledIcon],
+  [BeachAccessIcon, BeachAccessFilledIcon],
+  [PersonIcon, PersonFilledIcon],
 ];
 
 /** The four top-level screens with the floating tab bar. */
@@ -46,7 +47,7 @@ export function MainShell({ path, children }: { path: string; children: ReactNod
                 onClick={() => r.router.go(tab.path)}
               >
                 <span className={styles.indicator}>
-                  <Glyph className={styles.icon} aria-hidden="true" />
+                  <Glyph size={24} className={styles.icon} />
                 </span>
                 <span className={styles.label}>{t(tab.labelKey, tab.label)}</span>
               </button>
