@@ -1,13 +1,13 @@
 import { lazy, type ReactNode } from 'react';
 import { Route, useLocation, useParams } from 'react-router';
 import { SplashScreen } from './features/auth/presentation/SplashScreen';
-import { MainShell } from './features/shell/presentation/MainShell';
 import { PlaceholderScreen } from './features/shell/presentation/PlaceholderScreen';
 
 // Everything but the splash loads on demand, so the first paint carries only what it needs.
 const LoginScreen = lazy(() => import('./features/auth/presentation/LoginScreen'));
 const OtpScreen = lazy(() => import('./features/auth/presentation/OtpScreen'));
 const ForceUpdateScreen = lazy(() => import('./features/config/presentation/ForceUpdateScreen'));
+const MainShell = lazy(() => import('./features/shell/presentation/MainShell').then((m) => ({ default: m.MainShell })));
 
 function Shell({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
