@@ -1,4 +1,4 @@
-import { type FormEvent, useRef } from 'react';
+import { type FormEvent, useEffect, useRef } from 'react';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import {
@@ -137,7 +137,8 @@ export default function LoginScreen() {
   const config = useStore(r.appConfig.store);
   const controller = useController(() => new LoginController(r.authState, (location) => r.router.go(location)));
   const state = useStore(controller.store);
-  r.appConfig.ensureStarted();
+  // Reached directly (not through the splash), the screen starts the configuration request itself.
+  useEffect(() => r.appConfig.ensureStarted(), [r]);
   if (config.status === 'loading') {
     return (
       <main className={`${styles.page} ${styles.centre}`}>
