@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect } from 'react';
+import { logger } from './core/logger';
 import { AppLifecycleObserver } from './core/lifecycle/AppLifecycleObserver';
 import { useRegistry } from './core/react/useRegistry';
 import { RouterView } from './core/router/RouterView';
@@ -34,7 +35,7 @@ export function Bootstrap() {
   const r = useRegistry();
   useEffect(() => {
     const id = requestAnimationFrame(() => {
-      r.pushNotificationService.init().catch(() => {});
+      r.pushNotificationService.init().catch((error: unknown) => logger.debug('Push start failed: ', error));
     });
     return () => cancelAnimationFrame(id);
   }, [r]);

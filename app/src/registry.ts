@@ -27,6 +27,10 @@ import {
   runSplashGate,
 } from './features/config';
 
+declare module './core/registry/appRegistry' {
+  interface AppRegistry extends Registry {}
+}
+
 /** Every shared service and state holder of the app, each created once on first use. */
 export interface Registry {
   platform: Platform;
@@ -47,6 +51,10 @@ export interface Registry {
   /** Runs the forced-update check and stores its result. */
   checkForceUpdate: () => Promise<ForceUpdateInfo>;
   splashGate: AsyncValue<void>;
+  /** Set when the splash's safety time has passed (the splash is then left whatever is still loading). */
+  splashExpired: ValueHolder<boolean>;
+  /** The location the app was opened at, until the rider is taken there. */
+  pendingLocation: ValueHolder<string | null>;
   initialActiveRideId: ValueHolder<number | null>;
   hideShellNav: ValueHolder<boolean>;
   router: AppRouter;
@@ -101,6 +109,8 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
             checkForceUpdate: r.checkForceUpdate,
           }),
         ),
+      splashExpired: () => new ValueHolder(false),
+      pendingLocation: () => new ValueHolder<string | null>(null),
       initialActiveRideId: () => new ValueHolder<number | null>(null),
       hideShellNav: () => new ValueHolder(false),
       router: (r) => createAppRouter(r),
@@ -117,24 +127,20 @@ function createAppRouter(r: Registry): AppRouter {
       {
         splashLoading: r.splashGate.state.status === 'loading',
         authLoading: r.authState.isLoading,
+        splashExpired: r.splashExpired.value,
         signedIn: r.authState.user !== null,
         updateRequired: r.forceUpdateInfo.value?.required === true,
         initialActiveRideId: r.initialActiveRideId.value,
+        pendingLocation: r.pendingLocation.value,
       },
-      () => {
-        r.initialActiveRideId.value = null;
+      {
+        initialRide: () => {
+          r.initialActiveRideId.value = null;
+        },
+        pendingLocation: () => {
+          r.pendingLocation.value = null;
+        },
       },
     );
-  const router = new AppRouter(
-    redirect,
-    r.platform.history,
-    r.platform.backButton,
-    r.platform.history.initialLocation(),
-  );
-  // Refresh trigger: the redirect is re-applied whenever one of its inputs changes.
-  const refresh = () => router.refresh();
-  r.authState.store.subscribe(refresh);
-  r.splashGate.store.subscribe(refresh);
-  r.forceUpdateInfo.store.subscribe(refresh);
-  return router;
+  return new AppRouter(redirect, r.platform.history, r.platform.backButton, '/splash');
 }

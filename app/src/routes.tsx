@@ -1,13 +1,8 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Route, useLocation, useParams } from 'react-router';
-import { SplashScreen } from './features/auth/presentation/SplashScreen';
-import { PlaceholderScreen } from './features/shell/presentation/PlaceholderScreen';
-
-// Everything but the splash loads on demand, so the first paint carries only what it needs.
-const LoginScreen = lazy(() => import('./features/auth/presentation/LoginScreen'));
-const OtpScreen = lazy(() => import('./features/auth/presentation/OtpScreen'));
-const ForceUpdateScreen = lazy(() => import('./features/config/presentation/ForceUpdateScreen'));
-const MainShell = lazy(() => import('./features/shell/presentation/MainShell').then((m) => ({ default: m.MainShell })));
+import { LoginScreen, OtpScreen, SplashScreen } from './features/auth';
+import { ForceUpdateScreen } from './features/config';
+import { MainShell, PlaceholderScreen } from './features/shell';
 
 function Shell({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
@@ -26,7 +21,7 @@ function NotFound() {
 
 const placeholder = (title: string) => <PlaceholderScreen title={title} />;
 
-/** Every location the app knows. */
+/** Every location the app knows (the same paths as `APP_PATHS`). */
 export const appRoutes = (
   <>
     <Route path="/splash" element={<SplashScreen />} />

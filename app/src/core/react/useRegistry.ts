@@ -1,7 +1,7 @@
-import type { Registry } from '../../registry';
+import type { AppRegistry } from '../registry/appRegistry';
 import { useRegistryOf } from './registryContext';
 
 /** The app's registry, from the one React context that provides it. */
-export function useRegistry(): Registry {
-  return useRegistryOf<Registry>();
+export function useRegistry(): AppRegistry {
+  return useRegistryOf<AppRegistry>();
 }

@@ -18,25 +18,34 @@ export const MAX_REDIRECTS = 5;
  * end of a sign-in), "push" stacks a screen, "back" pops it or, at the root,
  * leaves the app. Every target passes the redirect rule, at most five
  * redirects in a row; `refresh` re-applies the rule to the current location.
+ * Creating it only computes the first location; `start` shows it and listens to
+ * the back buttons.
  */
 export class AppRouter {
   readonly store: Store<RouterState>;
   private nextKey = 1;
   private backBlocks = 0;
+  private started = false;
   private readonly cleanups: Array<() => void> = [];
 
   constructor(
     private readonly redirect: (path: string) => string | null,
     private readonly history: HistoryBridge,
-    backButton: BackButton,
+    private readonly backButton: BackButton,
     startLocation = '/splash',
   ) {
     const requested = parseLocation(startLocation);
     const start = requested.path === '/' ? parseLocation('/splash') : requested;
     this.store = createStore<RouterState>({ stack: [this.entry(this.resolve(start))] });
+  }
+
+  /** Shows the current location and answers the browser's and the phone's back button. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     this.show();
-    this.cleanups.push(history.onBack(() => this.back()));
-    this.cleanups.push(backButton.onBack(() => this.back()));
+    this.cleanups.push(this.history.onBack(() => this.back()));
+    this.cleanups.push(this.backButton.onBack(() => this.back()));
   }
 
   get location(): AppLocation {
@@ -94,6 +103,7 @@ export class AppRouter {
   }
 
   dispose(): void {
+    this.started = false;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 

@@ -9,6 +9,8 @@ const base: RedirectInput = {
   signedIn: false,
   updateRequired: false,
   initialActiveRideId: null,
+  splashExpired: false,
+  pendingLocation: null,
 };
 
 describe('redirectRule', () => {
@@ -35,21 +37,35 @@ describe('redirectRule', () => {
     ['/force-update', { updateRequired: true }, null],
     ['/force-update', { signedIn: true }, null],
     ['/force-update', {}, '/login'],
+    ['/splash', { authLoading: true, splashExpired: true }, '/login'],
+    ['/splash', { splashLoading: true, splashExpired: true, signedIn: true }, '/home'],
+    ['/splash', { splashExpired: true, updateRequired: true, authLoading: true }, '/force-update'],
+    ['/splash', { signedIn: true, pendingLocation: '/rides' }, '/rides'],
+    ['/login', { signedIn: true, pendingLocation: '/wallet?x=1' }, '/wallet?x=1'],
+    ['/login', { signedIn: true, pendingLocation: '/rides', initialActiveRideId: 7 }, '/ride/7'],
+    ['/splash', { pendingLocation: '/rides' }, '/login'],
+    ['/splash', { pendingLocation: '/signup' }, '/signup'],
+    ['/splash', { splashLoading: true, pendingLocation: '/rides', signedIn: true }, null],
+    ['/home', { signedIn: true, pendingLocation: '/rides' }, null],
   ])('%s with %o goes to %s', (path, input, expected) => {
     expect(redirectRule(path, { ...base, ...input })).toBe(expected);
   });
 
-  it('clears the pending ride id when it uses it', () => {
-    let cleared = 0;
-    redirectRule('/splash', { ...base, signedIn: true, initialActiveRideId: 9 }, () => cleared++);
-    redirectRule('/home', { ...base, signedIn: true, initialActiveRideId: 9 }, () => cleared++);
-    expect(cleared).toBe(1);
+  it('clears the pending ride id and the pending location only when it uses them', () => {
+    const taken: string[] = [];
+    const take = { initialRide: () => taken.push('ride'), pendingLocation: () => taken.push('location') };
+    redirectRule('/splash', { ...base, signedIn: true, initialActiveRideId: 9 }, take);
+    redirectRule('/home', { ...base, signedIn: true, initialActiveRideId: 9 }, take);
+    redirectRule('/splash', { ...base, pendingLocation: '/wallet' }, take);
+    redirectRule('/login', { ...base, signedIn: true, pendingLocation: '/wallet' }, take);
+    expect(taken).toEqual(['ride', 'location']);
   });
 });
 
 function router(redirect: (path: string) => string | null = () => null, start = '/splash') {
   const history = new FakeHistory(start);
   const r = new AppRouter(redirect, history, { onBack: () => () => {} }, start);
+  r.start();
   const paths = () => r.store.getState().stack.map((e) => e.location.path);
   return { r, history, paths };
 }

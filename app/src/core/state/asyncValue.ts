@@ -3,8 +3,9 @@ import { createStore, type Store, waitFor } from './store';
 export type AsyncState<T> = { status: 'loading' } | { status: 'data'; value: T } | { status: 'error'; error: unknown };
 
 /**
- * An asynchronous value: runs its producer on first use, keeps the outcome,
- * and runs again only when refreshed. A refresh supersedes a run in flight.
+ * An asynchronous value: runs its producer when started (or when first
+ * awaited), keeps the outcome, and runs again only when refreshed. A refresh
+ * supersedes a run in flight. Reading `state` never starts anything.
  */
 export class AsyncValue<T> {
   readonly store: Store<AsyncState<T>> = createStore<AsyncState<T>>({ status: 'loading' });
@@ -14,7 +15,6 @@ export class AsyncValue<T> {
   constructor(private readonly producer: () => Promise<T>) {}
 
   get state(): AsyncState<T> {
-    this.ensureStarted();
     return this.store.getState();
   }
 

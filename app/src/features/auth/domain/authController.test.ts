@@ -20,6 +20,7 @@ describe('AuthController', () => {
   it('restores the rider from a stored token', async () => {
     const { registry, platform } = testRegistry(routes({ 'GET /auth/me': () => jsonResponse(200, user) }));
     await platform.secureStore.write('auth_token', 't1');
+    registry.authState.start();
     await settled(registry.authState.store);
     expect(registry.authState.user?.name).toBe('Demo Rider');
   });
@@ -29,6 +30,7 @@ describe('AuthController', () => {
       routes({ 'GET /auth/me': () => jsonResponse(401, { message: 'Unauthenticated.' }) }),
     );
     await platform.secureStore.write('auth_token', 'bad');
+    registry.authState.start();
     await settled(registry.authState.store);
     expect(registry.authState.user).toBeNull();
     expect(platform.secureStore.values.has('auth_token')).toBe(false);
@@ -36,6 +38,7 @@ describe('AuthController', () => {
 
   it('asks nothing without a stored token', async () => {
     const { registry, requests } = testRegistry(routes({}));
+    registry.authState.start();
     await settled(registry.authState.store);
     expect(requests).toEqual([]);
   });
@@ -47,6 +50,7 @@ describe('AuthController', () => {
       routes({ 'GET /auth/me': () => new Promise((resolve) => (answer = resolve)) }),
     );
     await platform.secureStore.write('auth_token', 'slow');
+    registry.authState.start();
     expect(registry.authState.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(11_999);
     expect(registry.authState.isLoading).toBe(true);
@@ -68,6 +72,7 @@ describe('AuthController', () => {
         },
       }),
     );
+    registry.authState.start();
     await settled(registry.authState.store);
     await expect(registry.authState.login('9876543210', 'wrong')).rejects.toEqual(
       new ApiException('The password is incorrect.', 401),
@@ -88,6 +93,7 @@ describe('AuthController', () => {
       }),
     );
     await platform.secureStore.write('auth_token', 't1');
+    registry.authState.start();
     await settled(registry.authState.store);
     await registry.authState.logout();
     expect(registry.authState.user).toBeNull();
@@ -100,6 +106,7 @@ describe('AuthController', () => {
       routes({ 'GET /auth/me': () => jsonResponse(200, user), 'POST /auth/logout': () => jsonResponse(500, {}) }),
     );
     await platform.secureStore.write('auth_token', 't1');
+    registry.authState.start();
     await settled(registry.authState.store);
     await expect(registry.authState.logout()).rejects.toBeTruthy();
     expect(registry.authState.user?.id).toBe(1);
@@ -108,6 +115,7 @@ describe('AuthController', () => {
 
   it('never changes the state while sending a code', async () => {
     const { registry } = testRegistry(routes({}));
+    registry.authState.start();
     await settled(registry.authState.store);
     const seen: string[] = [];
     registry.authState.store.subscribe((s) => seen.push(s.status));

@@ -14,11 +14,17 @@ type Push = Pick<PushNotificationService, 'syncTokenAfterLogin' | 'clearTokenOnL
 export class AuthController {
   readonly store: Store<AuthState> = createStore<AuthState>({ status: 'loading' });
   private generation = 0;
+  private started = false;
 
   constructor(
     private readonly repository: AuthRepository,
     private readonly push: Push,
-  ) {
+  ) {}
+
+  /** Restores the signed-in rider from the stored token, once per run of the app. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.bootstrap();
   }
 

@@ -109,72 +109,18 @@ describe('OtpController', () => {
 });
 
 describe('SplashController', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  function splash(handler: Parameters<typeof testRegistry>[0], token?: string) {
-    const harness = testRegistry(handler, { startLocation: '/splash' });
-    if (token) void harness.platform.secureStore.write('auth_token', token);
-    const { registry: r } = harness;
-    const controller = new SplashController({
-      splashGate: r.splashGate,
-      authState: r.authState,
-      forceUpdateInfo: r.forceUpdateInfo,
-      appConfig: r.appConfig,
-      currentPath: () => r.router.location.path,
-      go: (l) => r.router.go(l),
-    });
-    return { r, controller };
-  }
-
-  it('leaves for the login screen at 1.6 s when everything answers at once', async () => {
-    const { r } = splash(routes({ 'GET /app/config': () => jsonResponse(200, {}) }));
-    await vi.advanceTimersByTimeAsync(1599);
-    expect(r.router.location.path).toBe('/splash');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(r.router.location.path).toBe('/login');
-  });
-
-  it('leaves by the safety timer at 5 s when the session restore hangs, then moves home when it arrives', async () => {
-    let answer: (r: Response) => void = () => {};
-    const { r, controller } = splash(
-      routes({
-        'GET /app/config': () => jsonResponse(200, {}),
-        'GET /auth/me': () => new Promise((resolve) => (answer = resolve)),
-      }),
-      'token',
-    );
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(r.router.location.path).toBe('/splash');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(r.router.location.path).toBe('/login');
-    answer(jsonResponse(200, { id: 1, name: 'Demo Rider' }));
-    await vi.advanceTimersByTimeAsync(10);
-    expect(r.router.location.path).toBe('/home');
-    controller.dispose();
-  });
-
-  it('shows the configured branding once the configuration arrives', async () => {
-    const { controller } = splash(
+  it('shows the built-in title until the configured branding arrives', async () => {
+    const { registry: r } = testRegistry(
       routes({
         'GET /app/config': () => jsonResponse(200, { branding: { splash_title: 'Zorvik', splash_subtitle: 'Go' } }),
       }),
     );
+    const controller = new SplashController({ appConfig: r.appConfig });
+    controller.start();
     expect(controller.state).toMatchObject({ title: 'Zorvik Ride', subtitle: 'Loading…' });
-    await vi.advanceTimersByTimeAsync(10);
+    await r.appConfig.future();
     expect(controller.state).toMatchObject({ title: 'Zorvik', subtitle: 'Go' });
-  });
-
-  it('still leaves when the configuration never answers', async () => {
-    const { r } = splash(routes({ 'GET /app/config': hang }));
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(r.router.location.path).toBe('/login');
+    controller.dispose();
   });
 });
 
@@ -198,6 +144,7 @@ describe('ForceUpdateController', () => {
       go: () => {},
       snack: () => {},
     });
+    c.start();
     expect(c.state.title).toBe('Update Required');
     expect(c.state.infoLine).toBe('Installed Build #7   ➜   Required Build #8+');
     holder.value = null;

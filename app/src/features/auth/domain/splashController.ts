@@ -1,17 +1,9 @@
-import type { AsyncState, AsyncValue, ValueHolder } from '../../../core/state/asyncValue';
+import type { AsyncState, AsyncValue } from '../../../core/state/asyncValue';
 import { Controller } from '../../../core/state/controller';
-import type { AppConfig, ForceUpdateInfo } from '../../config';
-import type { AuthController } from './authController';
-
-export const SPLASH_SAFETY_MS = 5000;
+import type { AppConfig } from '../../config';
 
 export interface SplashDeps {
-  splashGate: AsyncValue<void>;
-  authState: AuthController;
-  forceUpdateInfo: ValueHolder<ForceUpdateInfo | null>;
   appConfig: AsyncValue<AppConfig>;
-  currentPath: () => string;
-  go: (location: string) => void;
 }
 
 export interface SplashView {
@@ -35,31 +27,18 @@ function viewFor(config: AsyncState<AppConfig>): SplashView {
 }
 
 /**
- * Leaves the splash once both the gate and the session have settled, or
- * after the 5 s safety timer, whichever comes first.
+ * What the splash shows: the configured branding once the configuration has
+ * arrived, else the built-in title. When the splash is left is the redirect
+ * rule's decision (with the safety timer started at app start), not this one's.
  */
 export class SplashController extends Controller<SplashView> {
   constructor(private readonly deps: SplashDeps) {
     super(viewFor(deps.appConfig.state));
-    this.onDispose(deps.appConfig.store.subscribe((s) => this.store.setState(viewFor(s), true)));
-    this.setTimer(() => this.leave(), SPLASH_SAFETY_MS);
-    this.onDispose(
-      deps.splashGate.store.subscribe((s) => {
-        if (s.status !== 'loading' && !deps.authState.isLoading) this.leave();
-      }),
-    );
-    this.onDispose(
-      deps.authState.store.subscribe((s) => {
-        if (s.status !== 'loading' && deps.splashGate.state.status !== 'loading') this.leave();
-      }),
-    );
-    if (deps.splashGate.state.status !== 'loading' && !deps.authState.isLoading) queueMicrotask(() => this.leave());
   }
 
-  /** The leave rule. */
-  leave(): void {
-    if (this.disposed || this.deps.currentPath() !== '/splash') return;
-    if (this.deps.forceUpdateInfo.value?.required) this.deps.go('/force-update');
-    else this.deps.go(this.deps.authState.user ? '/home' : '/login');
+  start(): void {
+    if (this.disposed) return;
+    this.store.setState(viewFor(this.deps.appConfig.state), true);
+    this.onDispose(this.deps.appConfig.store.subscribe((s) => this.store.setState(viewFor(s), true)));
   }
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { SplashController } from '../domain/splashController';
@@ -40,17 +40,8 @@ export function BundledSplash({
 
 export function SplashScreen() {
   const r = useRegistry();
-  const controller = useController(
-    () =>
-      new SplashController({
-        splashGate: r.splashGate,
-        authState: r.authState,
-        forceUpdateInfo: r.forceUpdateInfo,
-        appConfig: r.appConfig,
-        currentPath: () => r.router.location.path,
-        go: (location) => r.router.go(location),
-      }),
-  );
+  const controller = useController(() => new SplashController({ appConfig: r.appConfig }));
+  useEffect(() => controller.start(), [controller]);
   const view = useStore(controller.store);
   return <BundledSplash title={view.title} subtitle={view.subtitle} logoUrl={view.logoUrl} />;
 }

@@ -47,7 +47,13 @@ export interface ForceUpdateDeps {
 export class ForceUpdateController extends Controller<ForceUpdateView> {
   constructor(private readonly deps: ForceUpdateDeps) {
     super(viewOf(deps.forceUpdateInfo.value, false));
-    this.onDispose(deps.forceUpdateInfo.store.subscribe((s) => this.set(viewOf(s.value, this.state.checking))));
+  }
+
+  /** Follows the update information while the screen is shown. */
+  start(): void {
+    if (this.disposed) return;
+    this.set(viewOf(this.deps.forceUpdateInfo.value, this.state.checking));
+    this.onDispose(this.deps.forceUpdateInfo.store.subscribe((s) => this.set(viewOf(s.value, this.state.checking))));
   }
 
   /** Opens the store page; an address that cannot be opened is ignored. */

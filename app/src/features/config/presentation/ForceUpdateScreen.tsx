@@ -18,6 +18,7 @@ export default function ForceUpdateScreen() {
       }),
   );
   const view = useStore(controller.store);
+  useEffect(() => controller.start(), [controller]);
   // The back action is refused here: the redirect holds the rider on this screen.
   useEffect(() => r.router.blockBack(), [r]);
   return (

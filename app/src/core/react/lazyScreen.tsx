@@ -1,0 +1,34 @@
+import { type ComponentType, lazy, useState } from 'react';
+
+/** A screen whose code loads on demand, with a way to fetch it ahead of time. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
+/**
+ * Wraps a screen module loaded on demand. Once its code has arrived (through
+ * `preload` or a first use) the screen renders at once, without suspending;
+ * before that it suspends like `React.lazy`. Each mounted screen keeps the form
+ * it started with, so it is never remounted when the code arrives.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  const preload = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Suspending = lazy(preload);
+  function Screen(props: P) {
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready {...props} /> : <Suspending {...props} />;
+  }
+  return Object.assign(Screen, { preload });
+}

@@ -1,0 +1,6 @@
+import { lazyScreen } from '../../core/react/lazyScreen';
+
+export { SplashScreen } from './presentation/SplashScreen';
+
+export const LoginScreen = lazyScreen(() => import('./presentation/LoginScreen'));
+export const OtpScreen = lazyScreen(() => import('./presentation/OtpScreen'));

@@ -1,0 +1,9 @@
+import type { ReactNode } from 'react';
+import { lazyScreen } from '../../core/react/lazyScreen';
+
+export { PlaceholderScreen } from './presentation/PlaceholderScreen';
+
+/** The main shell with its tab bar; its code (and icons) load after the first screen. */
+export const MainShell = lazyScreen<{ path: string; children: ReactNode }>(() =>
+  import('./presentation/MainShell').then((m) => ({ default: m.MainShell })),
+);

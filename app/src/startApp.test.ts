@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startApp } from './startApp';
+import { hang, jsonResponse, routes, testRegistry } from './test/testRegistry';
+
+const rider = { id: 1, name: 'Demo Rider', phone: '9876543210' };
+
+function app(opened: string, table: Parameters<typeof routes>[0], token?: string) {
+  const harness = testRegistry(routes(table), { startLocation: opened });
+  if (token) void harness.platform.secureStore.write('auth_token', token);
+  const stop = startApp(harness.registry);
+  return { ...harness, r: harness.registry, stop, path: () => harness.registry.router.location.path };
+}
+
+describe('startApp', () => {
+  let stops: Array<() => void> = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    stops = [];
+  });
+  afterEach(() => {
+    for (const stop of stops) stop();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  const started = (...args: Parameters<typeof app>) => {
+    const a = app(...args);
+    stops.push(a.stop);
+    return a;
+  };
+
+  it('creating the registry starts nothing; starting it asks for the session and the configuration', async () => {
+    const { registry, requests } = testRegistry(routes({ 'GET /app/config': () => jsonResponse(200, {}) }));
+    void registry.router;
+    void registry.splashGate.state;
+    void registry.authState.state;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests).toEqual([]);
+    stops.push(startApp(registry));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(requests).toContain('GET /app/config');
+  });
+
+  it('leaves the splash for the login screen at 1.6 s when everything answers at once', async () => {
+    const { path } = started('/', { 'GET /app/config': () => jsonResponse(200, {}) });
+    expect(path()).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1599);
+    expect(path()).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(path()).toBe('/login');
+  });
+
+  it('leaves by the safety timer at 5 s when the session restore hangs, then moves home when it arrives', async () => {
+    let answer: (r: Response) => void = () => {};
+    const { path } = started(
+      '/',
+      {
+        'GET /app/config': () => jsonResponse(200, {}),
+        'GET /auth/me': () => new Promise((resolve) => (answer = resolve)),
+      },
+      'token',
+    );
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(path()).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(path()).toBe('/login');
+    answer(jsonResponse(200, rider));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(path()).toBe('/home');
+  });
+
+  it('still leaves when the configuration never answers', async () => {
+    const { path } = started('/', { 'GET /app/config': hang });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(path()).toBe('/login');
+  });
+
+  it.each([
+    ['/rides', '/rides'],
+    ['/wallet?tab=2', '/wallet?tab=2'],
+    ['/ride/12', '/ride/12'],
+    ['/profile/payment-methods', '/profile/payment-methods'],
+    ['/login', '/home'],
+    ['/no-such-page', '/home'],
+    ['/splash', '/home'],
+  ])('a signed-in rider who opened %s lands on %s after the splash', async (opened, expected) => {
+    const { r } = started(
+      opened,
+      { 'GET /app/config': () => jsonResponse(200, {}), 'GET /auth/me': () => jsonResponse(200, rider) },
+      'token',
+    );
+    await vi.advanceTimersByTimeAsync(1600);
+    const { path, search } = r.router.location;
+    expect(`${path}${search}`).toBe(expected);
+  });
+
+  it('takes a signed-out rider to the login screen, then after sign-in to where the page was opened', async () => {
+    const { r, path } = started('/wallet', {
+      'GET /app/config': () => jsonResponse(200, {}),
+      'POST /auth/login': () => jsonResponse(200, { token: 't', user: rider }),
+    });
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(path()).toBe('/login');
+    await r.authState.login('9876543210', 'secret12');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(path()).toBe('/wallet');
+  });
+
+  it('a signed-out rider who opened the sign-up page stays there after the splash', async () => {
+    const { path } = started('/signup', { 'GET /app/config': () => jsonResponse(200, {}) });
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(path()).toBe('/signup');
+  });
+});
