@@ -9,6 +9,13 @@ module.exports = {
       to: { path: '^app/src/features/' },
     },
     {
+      name: 'core-not-to-app-root',
+      comment: 'Shared core code never names the composition root or the app shell (not even for a type).',
+      severity: 'error',
+      from: { path: '^app/src/core/' },
+      to: { path: '^app/src/(registry|routes|app|main|startApp)\\.tsx?$' },
+    },
+    {
       name: 'platform-stays-at-the-bottom',
       comment: 'Platform adapters depend on nothing else of the app.',
       severity: 'error',
@@ -33,10 +40,10 @@ module.exports = {
     },
     {
       name: 'engine-without-registry',
-      comment: 'The places engine has no access to the registry.',
+      comment: 'The places engine has no access to the registry (neither the composition root nor its context).',
       severity: 'error',
       from: { path: '^app/src/features/home/data/' },
-      to: { path: '^app/src/core/registry/' },
+      to: { path: '^app/src/(registry\\.ts$|core/registry/|core/react/)' },
     },
     {
       name: 'features-through-public-modules',
@@ -49,6 +56,13 @@ module.exports = {
       },
     },
     {
+      name: 'outside-features-through-public-modules',
+      comment: 'Code outside the features (routes, registry, core) uses a feature only through its index module.',
+      severity: 'error',
+      from: { path: '^app/src/', pathNot: '^app/src/features/' },
+      to: { path: '^app/src/features/[^/]+/.+', pathNot: '^app/src/features/[^/]+/index\\.tsx?$' },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       from: {},
@@ -58,8 +72,8 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '\\.(test|bench)\\.tsx?$|/test/' },
-    // Type-only imports are not dependencies at run time (views name the registry's type).
-    tsPreCompilationDeps: false,
+    // Type-only imports count: a layer that names another's types depends on it.
+    tsPreCompilationDeps: true,
     enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
   },
 };

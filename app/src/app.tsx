@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { logger } from './core/logger';
 import { AppLifecycleObserver } from './core/lifecycle/AppLifecycleObserver';
+import { logger } from './core/logger';
 import { useRegistry } from './core/react/useRegistry';
 import { RouterView } from './core/router/RouterView';
 import { applyTheme } from './core/theme';
@@ -13,7 +13,7 @@ const SnackHost = lazy(() => import('./core/ui/snack').then((m) => ({ default: m
 export function OmbrixCustomerApp() {
   const r = useRegistry();
   useEffect(() => {
-    document.title = 'Zorvik Ride';
+    r.platform.page.setTitle('Zorvik Ride');
     const scheme = r.platform.colorScheme;
     applyTheme(scheme.prefersDark() ? 'dark' : 'light');
     return scheme.onChange((dark) => applyTheme(dark ? 'dark' : 'light'));

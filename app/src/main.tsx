@@ -19,10 +19,7 @@ async function main() {
       initLocalisation({
         store: platform.localeStore,
         load: loadJson,
-        applyDirection: (locale, rtl) => {
-          document.documentElement.lang = locale;
-          document.documentElement.dir = rtl ? 'rtl' : 'ltr';
-        },
+        applyDirection: (locale, rtl) => platform.page.setLanguage(locale, rtl),
       }),
       LOCALISATION_LIMIT_MS,
     );

@@ -1,7 +1,7 @@
 import { logger } from './core/logger';
-import { isAuthRoute } from './core/router/redirect';
 import { formatLocation, parseLocation } from './core/router/location';
 import { isReopenablePath } from './core/router/paths';
+import { isAuthRoute } from './core/router/redirect';
 import { LoginScreen } from './features/auth';
 import type { Registry } from './registry';
 

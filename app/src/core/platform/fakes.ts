@@ -1,5 +1,5 @@
 import { RecordingAddressLauncher } from './addressLauncher';
-import type { HistoryBridge, Platform, SecureStore, TempDirectory, TempEntry } from './types';
+import type { HistoryBridge, PageDocument, Platform, SecureStore, TempDirectory, TempEntry } from './types';
 
 /** In-memory secure store; `failReads` makes every read fail, `readDelayMs` slows them. */
 export class MemorySecureStore implements SecureStore {
@@ -67,11 +67,30 @@ export class FakeHistory implements HistoryBridge {
   }
 }
 
+/** Records what the app set on its page. */
+export class FakePage implements PageDocument {
+  title = '';
+  lang = 'en';
+  dir: 'ltr' | 'rtl' = 'ltr';
+  setTitle(title: string) {
+    this.title = title;
+  }
+  setLanguage(locale: string, rtl: boolean) {
+    this.lang = locale;
+    this.dir = rtl ? 'rtl' : 'ltr';
+  }
+  overlayHost(): { element: HTMLElement; remove(): void } {
+    throw new Error('The fake page draws no overlays; view tests use the web page under jsdom');
+  }
+  blurFocused() {}
+}
+
 export interface FakePlatform extends Platform {
   addressLauncher: RecordingAddressLauncher;
   secureStore: MemorySecureStore;
   tempDirectory: MemoryTempDirectory;
   history: FakeHistory;
+  page: FakePage;
   /** Plays the app's return to the foreground. */
   resume(): void;
   setBuildNumber(value: string): void;
@@ -88,6 +107,7 @@ export function createFakePlatform(options: { startLocation?: string } = {}): Fa
     secureStore: new MemorySecureStore(),
     tempDirectory: new MemoryTempDirectory(),
     history: new FakeHistory(options.startLocation ?? '/'),
+    page: new FakePage(),
     packageInfo: { buildNumber: async () => build },
     lifecycle: {
       onResumed(listener) {

@@ -83,6 +83,17 @@ export interface HistoryBridge {
   origin(): string;
 }
 
+/** The page the app draws in: its title, language and direction, and hosts for overlays. */
+export interface PageDocument {
+  setTitle(title: string): void;
+  /** Sets the page language and lays it out right to left when `rtl`. */
+  setLanguage(locale: string, rtl: boolean): void;
+  /** A new element at the end of the page for an overlay such as a dialog; `remove` takes it away. */
+  overlayHost(): { element: HTMLElement; remove(): void };
+  /** Takes the focus off the focused field (closes the on-screen keyboard). */
+  blurFocused(): void;
+}
+
 import type { AddressLauncher } from './addressLauncher';
 import type { PhoneVerification } from './phoneVerification';
 import type { LocalNotifications, PushClient } from './push';
@@ -98,6 +109,7 @@ export interface Platform {
   colorScheme: ColorScheme;
   backButton: BackButton;
   history: HistoryBridge;
+  page: PageDocument;
   /** Native push, notifications and phone verification (Android shell only). */
   native?: { pushClient: PushClient; localNotifications: LocalNotifications; phoneVerification: PhoneVerification };
 }

@@ -8,6 +8,7 @@ import type {
   LocaleStore,
   NetworkStatus,
   PackageInfo,
+  PageDocument,
   Platform,
   SecureStore,
   TempDirectory,
@@ -162,6 +163,24 @@ export function createWebHistory(): HistoryBridge {
   };
 }
 
+export const webPage: PageDocument = {
+  setTitle(title) {
+    document.title = title;
+  },
+  setLanguage(locale, rtl) {
+    document.documentElement.lang = locale;
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+  },
+  overlayHost() {
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    return { element, remove: () => element.remove() };
+  },
+  blurFocused() {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  },
+};
+
 export function createWebPlatform(): Platform {
   return {
     addressLauncher: webAddressLauncher,
@@ -174,5 +193,6 @@ export function createWebPlatform(): Platform {
     colorScheme: webColorScheme,
     backButton: webBackButton,
     history: createWebHistory(),
+    page: webPage,
   };
 }

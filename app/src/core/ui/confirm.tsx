@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { webPage } from '../platform/web';
 import { ConfirmDialog } from './ConfirmDialog';
 
 export interface ConfirmOptions {
@@ -22,9 +23,9 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
   if (signal?.aborted) return Promise.resolve(false);
 
   return new Promise<boolean>((resolve) => {
-    const host = document.createElement('div');
+    const overlay = webPage.overlayHost();
+    const host = overlay.element;
     host.setAttribute('data-confirm-host', '');
-    document.body.appendChild(host);
     const root = createRoot(host);
     let settled = false;
 
@@ -45,7 +46,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       resolve(answer);
       setTimeout(() => {
         root.unmount();
-        host.remove();
+        overlay.remove();
       }, 0);
     }
 
