@@ -26,6 +26,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
     return pending;
   };
   const Suspending = lazy(preload);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen module, at module level.
   function Screen(props: P) {
     const [Ready] = useState(() => loaded);
     return Ready ? <Ready {...props} /> : <Suspending {...props} />;

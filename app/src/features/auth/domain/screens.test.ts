@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/apiException';
 import { ValueHolder } from '../../../core/state/asyncValue';
-import { hang, jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
+import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 import type { ForceUpdateInfo } from '../../config';
 import { ForceUpdateController, updatePageAddress } from '../../config/domain/forceUpdateController';
 import { LoginController, normalizePhone, OtpController, phoneFieldValue } from './loginController';
