@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { SplashController } from '../domain/splashController';
-import styles from './SplashScreen.module.css';
 
 const BUILT_IN_LOGO = '/assets/images/app_logo.jpg';
 
+/** The branded splash; its classes are styled by index.html, which draws the same splash before the app starts. */
 export function BundledSplash({
   title,
   subtitle,
@@ -18,10 +18,10 @@ export function BundledSplash({
   const [failed, setFailed] = useState(false);
   const src = logoUrl && logoUrl.trim() !== '' && !failed ? logoUrl : BUILT_IN_LOGO;
   return (
-    <main className={styles.page} aria-busy="true">
-      <div className={styles.spacer} />
+    <main className="splash-page" aria-busy="true">
+      <div className="splash-spacer" />
       <img
-        className={styles.logo}
+        className="splash-logo"
         src={src}
         alt=""
         width={140}
@@ -30,10 +30,10 @@ export function BundledSplash({
           if (src !== BUILT_IN_LOGO) setFailed(true);
         }}
       />
-      <h1 className={styles.title}>{title}</h1>
-      <p className={styles.subtitle}>{subtitle}</p>
-      <span className={styles.spinner} role="progressbar" aria-label="Loading" />
-      <div className={styles.bottom} />
+      <h1 className="splash-title">{title}</h1>
+      <p className="splash-subtitle">{subtitle}</p>
+      <span className="splash-spinner" role="progressbar" aria-label="Loading" />
+      <div className="splash-bottom" />
     </main>
   );
 }
