@@ -111,7 +111,8 @@ describe('the wallet record', () => {
       ['POST', '/dev/payments/order_dev_abc/fail'],
     ] as const;
     for (const [method, path] of endpoints) {
-      for (const headers of [{}, { authorization: 'Bearer not-a-real-token-at-all' }]) {
+      const sessions: Record<string, string>[] = [{}, { authorization: 'Bearer not-a-real-token-at-all' }];
+      for (const headers of sessions) {
         const res = await server.api(method, path, { headers, ...(method === 'POST' ? { body: {} } : {}) });
         expect(res.statusCode, `${method} ${path}`).toBe(401);
         expect(res.json()).toEqual({ message: 'Unauthenticated.' });
