@@ -69,32 +69,38 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
   };
 }
 
-function contentSecurityPolicy(gateway: PaymentGateway) {
-  // With a live payment gateway the app loads its web checkout (a script and a frame).
-  const checkout = gateway.development ? null : { script: CHECKOUT_SCRIPT_ORIGIN, frame: CHECKOUT_FRAME_ORIGIN };
-  return {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      baseUri: ["'self'"],
-      scriptSrc: checkout ? ["'self'", checkout.script] : ["'self'"],
-      ...(checkout ? { frameSrc: ["'self'", checkout.frame] } : {}),
-      scriptSrcAttr: ["'none'"],
-      // The sheet and toast components insert <style> elements at run time.
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      // Map tiles and remote images come over https.
-      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-      fontSrc: ["'self'", 'data:'],
-      // The app calls public map services directly.
-      connectSrc: ["'self'", 'https:'],
-      workerSrc: ["'self'"],
-      manifestSrc: ["'self'"],
-      objectSrc: ["'none'"],
-      frameAncestors: ["'self'"],
-      formAction: ["'self'"],
-      // No upgrade-insecure-requests: the server is opened over plain http on the local network.
-    },
+const contentSecurityPolicy = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    // The sheet and toast components insert <style> elements at run time.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    // Map tiles and remote images come over https.
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+    fontSrc: ["'self'", 'data:'],
+    // The app calls public map services directly.
+    connectSrc: ["'self'", 'https:'],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    frameAncestors: ["'self'"],
+    formAction: ["'self'"],
+    // No upgrade-insecure-requests: the server is opened over plain http on the local network.
+  },
+};
+
+/** With a live payment gateway the app loads the gateway's web checkout: its script and its frame. */
+function withCheckout(policy: typeof contentSecurityPolicy, gateway: PaymentGateway) {
+  if (gateway.development) return policy;
+  const directives: Record<string, string[]> = {
+    ...policy.directives,
+    scriptSrc: [...policy.directives.scriptSrc, CHECKOUT_SCRIPT_ORIGIN],
+    frameSrc: ["'self'", CHECKOUT_FRAME_ORIGIN],
   };
+  return { ...policy, directives };
 }
 
 /** Builds the whole server: database, security headers, API under /api/v1 and the built app. */
@@ -139,7 +145,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     return jsonParser(request, text, done);
   });
 
-  await app.register(helmet, { contentSecurityPolicy: contentSecurityPolicy(paymentGateway) });
+  await app.register(helmet, { contentSecurityPolicy: withCheckout(contentSecurityPolicy, paymentGateway) });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),
