@@ -1,7 +1,7 @@
 import { settings } from '../../../core/config/settings';
 import type { ValueHolder } from '../../../core/state/asyncValue';
 import { Controller } from '../../../core/state/controller';
-import type { ForceUpdateInfo } from '../forceUpdate';
+import type { ForceUpdateInfo } from './forceUpdate';
 
 export interface ForceUpdateView {
   title: string;
