@@ -1,5 +1,12 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { initLocalisation } from '../core/i18n/i18n';
+
+// Views render their texts through i18next, in English as on a phone set to English.
+await initLocalisation({
+  store: { read: async () => 'en', write: async () => {}, deviceLanguages: () => ['en'] },
+  load: async () => ({}),
+});
 
 afterEach(() => {
   cleanup();

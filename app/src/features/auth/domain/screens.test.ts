@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/apiException';
+import { english } from '../../../test/english';
 import { hang, jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 import { LoginController, normalizePhone, OtpController, phoneFieldValue } from './loginController';
 import { SplashController } from './splashController';
@@ -53,13 +54,19 @@ describe('LoginController', () => {
     c.setPhone(phone);
     c.setPassword(password);
     await c.continue();
-    expect(c.state.error).toBe(message);
+    expect(english(c.state.error)).toBe(message);
     expect(login).not.toHaveBeenCalled();
   });
 
   it.each([
     ['the backend message', new ApiException('Incorrect password.', 401), 'Incorrect password.'],
     ['the fallback for other errors', new TypeError('boom'), 'Could not sign in. Check your connection.'],
+    [
+      'the fallback for a blank backend message',
+      new ApiException('  ', 500),
+      'Could not sign in. Check your connection.',
+    ],
+    ['a backend message that reads like a key, as it is', new ApiException('login.welcome', 400), 'login.welcome'],
   ])('shows %s', async (_name, error, message) => {
     const { c, gone } = controller(async () => {
       throw error;
@@ -67,7 +74,8 @@ describe('LoginController', () => {
     c.setPhone('9876543210');
     c.setPassword('p');
     await c.continue();
-    expect(c.state).toMatchObject({ error: message, busy: false });
+    expect(english(c.state.error)).toBe(message);
+    expect(c.state.busy).toBe(false);
     expect(gone).toEqual([]);
   });
 
@@ -86,7 +94,7 @@ describe('LoginController', () => {
 
 describe('OtpController', () => {
   it('asks for six digits, and reports any failure with one message', async () => {
-    const snacks: string[] = [];
+    const snacks: Array<string | null> = [];
     const verifyOtp = vi.fn(async () => {
       throw new ApiException('whatever');
     });
@@ -94,7 +102,7 @@ describe('OtpController', () => {
       '9876543210',
       { verifyOtp } as never,
       () => {},
-      (m) => snacks.push(m),
+      (m) => snacks.push(english(m)),
     );
     c.setCode('12345');
     await c.verify();
@@ -163,9 +171,10 @@ describe('SplashController', () => {
         'GET /app/config': () => jsonResponse(200, { branding: { splash_title: 'Zorvik', splash_subtitle: 'Go' } }),
       }),
     );
-    expect(controller.state).toMatchObject({ title: 'Zorvik Ride', subtitle: 'Loading…' });
+    const shown = () => [english(controller.state.title), english(controller.state.subtitle)];
+    expect(shown()).toEqual(['Zorvik Ride', 'Loading…']);
     await vi.advanceTimersByTimeAsync(10);
-    expect(controller.state).toMatchObject({ title: 'Zorvik', subtitle: 'Go' });
+    expect(shown()).toEqual(['Zorvik', 'Go']);
   });
 
   it('still leaves when the configuration never answers', async () => {

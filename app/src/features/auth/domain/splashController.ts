@@ -1,3 +1,4 @@
+import { plainText, textKey, type UiText } from '../../../core/i18n/text';
 import type { AsyncState, AsyncValue, ValueHolder } from '../../../core/state/asyncValue';
 import { Controller } from '../../../core/state/controller';
 import type { AppConfig, ForceUpdateInfo } from '../../config';
@@ -15,8 +16,8 @@ export interface SplashDeps {
 }
 
 export interface SplashView {
-  title: string;
-  subtitle: string;
+  title: UiText;
+  subtitle: UiText;
   logoUrl: string | null;
   splashImageUrl: string | null;
 }
@@ -25,13 +26,13 @@ function viewFor(config: AsyncState<AppConfig>): SplashView {
   if (config.status === 'data') {
     const { branding } = config.value;
     return {
-      title: branding.title,
-      subtitle: branding.splashSubtitle,
+      title: plainText(branding.title),
+      subtitle: plainText(branding.splashSubtitle),
       logoUrl: branding.appLogoUrl,
       splashImageUrl: branding.splashImageUrl,
     };
   }
-  return { title: 'Zorvik Ride', subtitle: 'Loading…', logoUrl: null, splashImageUrl: null };
+  return { title: textKey('app.title'), subtitle: textKey('splash.loading'), logoUrl: null, splashImageUrl: null };
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ValueHolder } from '../../../core/state/asyncValue';
+import { english } from '../../../test/english';
 import type { ForceUpdateInfo } from './forceUpdate';
 import { ForceUpdateController, updatePageAddress } from './forceUpdateController';
 
@@ -23,10 +24,15 @@ describe('ForceUpdateController', () => {
       go: () => {},
       snack: () => {},
     });
-    expect(c.state.title).toBe('Update Required');
-    expect(c.state.infoLine).toBe('Installed Build #7   ➜   Required Build #8+');
+    expect(english(c.state.title)).toBe('Update Required');
+    expect(english(c.state.message)).toBe(
+      'A new version of ZorvikRide is available. Please update the application from the store to continue.',
+    );
+    expect(english(c.state.infoLine)).toBe('Installed Build #7   ➜   Required Build #8+');
+    holder.value = info({ title: 'Please update', message: 'Version {{x}} is out' });
+    expect([english(c.state.title), english(c.state.message)]).toEqual(['Please update', 'Version {{x}} is out']);
     holder.value = null;
-    expect(c.state.infoLine).toBe('Installed Build #1   ➜   Required Build #2+');
+    expect(english(c.state.infoLine)).toBe('Installed Build #1   ➜   Required Build #2+');
   });
 
   it.each([
@@ -39,7 +45,7 @@ describe('ForceUpdateController', () => {
   });
 
   it('re-check: still required shows the message, otherwise goes to the splash', async () => {
-    const snacks: string[] = [];
+    const snacks: Array<string | null> = [];
     const gone: string[] = [];
     let next = info();
     const c = new ForceUpdateController({
@@ -47,7 +53,7 @@ describe('ForceUpdateController', () => {
       checkForceUpdate: async () => next,
       openExternal: async () => true,
       go: (l) => gone.push(l),
-      snack: (m) => snacks.push(m),
+      snack: (m) => snacks.push(english(m)),
     });
     await c.recheck();
     next = info({ required: false });
