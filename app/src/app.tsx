@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppLifecycleObserver } from './core/lifecycle/AppLifecycleObserver';
 import { logger } from './core/logger';
 import { useRegistry } from './core/react/useRegistry';
@@ -12,15 +13,18 @@ const SnackHost = lazy(() => import('./core/ui/snack').then((m) => ({ default: m
 /** The root view: router, theme following the phone, lifecycle observer. */
 export function OmbrixCustomerApp() {
   const r = useRegistry();
+  const { t } = useTranslation();
   useEffect(() => {
-    r.platform.page.setTitle('Zorvik Ride');
+    r.platform.page.setTitle(t('app.title'));
+  }, [r, t]);
+  useEffect(() => {
     const scheme = r.platform.colorScheme;
     applyTheme(scheme.prefersDark() ? 'dark' : 'light');
     return scheme.onChange((dark) => applyTheme(dark ? 'dark' : 'light'));
   }, [r]);
   return (
     <AppLifecycleObserver lifecycle={r.platform.lifecycle} activeSession={r.activeSessionService}>
-      <RouterView router={r.router} fallback={<div role="progressbar" aria-label="Loading" />}>
+      <RouterView router={r.router} fallback={<div role="progressbar" aria-label={t('common.loading')} />}>
         {appRoutes}
       </RouterView>
       <Suspense fallback={null}>

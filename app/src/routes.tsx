@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Route, useLocation, useParams } from 'react-router';
+import type { TextKey } from './core/i18n/text';
 import { LoginScreen, OtpScreen, SplashScreen } from './features/auth';
 import { ForceUpdateScreen } from './features/config';
 import { MainShell, PlaceholderScreen } from './features/shell';
@@ -11,39 +12,39 @@ function Shell({ children }: { children: ReactNode }) {
 
 function RideRoute() {
   const { id } = useParams();
-  if (!id || !/^\d+$/.test(id)) return <PlaceholderScreen title="Ride not found" />;
-  return <PlaceholderScreen title={`Ride #${Number.parseInt(id, 10)}`} />;
+  if (!id || !/^\d+$/.test(id)) return <PlaceholderScreen titleKey="placeholder.ride_not_found" />;
+  return <PlaceholderScreen titleKey="placeholder.ride" params={{ id: Number.parseInt(id, 10) }} />;
 }
 
 function NotFound() {
-  return <PlaceholderScreen title="Page not found" />;
+  return <PlaceholderScreen titleKey="placeholder.not_found" />;
 }
 
-const placeholder = (title: string) => <PlaceholderScreen title={title} />;
+const placeholder = (titleKey: TextKey) => <PlaceholderScreen titleKey={titleKey} />;
 
 /** Every location the app knows (the same paths as `APP_PATHS`). */
 export const appRoutes = (
   <>
     <Route path="/splash" element={<SplashScreen />} />
     <Route path="/force-update" element={<ForceUpdateScreen />} />
-    <Route path="/signup" element={placeholder('Create account')} />
-    <Route path="/forgot-password" element={placeholder('Reset password')} />
+    <Route path="/signup" element={placeholder('placeholder.sign_up')} />
+    <Route path="/forgot-password" element={placeholder('placeholder.forgot_password')} />
     <Route path="/login" element={<LoginScreen />} />
     <Route path="/login/otp" element={<OtpScreen />} />
-    <Route path="/home" element={<Shell>{placeholder('Home')}</Shell>} />
-    <Route path="/rides" element={<Shell>{placeholder('Rides')}</Shell>} />
-    <Route path="/travel" element={<Shell>{placeholder('Travel')}</Shell>} />
-    <Route path="/wallet" element={<Shell>{placeholder('Wallet')}</Shell>} />
-    <Route path="/profile" element={<Shell>{placeholder('Profile')}</Shell>} />
-    <Route path="/wallet/add-money" element={placeholder('Add money')} />
-    <Route path="/wallet/transfer" element={placeholder('Transfer')} />
-    <Route path="/wallet/statement" element={placeholder('Statement')} />
+    <Route path="/home" element={<Shell>{placeholder('placeholder.home')}</Shell>} />
+    <Route path="/rides" element={<Shell>{placeholder('placeholder.rides')}</Shell>} />
+    <Route path="/travel" element={<Shell>{placeholder('placeholder.travel')}</Shell>} />
+    <Route path="/wallet" element={<Shell>{placeholder('placeholder.wallet')}</Shell>} />
+    <Route path="/profile" element={<Shell>{placeholder('placeholder.profile')}</Shell>} />
+    <Route path="/wallet/add-money" element={placeholder('placeholder.add_money')} />
+    <Route path="/wallet/transfer" element={placeholder('placeholder.transfer')} />
+    <Route path="/wallet/statement" element={placeholder('placeholder.statement')} />
     <Route path="/ride/:id" element={<RideRoute />} />
-    <Route path="/settings" element={placeholder('Settings')} />
-    <Route path="/profile/personal-details" element={placeholder('Personal details')} />
-    <Route path="/profile/emergency-contact" element={placeholder('Emergency contact')} />
-    <Route path="/profile/saved-places" element={placeholder('Saved places')} />
-    <Route path="/profile/payment-methods" element={placeholder('Payment methods')} />
+    <Route path="/settings" element={placeholder('placeholder.settings')} />
+    <Route path="/profile/personal-details" element={placeholder('placeholder.personal_details')} />
+    <Route path="/profile/emergency-contact" element={placeholder('placeholder.emergency_contact')} />
+    <Route path="/profile/saved-places" element={placeholder('placeholder.saved_places')} />
+    <Route path="/profile/payment-methods" element={placeholder('placeholder.payment_methods')} />
     <Route path="*" element={<NotFound />} />
   </>
 );

@@ -1,5 +1,12 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { initLocalisation } from '../core/i18n/i18n';
+
+// Views render their texts through i18next, in English as on a phone set to English.
+await initLocalisation({
+  store: { read: async () => 'en', write: async () => {}, deviceLanguages: () => ['en'] },
+  load: async () => ({}),
+});
 
 // Views are tested the way the app renders them: under StrictMode, which
 // mounts, unmounts and mounts every view again.

@@ -1,24 +1,36 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { logger } from '../logger';
 import type { LocaleStore } from '../platform/types';
 import en from './en.json';
+import { loadScriptFont } from './scriptFonts';
 
 export const SUPPORTED_LOCALES = ['en', 'hi', 'ur'] as const;
 export type Locale = (typeof SUPPORTED_LOCALES)[number];
 export const FALLBACK_LOCALE: Locale = 'en';
 
-const RTL: ReadonlySet<string> = new Set(['ur']);
+const RTL: ReadonlySet<Locale> = new Set(['ur']);
 
-function isLocale(value: string | null): value is Locale {
-  return value !== null && (SUPPORTED_LOCALES as readonly string[]).includes(value);
+export function isLocale(value: string | null | undefined): value is Locale {
+  return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
 }
 
-/** Loads a translation file other than the bundled English one. */
-async function loadTranslations(
-  locale: Locale,
-  load: (url: string) => Promise<unknown>,
-): Promise<Record<string, unknown>> {
-  return (await load(`/assets/translations/${locale}.json`)) as Record<string, unknown>;
+export function isRtl(locale: Locale): boolean {
+  return RTL.has(locale);
+}
+
+/**
+ * The language to start in: the remembered choice; else, on the first start,
+ * the first of the phone's languages that the app has ("hi-IN" gives "hi");
+ * else English.
+ */
+export function startLocale(remembered: string | null, deviceLanguages: readonly string[]): Locale {
+  if (isLocale(remembered)) return remembered;
+  for (const tag of deviceLanguages) {
+    const language = tag.trim().toLowerCase().split(/[-_]/)[0];
+    if (isLocale(language)) return language;
+  }
+  return FALLBACK_LOCALE;
 }
 
 export interface LocalisationDeps {
@@ -27,11 +39,17 @@ export interface LocalisationDeps {
   load: (url: string) => Promise<unknown>;
   /** Applies the text direction and language to the document. */
   applyDirection?: (locale: Locale, rtl: boolean) => void;
+  /** Loads the faces a language's script needs (Devanagari, Urdu). */
+  loadFont?: (locale: Locale) => Promise<void>;
 }
 
 let deps: LocalisationDeps | null = null;
 
-/** Initialises translations with English bundled and the remembered locale restored. */
+/**
+ * Initialises translations with English bundled, then switches to the start
+ * language. The language picked from the phone on the first start is
+ * remembered, so later starts keep it until the rider chooses another.
+ */
 export async function initLocalisation(options: LocalisationDeps): Promise<void> {
   deps = options;
   await i18next.use(initReactI18next).init({
@@ -44,17 +62,22 @@ export async function initLocalisation(options: LocalisationDeps): Promise<void>
     showSupportNotice: false,
   });
   const remembered = await options.store.read();
-  if (isLocale(remembered) && remembered !== FALLBACK_LOCALE) await setLocale(remembered, { remember: false });
+  const locale = startLocale(remembered, options.store.deviceLanguages());
+  await setLocale(locale, { remember: !isLocale(remembered) });
 }
 
-/** Switches the language, loading its file when needed; remembers the choice. */
+/** Switches the language, loading its file and its script's faces when needed; remembers the choice. */
 export async function setLocale(locale: Locale, { remember = true } = {}): Promise<void> {
   if (!deps) throw new Error('Localisation is not initialised');
+  const { load, loadFont = loadScriptFont } = deps;
+  const font = loadFont(locale).catch((error: unknown) => logger.debug(`Font for ${locale} not loaded: `, error));
   if (!i18next.hasResourceBundle(locale, 'translation')) {
-    i18next.addResourceBundle(locale, 'translation', await loadTranslations(locale, deps.load));
+    const bundle = (await load(`/assets/translations/${locale}.json`)) as Record<string, unknown>;
+    i18next.addResourceBundle(locale, 'translation', bundle);
   }
+  await font;
   await i18next.changeLanguage(locale);
-  deps.applyDirection?.(locale, RTL.has(locale));
+  deps.applyDirection?.(locale, isRtl(locale));
   if (remember) await deps.store.write(locale);
 }
 

@@ -1,22 +1,15 @@
-/** Plain debug log lines; never shown to the rider. Debug lines are off in production builds. */
-const debugOn = !import.meta.env.PROD;
+/** Plain debug text for developers; never shown to the rider, never a token or a password. */
+type Level = 'debug' | 'info' | 'warn' | 'error';
 
-function text(msg: string, error?: unknown): string {
-  if (error === undefined) return msg;
-  return `${msg}${error instanceof Error ? error.message : String(error)}`;
+function write(level: Level, message: string, error?: unknown): void {
+  if (level === 'debug' && import.meta.env?.PROD) return;
+  const detail = error === undefined ? '' : error instanceof Error ? error.message : String(error);
+  console[level](`${message}${detail}`);
 }
 
 export const logger = {
-  debug(msg: string, error?: unknown): void {
-    if (debugOn) console.debug(text(msg, error));
-  },
-  info(msg: string, error?: unknown): void {
-    console.info(text(msg, error));
-  },
-  warn(msg: string, error?: unknown): void {
-    console.warn(text(msg, error));
-  },
-  error(msg: string, error?: unknown): void {
-    console.error(text(msg, error));
-  },
+  debug: (message: string, error?: unknown) => write('debug', message, error),
+  info: (message: string, error?: unknown) => write('info', message, error),
+  warn: (message: string, error?: unknown) => write('warn', message, error),
+  error: (message: string, error?: unknown) => write('error', message, error),
 };

@@ -95,6 +95,8 @@ export interface FakePlatform extends Platform {
   resume(): void;
   setBuildNumber(value: string): void;
   setOffline(value: boolean): void;
+  /** The phone's languages that `localeStore.deviceLanguages` reports. */
+  setDeviceLanguages(tags: readonly string[]): void;
 }
 
 export function createFakePlatform(options: { startLocation?: string } = {}): FakePlatform {
@@ -102,6 +104,7 @@ export function createFakePlatform(options: { startLocation?: string } = {}): Fa
   let build = '1';
   let offline = false;
   let locale: string | null = null;
+  let deviceLanguages: readonly string[] = ['en-US'];
   return {
     addressLauncher: new RecordingAddressLauncher(),
     secureStore: new MemorySecureStore(),
@@ -120,6 +123,7 @@ export function createFakePlatform(options: { startLocation?: string } = {}): Fa
       write: async (value) => {
         locale = value;
       },
+      deviceLanguages: () => deviceLanguages,
     },
     network: { isOffline: () => offline },
     colorScheme: { prefersDark: () => false, onChange: () => () => {} },
@@ -132,6 +136,9 @@ export function createFakePlatform(options: { startLocation?: string } = {}): Fa
     },
     setOffline(value) {
       offline = value;
+    },
+    setDeviceLanguages(tags) {
+      deviceLanguages = tags;
     },
   };
 }

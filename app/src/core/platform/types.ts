@@ -46,10 +46,12 @@ export interface Lifecycle {
   onResumed(listener: () => void): () => void;
 }
 
-/** Where the rider's chosen language is remembered. */
+/** Where the rider's chosen language is remembered, and which languages the phone is set to. */
 export interface LocaleStore {
   read(): Promise<string | null>;
   write(locale: string): Promise<void>;
+  /** The phone's languages, most preferred first, as language tags ("hi-IN"). */
+  deviceLanguages(): readonly string[];
 }
 
 /** Network reachability as far as the platform knows it. */

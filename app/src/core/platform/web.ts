@@ -95,6 +95,11 @@ export const webLocaleStore: LocaleStore = {
   async write(locale) {
     localStorage.setItem(LOCALE_KEY, locale);
   },
+  deviceLanguages() {
+    if (typeof navigator === 'undefined') return [];
+    if (navigator.languages?.length) return navigator.languages;
+    return navigator.language ? [navigator.language] : [];
+  },
 };
 
 export const webNetwork: NetworkStatus = {

@@ -5,10 +5,15 @@ export {
   IntercityConfig,
   MobileBranding,
   RideTypeOption,
-} from './appConfig';
-export { ConfigRepository } from './configRepository';
-export { checkForceUpdate, type ForceUpdateInfo, fallbackForceUpdateInfo, parseBuildNumber } from './forceUpdate';
-export { runSplashGate, SPLASH_MINIMUM_MS } from './splashGate';
+} from './data/appConfig';
+export { ConfigRepository } from './data/configRepository';
+export {
+  checkForceUpdate,
+  type ForceUpdateInfo,
+  fallbackForceUpdateInfo,
+  parseBuildNumber,
+} from './domain/forceUpdate';
+export { runSplashGate, SPLASH_MINIMUM_MS } from './domain/splashGate';
 
 import { lazyScreen } from '../../core/react/lazyScreen';
 

@@ -1,4 +1,5 @@
 import { failureMessage } from '../../../core/api/apiException';
+import { plainText, textKey, type UiText } from '../../../core/i18n/text';
 import { Controller } from '../../../core/state/controller';
 import type { AuthController } from './authController';
 
@@ -7,7 +8,7 @@ export interface LoginState {
   password: string;
   busy: boolean;
   passwordHidden: boolean;
-  error: string | null;
+  error: UiText | null;
 }
 
 /** Trims, keeps the digits, and drops a leading 91 country code from twelve digits. */
@@ -48,11 +49,11 @@ export class LoginController extends Controller<LoginState> {
     this.set({ error: null });
     const phone = normalizePhone(this.state.phone);
     if (phone.length !== 10) {
-      this.set({ error: 'Enter a valid 10-digit mobile number' });
+      this.set({ error: textKey('errors.invalid_phone') });
       return;
     }
     if (this.state.password === '') {
-      this.set({ error: 'Please enter your password' });
+      this.set({ error: textKey('errors.empty_password') });
       return;
     }
     this.set({ busy: true });
@@ -60,7 +61,9 @@ export class LoginController extends Controller<LoginState> {
       await this.auth.login(phone, this.state.password);
       if (!this.disposed) this.go('/home');
     } catch (error) {
-      this.set({ error: failureMessage(error, 'Could not sign in. Check your connection.') });
+      // The backend's (or the connection's) message is shown as it is; anything else gets the fixed text.
+      const message = failureMessage(error, '');
+      this.set({ error: message !== '' ? plainText(message) : textKey('errors.sign_in_failed') });
     } finally {
       this.set({ busy: false });
     }
@@ -77,7 +80,7 @@ export class OtpController extends Controller<OtpState> {
     private readonly phone: string,
     private readonly auth: Pick<AuthController, 'verifyOtp'>,
     private readonly go: (location: string) => void,
-    private readonly snack: (message: string) => void,
+    private readonly snack: (message: UiText) => void,
   ) {
     super({ code: '', busy: false });
   }
@@ -90,7 +93,7 @@ export class OtpController extends Controller<OtpState> {
     if (this.state.busy) return;
     const code = this.state.code.trim();
     if (code.length !== 6) {
-      this.snack('Enter 6-digit OTP');
+      this.snack(textKey('errors.otp_length'));
       return;
     }
     this.set({ busy: true });
@@ -98,7 +101,7 @@ export class OtpController extends Controller<OtpState> {
       await this.auth.verifyOtp(this.phone, code);
       if (!this.disposed) this.go('/home');
     } catch {
-      if (!this.disposed) this.snack('Invalid OTP. Please try again.');
+      if (!this.disposed) this.snack(textKey('errors.otp_invalid'));
     } finally {
       this.set({ busy: false });
     }

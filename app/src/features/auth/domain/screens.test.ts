@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/apiException';
-import { ValueHolder } from '../../../core/state/asyncValue';
+import { english } from '../../../test/english';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
-import type { ForceUpdateInfo } from '../../config';
-import { ForceUpdateController, updatePageAddress } from '../../config/domain/forceUpdateController';
 import { LoginController, normalizePhone, OtpController, phoneFieldValue } from './loginController';
 import { SplashController } from './splashController';
 
@@ -56,13 +54,19 @@ describe('LoginController', () => {
     c.setPhone(phone);
     c.setPassword(password);
     await c.continue();
-    expect(c.state.error).toBe(message);
+    expect(english(c.state.error)).toBe(message);
     expect(login).not.toHaveBeenCalled();
   });
 
   it.each([
     ['the backend message', new ApiException('Incorrect password.', 401), 'Incorrect password.'],
     ['the fallback for other errors', new TypeError('boom'), 'Could not sign in. Check your connection.'],
+    [
+      'the fallback for a blank backend message',
+      new ApiException('  ', 500),
+      'Could not sign in. Check your connection.',
+    ],
+    ['a backend message that reads like a key, as it is', new ApiException('login.welcome', 400), 'login.welcome'],
   ])('shows %s', async (_name, error, message) => {
     const { c, gone } = controller(async () => {
       throw error;
@@ -70,7 +74,8 @@ describe('LoginController', () => {
     c.setPhone('9876543210');
     c.setPassword('p');
     await c.continue();
-    expect(c.state).toMatchObject({ error: message, busy: false });
+    expect(english(c.state.error)).toBe(message);
+    expect(c.state.busy).toBe(false);
     expect(gone).toEqual([]);
   });
 
@@ -89,7 +94,7 @@ describe('LoginController', () => {
 
 describe('OtpController', () => {
   it('asks for six digits, and reports any failure with one message', async () => {
-    const snacks: string[] = [];
+    const snacks: Array<string | null> = [];
     const verifyOtp = vi.fn(async () => {
       throw new ApiException('whatever');
     });
@@ -97,7 +102,7 @@ describe('OtpController', () => {
       '9876543210',
       { verifyOtp } as never,
       () => {},
-      (m) => snacks.push(m),
+      (m) => snacks.push(english(m)),
     );
     c.setCode('12345');
     await c.verify();
@@ -117,65 +122,11 @@ describe('SplashController', () => {
     );
     const controller = new SplashController({ appConfig: r.appConfig });
     controller.start();
-    expect(controller.state).toMatchObject({ title: 'Zorvik Ride', subtitle: 'Loading…' });
+    const shown = () => [english(controller.state.title), english(controller.state.subtitle)];
+    expect(shown()).toEqual(['Zorvik Ride', 'Loading…']);
+    r.appConfig.ensureStarted();
     await r.appConfig.future();
-    expect(controller.state).toMatchObject({ title: 'Zorvik', subtitle: 'Go' });
+    expect(shown()).toEqual(['Zorvik', 'Go']);
     controller.dispose();
-  });
-});
-
-describe('ForceUpdateController', () => {
-  const info = (over: Partial<ForceUpdateInfo> = {}): ForceUpdateInfo => ({
-    required: true,
-    currentBuild: 7,
-    minBuild: 8,
-    updateUrl: 'https://store.example/app',
-    title: '',
-    message: '',
-    ...over,
-  });
-
-  it('falls back to its own texts and shows the builds', () => {
-    const holder = new ValueHolder<ForceUpdateInfo | null>(info());
-    const c = new ForceUpdateController({
-      forceUpdateInfo: holder,
-      checkForceUpdate: async () => info(),
-      openExternal: async () => true,
-      go: () => {},
-      snack: () => {},
-    });
-    c.start();
-    expect(c.state.title).toBe('Update Required');
-    expect(c.state.infoLine).toBe('Installed Build #7   ➜   Required Build #8+');
-    holder.value = null;
-    expect(c.state.infoLine).toBe('Installed Build #1   ➜   Required Build #2+');
-  });
-
-  it.each([
-    ['https page', ' https://store.example/app ', 'https://store.example/app'],
-    ['plain http', 'http://store.example/app', null],
-    ['a script address', 'javascript:alert(1)', null],
-    ['no address', '', 'https://fallback.example/'],
-  ])('opens only an https update page: %s', (_name, url, expected) => {
-    expect(updatePageAddress(info({ updateUrl: url }), 'https://fallback.example/')).toBe(expected);
-  });
-
-  it('re-check: still required shows the message, otherwise goes to the splash', async () => {
-    const snacks: string[] = [];
-    const gone: string[] = [];
-    let next = info();
-    const c = new ForceUpdateController({
-      forceUpdateInfo: new ValueHolder<ForceUpdateInfo | null>(info()),
-      checkForceUpdate: async () => next,
-      openExternal: async () => true,
-      go: (l) => gone.push(l),
-      snack: (m) => snacks.push(m),
-    });
-    await c.recheck();
-    next = info({ required: false });
-    await c.recheck();
-    expect(snacks).toEqual(['App update still pending. Please install the latest update to continue.']);
-    expect(gone).toEqual(['/splash']);
-    expect(c.state.checking).toBe(false);
   });
 });

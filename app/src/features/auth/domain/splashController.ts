@@ -1,3 +1,4 @@
+import { plainText, textKey, type UiText } from '../../../core/i18n/text';
 import type { AsyncState, AsyncValue } from '../../../core/state/asyncValue';
 import { Controller } from '../../../core/state/controller';
 import type { AppConfig } from '../../config';
@@ -7,8 +8,8 @@ export interface SplashDeps {
 }
 
 export interface SplashView {
-  title: string;
-  subtitle: string;
+  title: UiText;
+  subtitle: UiText;
   logoUrl: string | null;
   splashImageUrl: string | null;
 }
@@ -17,13 +18,13 @@ function viewFor(config: AsyncState<AppConfig>): SplashView {
   if (config.status === 'data') {
     const { branding } = config.value;
     return {
-      title: branding.title,
-      subtitle: branding.splashSubtitle,
+      title: plainText(branding.title),
+      subtitle: plainText(branding.splashSubtitle),
       logoUrl: branding.appLogoUrl,
       splashImageUrl: branding.splashImageUrl,
     };
   }
-  return { title: 'Zorvik Ride', subtitle: 'Loading…', logoUrl: null, splashImageUrl: null };
+  return { title: textKey('app.title'), subtitle: textKey('splash.loading'), logoUrl: null, splashImageUrl: null };
 }
 
 /**

@@ -1,4 +1,6 @@
 import { type FormEvent, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useText } from '../../../core/i18n/useText';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import {
@@ -15,6 +17,9 @@ import { LoginController, type LoginState } from '../domain/loginController';
 import styles from './AuthScreens.module.css';
 
 const LOGO = '/assets/images/app_logo.jpg';
+
+/** The submit button's own tap does nothing more: the browser submits the form. */
+const submitsTheForm = () => {};
 
 export interface AuthBodyProps {
   appName: string;
@@ -38,10 +43,15 @@ export function AuthBody({
   onForgot,
   onSignup,
 }: AuthBodyProps) {
+  const { t } = useTranslation();
+  const text = useText();
+  const errorText = state.error ? text(state.error).trim() : '';
   const passwordRef = useRef<HTMLInputElement>(null);
-  const submit = (event: FormEvent) => {
+  // Enter or the keyboard's "done" in the password field and a tap on "Login" both submit the form.
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    (document.activeElement as HTMLElement | null)?.blur();
+    const focused = event.currentTarget.ownerDocument.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
     onContinue();
   };
   return (
@@ -52,20 +62,21 @@ export function AuthBody({
       </header>
       <form className={styles.card} onSubmit={submit} noValidate>
         <span className={styles.handle} aria-hidden="true" />
-        <h2 className={styles.heading}>Welcome Back</h2>
-        <p className={styles.lead}>Sign in with your mobile number and password.</p>
+        <h2 className={styles.heading}>{t('login.welcome')}</h2>
+        <p className={styles.lead}>{t('login.lead')}</p>
 
         <label className={styles.label} htmlFor="login-phone">
-          Mobile number
+          {t('login.phone_label')}
         </label>
-        <div className={styles.field}>
+        {/* A phone number reads left to right in every language, prefix first. */}
+        <div className={styles.field} dir="ltr">
           <PhoneIcon size={20} className={styles.fieldIcon} />
           <span className={styles.prefix}>+91</span>
           <input
             id="login-phone"
             className={styles.input}
             type="tel"
-            inputMode="numeric"
+            inputMode="tel"
             autoComplete="tel-national"
             placeholder="9876543210"
             enterKeyHint="next"
@@ -81,7 +92,7 @@ export function AuthBody({
         </div>
 
         <label className={styles.label} htmlFor="login-password">
-          Password
+          {t('login.password_label')}
         </label>
         <div className={styles.field}>
           <LockIcon size={20} className={styles.fieldIcon} />
@@ -100,31 +111,44 @@ export function AuthBody({
             type="button"
             className={styles.eye}
             onClick={onToggleHidden}
-            aria-label={state.passwordHidden ? 'Show password' : 'Hide password'}
+            aria-label={state.passwordHidden ? t('login.show_password') : t('login.hide_password')}
           >
             {state.passwordHidden ? <VisibilityOffIcon size={22} /> : <VisibilityIcon size={22} />}
           </button>
         </div>
 
-        {state.error && (
-          <div className={styles.errorBox} role="alert">
-            <ErrorIcon size={20} />
-            <span>{state.error}</span>
+        {/* The box opens and closes smoothly instead of pushing the rest of the card at once. */}
+        <div className={styles.errorSlot} data-open={errorText !== ''}>
+          <div className={styles.errorClip}>
+            {errorText !== '' && (
+              <div className={styles.errorBox} role="alert">
+                <ErrorIcon size={20} />
+                <span>{errorText}</span>
+              </div>
+            )}
           </div>
-        )}
+        </div>
 
         <div className={styles.forgotRow}>
           <button type="button" className={styles.textButton} onClick={onForgot}>
-            Forgot Password?
+            {t('login.forgot_password')}
           </button>
         </div>
 
-        <KwPrimaryButton label="Login" icon={ArrowForwardIcon} loading={state.busy} onPressed={onContinue} />
+        {/* A submit button: its tap submits the form, whose handler runs the continue action. */}
+        <KwPrimaryButton
+          type="submit"
+          label={t('login.submit')}
+          icon={ArrowForwardIcon}
+          loading={state.busy}
+          onPressed={submitsTheForm}
+          className={styles.forwardButton}
+        />
 
         <p className={styles.signupRow}>
-          Don't have an account?{' '}
+          {t('login.no_account')}{' '}
           <button type="button" className={styles.textButton} onClick={onSignup}>
-            Sign up
+            {t('login.sign_up')}
           </button>
         </p>
       </form>
@@ -134,6 +158,7 @@ export function AuthBody({
 
 export default function LoginScreen() {
   const r = useRegistry();
+  const { t } = useTranslation();
   const config = useStore(r.appConfig.store);
   const controller = useController(() => new LoginController(r.authState, (location) => r.router.go(location)));
   const state = useStore(controller.store);
@@ -141,14 +166,14 @@ export default function LoginScreen() {
   useEffect(() => r.appConfig.ensureStarted(), [r]);
   if (config.status === 'loading') {
     return (
-      <main className={`${styles.page} ${styles.centre}`}>
-        <Spinner size={32} color="#ffffff" />
+      <main className={`${styles.page} ${styles.centre}`} aria-busy="true">
+        <Spinner size={32} color="#ffffff" label={t('common.loading')} />
       </main>
     );
   }
   return (
     <AuthBody
-      appName={config.status === 'data' ? config.value.appName : 'Zorvik Ride'}
+      appName={config.status === 'data' ? config.value.appName : t('app.title')}
       state={state}
       onPhone={(t) => controller.setPhone(t)}
       onPassword={(t) => controller.setPassword(t)}

@@ -1,4 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
+import { useText } from '../../../core/i18n/useText';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { ArrowBackIcon, KwCard, KwPrimaryButton, SmsIcon, showSnack } from '../../../core/ui';
@@ -7,6 +9,8 @@ import styles from './AuthScreens.module.css';
 
 export default function OtpScreen() {
   const r = useRegistry();
+  const { t } = useTranslation();
+  const text = useText();
   const phone = new URLSearchParams(useLocation().search).get('phone') ?? '';
   const controller = useController(
     () =>
@@ -14,24 +18,24 @@ export default function OtpScreen() {
         phone,
         r.authState,
         (location) => r.router.go(location),
-        (message) => showSnack(message, { variant: 'error' }),
+        (message) => showSnack(text(message), { variant: 'error' }),
       ),
   );
   const state = useStore(controller.store);
   return (
     <main className={styles.plainPage}>
-      <button type="button" className={styles.backButton} onClick={() => r.router.back()} aria-label="Back">
+      <button type="button" className={styles.backButton} onClick={() => r.router.back()} aria-label={t('common.back')}>
         <ArrowBackIcon size={24} />
       </button>
       <div className={styles.otpBody}>
         <span className={styles.roundBadge}>
           <SmsIcon size={34} />
         </span>
-        <h1 className={styles.otpTitle}>Verify your number</h1>
+        <h1 className={styles.otpTitle}>{t('otp.title')}</h1>
         <p className={styles.otpLead}>
-          Enter the 6-digit code sent to
+          {t('otp.lead')}
           <br />
-          <strong>{phone}</strong>
+          <strong dir="ltr">{phone}</strong>
         </p>
         <KwCard className={styles.otpCard}>
           <form
@@ -42,7 +46,8 @@ export default function OtpScreen() {
           >
             <input
               className={styles.codeInput}
-              aria-label="Code"
+              aria-label={t('otp.code_label')}
+              dir="ltr"
               inputMode="numeric"
               autoComplete="one-time-code"
               placeholder="••••••"
@@ -52,7 +57,7 @@ export default function OtpScreen() {
             />
           </form>
         </KwCard>
-        <KwPrimaryButton label="Verify & continue" loading={state.busy} onPressed={() => void controller.verify()} />
+        <KwPrimaryButton label={t('otp.verify')} loading={state.busy} onPressed={() => void controller.verify()} />
       </div>
     </main>
   );

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useText } from '../../../core/i18n/useText';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { SplashController } from '../domain/splashController';
@@ -15,6 +17,7 @@ export function BundledSplash({
   subtitle: string;
   logoUrl: string | null;
 }) {
+  const { t } = useTranslation();
   const [failed, setFailed] = useState(false);
   const src = logoUrl && logoUrl.trim() !== '' && !failed ? logoUrl : BUILT_IN_LOGO;
   return (
@@ -32,7 +35,7 @@ export function BundledSplash({
       />
       <h1 className="splash-title">{title}</h1>
       <p className="splash-subtitle">{subtitle}</p>
-      <span className="splash-spinner" role="progressbar" aria-label="Loading" />
+      <span className="splash-spinner" role="progressbar" aria-label={t('common.loading')} />
       <div className="splash-bottom" />
     </main>
   );
@@ -43,5 +46,6 @@ export function SplashScreen() {
   const controller = useController(() => new SplashController({ appConfig: r.appConfig }));
   useEffect(() => controller.start(), [controller]);
   const view = useStore(controller.store);
-  return <BundledSplash title={view.title} subtitle={view.subtitle} logoUrl={view.logoUrl} />;
+  const text = useText();
+  return <BundledSplash title={text(view.title)} subtitle={text(view.subtitle)} logoUrl={view.logoUrl} />;
 }

@@ -1,26 +1,24 @@
 import { settings } from '../../../core/config/settings';
+import { plainText, textKey, type UiText } from '../../../core/i18n/text';
 import type { ValueHolder } from '../../../core/state/asyncValue';
 import { Controller } from '../../../core/state/controller';
-import type { ForceUpdateInfo } from '../forceUpdate';
+import type { ForceUpdateInfo } from './forceUpdate';
 
 export interface ForceUpdateView {
-  title: string;
-  message: string;
-  infoLine: string;
+  /** The configured title, or the screen's own when there is none. */
+  title: UiText;
+  message: UiText;
+  infoLine: UiText;
   checking: boolean;
 }
-
-const DEFAULT_TITLE = 'Update Required';
-const DEFAULT_MESSAGE =
-  'A new version of ZorvikRide is available. Please update the application from the store to continue.';
 
 function viewOf(info: ForceUpdateInfo | null, checking: boolean): ForceUpdateView {
   const installed = info ? info.currentBuild : 1;
   const required = info ? info.minBuild : 2;
   return {
-    title: info?.title ? info.title : DEFAULT_TITLE,
-    message: info?.message ? info.message : DEFAULT_MESSAGE,
-    infoLine: `Installed Build #${installed}   ➜   Required Build #${required}+`,
+    title: info?.title ? plainText(info.title) : textKey('forceUpdate.default_title'),
+    message: info?.message ? plainText(info.message) : textKey('forceUpdate.default_message'),
+    infoLine: textKey('forceUpdate.builds', { installed, required }),
     checking,
   };
 }
@@ -41,7 +39,7 @@ export interface ForceUpdateDeps {
   checkForceUpdate: () => Promise<ForceUpdateInfo>;
   openExternal: (address: string) => Promise<boolean>;
   go: (location: string) => void;
-  snack: (message: string) => void;
+  snack: (message: UiText) => void;
 }
 
 export class ForceUpdateController extends Controller<ForceUpdateView> {
@@ -73,7 +71,7 @@ export class ForceUpdateController extends Controller<ForceUpdateView> {
     const info = await this.deps.checkForceUpdate();
     if (this.disposed) return;
     this.set({ checking: false });
-    if (info.required) this.deps.snack('App update still pending. Please install the latest update to continue.');
+    if (info.required) this.deps.snack(textKey('errors.update_pending'));
     else this.deps.go('/splash');
   }
 }

@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useText } from '../../../core/i18n/useText';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { DownloadIcon, KwPrimaryButton, OutlinedButton, SystemUpdateIcon, showSnack } from '../../../core/ui';
@@ -7,6 +9,8 @@ import styles from './ForceUpdateScreen.module.css';
 
 export default function ForceUpdateScreen() {
   const r = useRegistry();
+  const { t } = useTranslation();
+  const text = useText();
   const controller = useController(
     () =>
       new ForceUpdateController({
@@ -14,7 +18,7 @@ export default function ForceUpdateScreen() {
         checkForceUpdate: r.checkForceUpdate,
         openExternal: (address) => r.platform.addressLauncher.open(address),
         go: (location) => r.router.go(location),
-        snack: (message) => showSnack(message, { variant: 'error' }),
+        snack: (message) => showSnack(text(message), { variant: 'error' }),
       }),
   );
   const view = useStore(controller.store);
@@ -27,12 +31,16 @@ export default function ForceUpdateScreen() {
         <span className={styles.badge}>
           <SystemUpdateIcon size={40} />
         </span>
-        <h1 className={styles.title}>{view.title}</h1>
-        <p className={styles.message}>{view.message}</p>
-        <p className={styles.info}>{view.infoLine}</p>
-        <KwPrimaryButton label="UPDATE NOW" icon={DownloadIcon} onPressed={() => void controller.openUpdatePage()} />
+        <h1 className={styles.title}>{text(view.title)}</h1>
+        <p className={styles.message}>{text(view.message)}</p>
+        <p className={styles.info}>{text(view.infoLine)}</p>
+        <KwPrimaryButton
+          label={t('forceUpdate.update_now')}
+          icon={DownloadIcon}
+          onPressed={() => void controller.openUpdatePage()}
+        />
         <OutlinedButton
-          label="I Already Updated (Check Again)"
+          label={t('forceUpdate.check_again')}
           loading={view.checking}
           onClick={() => void controller.recheck()}
         />

@@ -1,14 +1,15 @@
+import type { TextKey } from '../../../core/i18n/text';
+
 export interface ShellTab {
-  readonly label: string;
-  readonly labelKey: string;
+  readonly labelKey: TextKey;
   readonly path: string;
 }
 
 export const SHELL_TABS: readonly ShellTab[] = [
-  { label: 'Home', labelKey: 'tabs.home', path: '/home' },
-  { label: 'Rides', labelKey: 'tabs.rides', path: '/rides' },
-  { label: 'Travel', labelKey: 'tabs.travel', path: '/travel' },
-  { label: 'Profile', labelKey: 'tabs.profile', path: '/profile' },
+  { labelKey: 'tabs.home', path: '/home' },
+  { labelKey: 'tabs.rides', path: '/rides' },
+  { labelKey: 'tabs.travel', path: '/travel' },
+  { labelKey: 'tabs.profile', path: '/profile' },
 ];
 
 /** The selected tab for a location: rides, travel and profile by prefix, home for everything else. */

@@ -33,7 +33,7 @@ export function MainShell({ path, children }: { path: string; children: ReactNod
     <div className={styles.shell}>
       <div className={styles.content}>{children}</div>
       {!hidden && (
-        <nav className={styles.bar} aria-label="Main">
+        <nav className={styles.bar} aria-label={t('tabs.bar')}>
           {SHELL_TABS.map((tab, index) => {
             const [Outline, Filled] = ICONS[index];
             const active = index === selected;
@@ -49,7 +49,7 @@ export function MainShell({ path, children }: { path: string; children: ReactNod
                 <span className={styles.indicator}>
                   <Glyph size={24} className={styles.icon} />
                 </span>
-                <span className={styles.label}>{t(tab.labelKey, tab.label)}</span>
+                <span className={styles.label}>{t(tab.labelKey)}</span>
               </button>
             );
           })}

@@ -1,7 +1,7 @@
-import { settings } from '../../core/config/settings';
-import type { PackageInfo } from '../../core/platform/types';
-import type { AsyncValue, ValueHolder } from '../../core/state/asyncValue';
-import type { AppConfig } from './appConfig';
+import { settings } from '../../../core/config/settings';
+import type { PackageInfo } from '../../../core/platform/types';
+import type { AsyncValue, ValueHolder } from '../../../core/state/asyncValue';
+import type { AppConfig } from '../data/appConfig';
 
 export interface ForceUpdateInfo {
   readonly required: boolean;

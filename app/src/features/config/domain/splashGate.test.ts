@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hang, jsonResponse, routes, testRegistry } from '../../test/testRegistry';
+import { hang, jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,5 +1,5 @@
-import { isJsonObject, jsonText } from '../../core/api/jsonText';
-import { settings } from '../../core/config/settings';
+import { isJsonObject, jsonText } from '../../../core/api/jsonText';
+import { settings } from '../../../core/config/settings';
 
 /** Thrown when a configuration is malformed beyond what its defaults cover. */
 export class ConfigFormatError extends Error {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/api/apiClient';
-import { TransportFailure } from '../../core/api/apiException';
-import { MapsRuntimeConfig } from '../../core/config/mapsRuntimeConfig';
-import { MemorySecureStore } from '../../core/platform/fakes';
+import { ApiClient } from '../../../core/api/apiClient';
+import { TransportFailure } from '../../../core/api/apiException';
+import { MapsRuntimeConfig } from '../../../core/config/mapsRuntimeConfig';
+import { MemorySecureStore } from '../../../core/platform/fakes';
 import { ConfigRepository } from './configRepository';
 
 function repository(body: string, status = 200) {

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../core/api/apiClient';
-import { asJsonObject } from '../../core/api/jsonText';
-import { MapsRuntimeConfig } from '../../core/config/mapsRuntimeConfig';
+import type { ApiClient } from '../../../core/api/apiClient';
+import { asJsonObject } from '../../../core/api/jsonText';
+import { MapsRuntimeConfig } from '../../../core/config/mapsRuntimeConfig';
 import { AppConfig } from './appConfig';
 
 export class ConfigRepository {

@@ -1,8 +1,8 @@
-import type { CacheManagerService } from '../../core/cache/cacheManagerService';
-import type { ActiveSessionService } from '../../core/services/activeSessionService';
-import type { AsyncValue, ValueHolder } from '../../core/state/asyncValue';
-import { delay, withTimeout } from '../../core/utils/timing';
-import type { AppConfig } from './appConfig';
+import type { CacheManagerService } from '../../../core/cache/cacheManagerService';
+import type { ActiveSessionService } from '../../../core/services/activeSessionService';
+import type { AsyncValue, ValueHolder } from '../../../core/state/asyncValue';
+import { delay, withTimeout } from '../../../core/utils/timing';
+import type { AppConfig } from '../data/appConfig';
 
 export const SPLASH_MINIMUM_MS = 1600;
 export const CONFIG_WAIT_MS = 8000;

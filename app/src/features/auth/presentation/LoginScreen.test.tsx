@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { RegistryProvider } from '../../../core/react/registryContext';
+import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
+import LoginScreen from './LoginScreen';
+
+const user = { id: 1, name: 'Demo Rider', phone: '9876543210' };
+
+async function showLogin(login: (request: Request) => Response | Promise<Response>) {
+  const harness = testRegistry(
+    routes({
+      'GET /app/config': () => jsonResponse(200, { app_name: 'Zorvik Ride' }),
+      'POST /auth/login': login,
+    }),
+    { startLocation: '/login' },
+  );
+  render(
+    <RegistryProvider registry={harness.registry}>
+      <LoginScreen />
+    </RegistryProvider>,
+  );
+  await screen.findByText('Welcome Back');
+  return harness;
+}
+
+const logins = (requests: string[]) => requests.filter((r) => r === 'POST /auth/login').length;
+
+describe('LoginScreen', () => {
+  it('submitting the form from the password field signs in once and goes home', async () => {
+    const { registry, requests } = await showLogin(() => jsonResponse(200, { token: 't', user }));
+    fireEvent.change(screen.getByLabelText('Mobile number'), { target: { value: '98765 43210' } });
+    const password = screen.getByLabelText('Password');
+    fireEvent.change(password, { target: { value: 'zorvik123' } });
+    await act(async () => {
+      fireEvent.submit(password.closest('form')!);
+    });
+    expect(logins(requests)).toBe(1);
+    expect(registry.router.location.path).toBe('/home');
+  });
+
+  it('"Login" is the form’s submit button, so Enter in a field submits it', async () => {
+    await showLogin(() => jsonResponse(500, {}));
+    const button = screen.getByRole('button', { name: 'Login' });
+    expect(button.getAttribute('type')).toBe('submit');
+    expect(button.closest('form')).toBe(screen.getByLabelText('Password').closest('form'));
+  });
+
+  it('a tap on "Login" runs the checks once and shows the message in the error box', async () => {
+    const { requests } = await showLogin(() => jsonResponse(200, { token: 't', user }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    });
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Enter a valid 10-digit mobile number']);
+    expect(logins(requests)).toBe(0);
+  });
+
+  it('shows the backend’s message as it is', async () => {
+    await showLogin(() => jsonResponse(401, { message: 'Incorrect password.' }));
+    fireEvent.change(screen.getByLabelText('Mobile number'), { target: { value: '9876543210' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'nope' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    });
+    expect((await screen.findByRole('alert')).textContent).toBe('Incorrect password.');
+  });
+});
