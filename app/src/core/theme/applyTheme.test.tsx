@@ -1,83 +1,47 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppTheme, applyTheme, type ThemePreference } from './appTheme';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { applyTheme, type ThemeMode } from './applyTheme';
 
-/** A controllable `prefers-color-scheme: dark` query (jsdom has no matchMedia). */
-function fakeSystemScheme(initiallyDark: boolean) {
-  let dark = initiallyDark;
-  const listeners = new Set<(event: MediaQueryListEvent) => void>();
-  window.matchMedia = ((query: string) => ({
-    media: query,
-    get matches() {
-      return dark;
-    },
-    addEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) => listeners.add(listener),
-    removeEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) => listeners.delete(listener),
-  })) as unknown as typeof window.matchMedia;
-  return {
-    set(next: boolean) {
-      dark = next;
-      for (const listener of [...listeners]) listener({ matches: next } as MediaQueryListEvent);
-    },
-    listenerCount: () => listeners.size,
-  };
-}
+// The real token sheet, so the colour comes from the same place the browser reads it.
+const tokens = readFileSync(join(import.meta.dirname, 'tokens.css'), 'utf8');
+let sheet: HTMLStyleElement;
 
-const themeColor = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
-const dataTheme = () => document.documentElement.getAttribute('data-theme');
+beforeAll(() => {
+  sheet = document.createElement('style');
+  sheet.textContent = tokens;
+  document.head.appendChild(sheet);
+});
 
-const originalMatchMedia = window.matchMedia;
-
-beforeEach(() => {
-  document.head.innerHTML = '';
+afterAll(() => {
+  sheet.remove();
   document.documentElement.removeAttribute('data-theme');
 });
 
-afterEach(() => {
-  applyTheme('light');
-  window.matchMedia = originalMatchMedia;
+beforeEach(() => {
+  for (const meta of document.querySelectorAll('meta')) meta.remove();
 });
 
+const themeColors = () =>
+  [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map((meta) => meta.content);
+
 describe('applyTheme', () => {
-  it.each<[ThemePreference, boolean, string | null, string]>([
-    ['light', true, 'light', AppTheme.light().themeColor],
-    ['dark', false, 'dark', AppTheme.dark().themeColor],
-    ['system', true, null, AppTheme.dark().themeColor],
-    ['system', false, null, AppTheme.light().themeColor],
-  ])('%s with the phone in dark=%s', (preference, phoneDark, attribute, colour) => {
-    fakeSystemScheme(phoneDark);
-    const shown = applyTheme(preference);
-    expect(dataTheme()).toBe(attribute);
-    expect(themeColor()).toBe(colour);
-    expect(shown.themeColor).toBe(colour);
+  it.each<[ThemeMode, string]>([
+    ['light', '#1b5e20'],
+    ['dark', '#0e1311'],
+  ])('%s: sets data-theme and gives the browser chrome %s', (mode, colour) => {
+    applyTheme(mode);
+    expect(document.documentElement.getAttribute('data-theme')).toBe(mode);
+    expect(themeColors()).toEqual([colour]);
   });
 
-  it('updates the existing theme-color tag instead of adding another', () => {
-    document.head.innerHTML = '<meta name="theme-color" content="#123456">';
+  it('switching back and forth updates the one theme-color tag', () => {
+    const meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    meta.content = '#123456';
+    document.head.appendChild(meta);
     applyTheme('dark');
-    expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
-    expect(themeColor()).toBe(AppTheme.dark().themeColor);
-  });
-
-  it('following the system, a later change of the phone setting recolours the browser chrome', () => {
-    const scheme = fakeSystemScheme(false);
-    applyTheme('system');
-    scheme.set(true);
-    expect(themeColor()).toBe(AppTheme.dark().themeColor);
-    scheme.set(false);
-    expect(themeColor()).toBe(AppTheme.light().themeColor);
-  });
-
-  it('a forced theme stops following the phone setting', () => {
-    const scheme = fakeSystemScheme(false);
-    applyTheme('system');
     applyTheme('light');
-    expect(scheme.listenerCount()).toBe(0);
-    scheme.set(true);
-    expect(themeColor()).toBe(AppTheme.light().themeColor);
-  });
-
-  it('works without matchMedia, treating the phone as light', () => {
-    window.matchMedia = undefined as unknown as typeof window.matchMedia;
-    expect(applyTheme('system').mode).toBe('light');
+    expect(themeColors()).toEqual(['#1b5e20']);
   });
 });

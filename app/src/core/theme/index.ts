@@ -1,12 +1,4 @@
 import './theme.css';
 
-export type {
-  TextStyleName,
-  TextStyleToken,
-  ThemeColors,
-  ThemeMode,
-  ThemePreference,
-  ThemeRadii,
-  ThemeTokens,
-} from './appTheme';
-export { AppTheme, applyTheme, cssColor, resolveThemeMode, textStyle, themeColorVars } from './appTheme';
+export type { ThemeMode } from './applyTheme';
+export { applyTheme } from './applyTheme';

@@ -4,7 +4,7 @@ import { useRegistry } from '../../../core/react/useRegistry';
 import {
   ArrowForwardIcon,
   ErrorIcon,
-  KwPrimaryButton,
+  KwButton,
   LockIcon,
   PhoneIcon,
   Spinner,
@@ -119,7 +119,7 @@ export function AuthBody({
           </button>
         </div>
 
-        <KwPrimaryButton label="Login" icon={ArrowForwardIcon} loading={state.busy} onPressed={onContinue} />
+        <KwButton label="Login" icon={ArrowForwardIcon} loading={state.busy} onClick={onContinue} />
 
         <p className={styles.signupRow}>
           Don't have an account?{' '}

@@ -1,7 +1,7 @@
 import { useLocation } from 'react-router';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
-import { ArrowBackIcon, KwCard, KwPrimaryButton, SmsIcon, showSnack } from '../../../core/ui';
+import { ArrowBackIcon, KwButton, KwCard, SmsIcon, showSnack } from '../../../core/ui';
 import { OtpController } from '../domain/loginController';
 import styles from './AuthScreens.module.css';
 
@@ -52,7 +52,7 @@ export default function OtpScreen() {
             />
           </form>
         </KwCard>
-        <KwPrimaryButton label="Verify & continue" loading={state.busy} onPressed={() => void controller.verify()} />
+        <KwButton label="Verify & continue" loading={state.busy} onClick={() => void controller.verify()} />
       </div>
     </main>
   );

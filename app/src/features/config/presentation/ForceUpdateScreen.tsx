@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
-import { DownloadIcon, KwPrimaryButton, OutlinedButton, SystemUpdateIcon, showSnack } from '../../../core/ui';
+import { DownloadIcon, KwButton, SystemUpdateIcon, showSnack } from '../../../core/ui';
 import { ForceUpdateController } from '../domain/forceUpdateController';
 import styles from './ForceUpdateScreen.module.css';
 
@@ -29,8 +29,9 @@ export default function ForceUpdateScreen() {
         <h1 className={styles.title}>{view.title}</h1>
         <p className={styles.message}>{view.message}</p>
         <p className={styles.info}>{view.infoLine}</p>
-        <KwPrimaryButton label="UPDATE NOW" icon={DownloadIcon} onPressed={() => void controller.openUpdatePage()} />
-        <OutlinedButton
+        <KwButton label="UPDATE NOW" icon={DownloadIcon} onClick={() => void controller.openUpdatePage()} />
+        <KwButton
+          variant="outlined"
           label="I Already Updated (Check Again)"
           loading={view.checking}
           onClick={() => void controller.recheck()}
