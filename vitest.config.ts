@@ -12,7 +12,6 @@ export default defineConfig({
         },
       },
       {
-        esbuild: { jsx: 'automatic' },
         test: {
           name: 'app-dom',
           root: './app',
@@ -25,7 +24,7 @@ export default defineConfig({
         test: {
           name: 'tooling',
           root: '.',
-          include: ['scripts/**/*.test.ts'],
+          include: ['scripts/**/*.test.ts', 'scripts/**/*.test.mjs'],
           exclude: ['scripts/fixtures/**', '**/node_modules/**'],
           environment: 'node',
         },

@@ -5,9 +5,17 @@ test.describe('signing in', () => {
   test('a new user signs in with the demo rider and lands on Home; back does not return to the login screen', async ({
     page,
   }) => {
+    // The tab showed the login screen before, as when a rider opens the app again: back then has a page of the
+    // app to land on (at its root the app steps out of its own history entries).
+    await page.goto('/');
+    await page.waitForURL('**/login');
     await signIn(page);
     await page.goBack();
-    await expect(page).not.toHaveURL(/\/login/);
+    await page.waitForURL('**/home');
+    const tabs = page.getByRole('navigation', { name: 'Main' });
+    await expect(tabs.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByText('Welcome Back')).toBeHidden();
+    await expect(page.getByLabel('Mobile number')).toBeHidden();
   });
 
   test('a pasted +91 number signs in as its ten digits', async ({ page }) => {

@@ -4,7 +4,7 @@ import { AppLifecycleObserver } from './core/lifecycle/AppLifecycleObserver';
 import { logger } from './core/logger';
 import { useRegistry } from './core/react/useRegistry';
 import { RouterView } from './core/router/RouterView';
-import { applyTheme } from './core/theme';
+import './core/theme';
 import { appRoutes } from './routes';
 
 // The floating messages are not needed for the first paint.
@@ -19,8 +19,9 @@ export function OmbrixCustomerApp() {
   }, [r, t]);
   useEffect(() => {
     const scheme = r.platform.colorScheme;
-    applyTheme(scheme.prefersDark() ? 'dark' : 'light');
-    return scheme.onChange((dark) => applyTheme(dark ? 'dark' : 'light'));
+    const { page } = r.platform;
+    page.setTheme(scheme.prefersDark() ? 'dark' : 'light');
+    return scheme.onChange((dark) => page.setTheme(dark ? 'dark' : 'light'));
   }, [r]);
   return (
     <AppLifecycleObserver lifecycle={r.platform.lifecycle} activeSession={r.activeSessionService}>

@@ -83,6 +83,10 @@ export class FakePage implements PageDocument {
     throw new Error('The fake page draws no overlays; view tests use the web page under jsdom');
   }
   blurFocused() {}
+  theme: 'light' | 'dark' = 'light';
+  setTheme(mode: 'light' | 'dark') {
+    this.theme = mode;
+  }
 }
 
 export interface FakePlatform extends Platform {

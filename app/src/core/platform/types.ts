@@ -94,6 +94,8 @@ export interface PageDocument {
   overlayHost(): { element: HTMLElement; remove(): void };
   /** Takes the focus off the focused field (closes the on-screen keyboard). */
   blurFocused(): void;
+  /** Puts the light or the dark theme in force, browser chrome included. */
+  setTheme(mode: 'light' | 'dark'): void;
 }
 
 import type { AddressLauncher } from './addressLauncher';

@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { webAddressLauncher } from './addressLauncher';
+import { applyTheme } from './pageTheme';
 import type {
   BackButton,
   ColorScheme,
@@ -183,6 +184,9 @@ export const webPage: PageDocument = {
   },
   blurFocused() {
     (document.activeElement as HTMLElement | null)?.blur?.();
+  },
+  setTheme(mode) {
+    applyTheme(mode, document);
   },
 };
 

@@ -1,6 +1,6 @@
 import type { IconComponent } from './icons';
+import { KwButton } from './KwButton';
 import styles from './KwEmptyState.module.css';
-import { KwPrimaryButton } from './KwPrimaryButton';
 
 export interface KwEmptyStateProps {
   icon: IconComponent;
@@ -23,7 +23,7 @@ export function KwEmptyState({ icon: Icon, title, message, actionLabel, onAction
       <p className={styles.message}>{message}</p>
       {actionLabel ? (
         <div className={styles.action}>
-          <KwPrimaryButton label={actionLabel} onPressed={onAction} darkLabel />
+          <KwButton label={actionLabel} onClick={onAction} darkLabel />
         </div>
       ) : null}
     </div>

@@ -1,23 +1,14 @@
 // Tokens and base styles come first, so component styles build on them.
 import '../theme/theme.css';
 
-export type {
-  TextStyleName,
-  TextStyleToken,
-  ThemeColors,
-  ThemeMode,
-  ThemePreference,
-  ThemeRadii,
-  ThemeTokens,
-} from '../theme';
-export { AppTheme, applyTheme, cssColor, resolveThemeMode, textStyle, themeColorVars } from '../theme';
-
 export type { ConfirmDialogProps } from './ConfirmDialog';
 export { ConfirmDialog } from './ConfirmDialog';
 export { withAlpha } from './colour';
 export type { ConfirmOptions } from './confirm';
 export { confirm } from './confirm';
 export * from './icons';
+export type { KwButtonProps, KwButtonVariant } from './KwButton';
+export { KwButton } from './KwButton';
 export type { KwCardProps } from './KwCard';
 export { KwCard } from './KwCard';
 export type { KwEmptyStateProps } from './KwEmptyState';
@@ -28,10 +19,6 @@ export type { KwIconBadgeProps } from './KwIconBadge';
 export { KwIconBadge } from './KwIconBadge';
 export type { KwPageBackgroundProps } from './KwPageBackground';
 export { KwPageBackground } from './KwPageBackground';
-export type { KwPrimaryButtonProps } from './KwPrimaryButton';
-export { KwPrimaryButton } from './KwPrimaryButton';
-export type { OutlinedButtonProps } from './OutlinedButton';
-export { OutlinedButton } from './OutlinedButton';
 export type { SpinnerProps } from './Spinner';
 export { Spinner } from './Spinner';
 export type { SnackHostProps, SnackOptions, SnackVariant } from './snack';

@@ -1,5 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { applyTheme, type ThemePreference, textStyle } from '../../theme';
+import { applyTheme as applyPageTheme } from '../../platform/pageTheme';
+import type { ThemeMode } from '../../theme';
+
+const applyTheme = (mode: ThemeMode) => applyPageTheme(mode, document);
+
 import {
   ArrowForwardIcon,
   BeachAccessIcon,
@@ -7,14 +11,13 @@ import {
   confirm,
   DownloadIcon,
   HouseFilledIcon,
+  KwButton,
   KwCard,
   KwEmptyState,
   KwGradientHeader,
   KwIconBadge,
   KwPageBackground,
-  KwPrimaryButton,
   LockIcon,
-  OutlinedButton,
   PersonIcon,
   PhoneIcon,
   ReceiptIcon,
@@ -28,13 +31,12 @@ import styles from './demo.module.css';
 
 // Gallery of the shared components for visual checks: /src/core/ui/demo/index.html?theme=dark&snack=1&dialog=1
 const params = new URLSearchParams(window.location.search);
-const theme = (params.get('theme') ?? 'system') as ThemePreference;
+let theme: ThemeMode = params.get('theme') === 'dark' ? 'dark' : 'light';
 applyTheme(theme);
 
 function cycleTheme() {
-  const order: ThemePreference[] = ['light', 'dark', 'system'];
-  const current = (document.documentElement.getAttribute('data-theme') ?? 'system') as ThemePreference;
-  applyTheme(order[(order.indexOf(current) + 1) % order.length]);
+  theme = theme === 'dark' ? 'light' : 'dark';
+  applyTheme(theme);
 }
 
 function ask() {
@@ -70,15 +72,15 @@ function Demo() {
         <p className={styles.section}>Text styles</p>
         <KwCard>
           <div className={styles.stack}>
-            <span className={textStyle.displayLarge}>₹249</span>
-            <span className={textStyle.headlineLarge}>Where to?</span>
-            <span className={textStyle.headlineMedium}>Welcome Back</span>
-            <span className={textStyle.titleLarge}>Lal Chowk, Srinagar</span>
-            <span className={textStyle.titleMedium}>Zorvik Auto · 3 mins away</span>
-            <span className={textStyle.bodyLarge}>Sign in with your mobile number and password.</span>
-            <span className={textStyle.bodyMedium}>Your completed and upcoming rides will appear here.</span>
-            <span className={textStyle.bodySmall}>Installed Build #7 ➜ Required Build #8+</span>
-            <span className={textStyle.labelLarge}>Mobile number</span>
+            <span className="kw-text-display-large">₹249</span>
+            <span className="kw-text-headline-large">Where to?</span>
+            <span className="kw-text-headline-medium">Welcome Back</span>
+            <span className="kw-text-title-large">Lal Chowk, Srinagar</span>
+            <span className="kw-text-title-medium">Zorvik Auto · 3 mins away</span>
+            <span className="kw-text-body-large">Sign in with your mobile number and password.</span>
+            <span className="kw-text-body-medium">Your completed and upcoming rides will appear here.</span>
+            <span className="kw-text-body-small">Installed Build #7 ➜ Required Build #8+</span>
+            <span className="kw-text-label-large">Mobile number</span>
           </div>
         </KwCard>
 
@@ -98,11 +100,11 @@ function Demo() {
         <KwCard>
           <div className={styles.stack}>
             <label className={styles.field}>
-              <span className={textStyle.labelLarge}>Mobile number</span>
+              <span className="kw-text-label-large">Mobile number</span>
               <input inputMode="numeric" placeholder="9876543210" maxLength={10} />
             </label>
             <label className={styles.field}>
-              <span className={textStyle.labelLarge}>Password</span>
+              <span className="kw-text-label-large">Password</span>
               <input type="password" placeholder="********" />
             </label>
           </div>
@@ -110,11 +112,11 @@ function Demo() {
 
         <p className={styles.section}>Buttons</p>
         <div className={styles.stack}>
-          <KwPrimaryButton label="Login" icon={ArrowForwardIcon} onPressed={() => showSnack('Signed in')} />
-          <KwPrimaryButton label="Login" loading onPressed={() => {}} />
-          <KwPrimaryButton label="UPDATE NOW" icon={DownloadIcon} onPressed={ask} />
-          <OutlinedButton label="I Already Updated (Check Again)" onClick={() => showSnack('Checking')} />
-          <OutlinedButton label="I Already Updated (Check Again)" loading />
+          <KwButton label="Login" icon={ArrowForwardIcon} onClick={() => showSnack('Signed in')} />
+          <KwButton label="Login" loading />
+          <KwButton label="UPDATE NOW" icon={DownloadIcon} onClick={ask} />
+          <KwButton variant="outlined" label="I Already Updated (Check Again)" onClick={() => showSnack('Checking')} />
+          <KwButton variant="outlined" label="I Already Updated (Check Again)" loading />
           <button type="button" className="kw-button" onClick={cycleTheme}>
             Switch theme
           </button>

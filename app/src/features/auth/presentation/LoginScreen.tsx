@@ -6,7 +6,7 @@ import { useRegistry } from '../../../core/react/useRegistry';
 import {
   ArrowForwardIcon,
   ErrorIcon,
-  KwPrimaryButton,
+  KwButton,
   LockIcon,
   PhoneIcon,
   Spinner,
@@ -17,9 +17,6 @@ import { LoginController, type LoginState } from '../domain/loginController';
 import styles from './AuthScreens.module.css';
 
 const LOGO = '/assets/images/app_logo.jpg';
-
-/** The submit button's own tap does nothing more: the browser submits the form. */
-const submitsTheForm = () => {};
 
 export interface AuthBodyProps {
   appName: string;
@@ -136,12 +133,11 @@ export function AuthBody({
         </div>
 
         {/* A submit button: its tap submits the form, whose handler runs the continue action. */}
-        <KwPrimaryButton
+        <KwButton
           type="submit"
           label={t('login.submit')}
           icon={ArrowForwardIcon}
           loading={state.busy}
-          onPressed={submitsTheForm}
           className={styles.forwardButton}
         />
 

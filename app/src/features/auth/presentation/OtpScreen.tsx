@@ -3,7 +3,7 @@ import { useLocation } from 'react-router';
 import { useText } from '../../../core/i18n/useText';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
-import { ArrowBackIcon, KwCard, KwPrimaryButton, SmsIcon, showSnack } from '../../../core/ui';
+import { ArrowBackIcon, KwButton, KwCard, SmsIcon, showSnack } from '../../../core/ui';
 import { OtpController } from '../domain/loginController';
 import styles from './AuthScreens.module.css';
 
@@ -57,7 +57,7 @@ export default function OtpScreen() {
             />
           </form>
         </KwCard>
-        <KwPrimaryButton label={t('otp.verify')} loading={state.busy} onPressed={() => void controller.verify()} />
+        <KwButton label={t('otp.verify')} loading={state.busy} onClick={() => void controller.verify()} />
       </div>
     </main>
   );

@@ -129,7 +129,7 @@ describe('AppConfig.fromJson', () => {
     expect(() => AppConfig.fromJson(json)).toThrow(ConfigFormatError);
   });
 
-  it('either builds a configuration or fails with an error, for any JSON', () => {
+  it('either builds a configuration or fails with ConfigFormatError, for any JSON, leaving the input alone', () => {
     const value = fc.jsonValue({ maxDepth: 4 });
     const config = fc.record(
       {
@@ -153,14 +153,21 @@ describe('AppConfig.fromJson', () => {
     fc.assert(
       fc.property(config, (json) => {
         const before = JSON.stringify(json);
+        // The assertions stay outside the try, so a failed one is not taken for a parse failure.
+        let parsed: AppConfig | undefined;
+        let failure: unknown;
         try {
-          const parsed = AppConfig.fromJson(json as Record<string, unknown>);
-          expect(typeof parsed.appName).toBe('string');
-          expect(Array.isArray(parsed.rideTypes)).toBe(true);
+          parsed = AppConfig.fromJson(json as Record<string, unknown>);
         } catch (error) {
-          expect(error).toBeInstanceOf(Error);
+          failure = error;
         }
         expect(JSON.stringify(json)).toBe(before);
+        if (parsed === undefined) {
+          expect(failure).toBeInstanceOf(ConfigFormatError);
+        } else {
+          expect(typeof parsed.appName).toBe('string');
+          expect(Array.isArray(parsed.rideTypes)).toBe(true);
+        }
       }),
       { numRuns: 400 },
     );

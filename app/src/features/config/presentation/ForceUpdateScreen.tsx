@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useText } from '../../../core/i18n/useText';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
-import { DownloadIcon, KwPrimaryButton, OutlinedButton, SystemUpdateIcon, showSnack } from '../../../core/ui';
+import { DownloadIcon, KwButton, SystemUpdateIcon, showSnack } from '../../../core/ui';
 import { ForceUpdateController } from '../domain/forceUpdateController';
 import styles from './ForceUpdateScreen.module.css';
 
@@ -34,12 +34,13 @@ export default function ForceUpdateScreen() {
         <h1 className={styles.title}>{text(view.title)}</h1>
         <p className={styles.message}>{text(view.message)}</p>
         <p className={styles.info}>{text(view.infoLine)}</p>
-        <KwPrimaryButton
+        <KwButton
           label={t('forceUpdate.update_now')}
           icon={DownloadIcon}
-          onPressed={() => void controller.openUpdatePage()}
+          onClick={() => void controller.openUpdatePage()}
         />
-        <OutlinedButton
+        <KwButton
+          variant="outlined"
           label={t('forceUpdate.check_again')}
           loading={view.checking}
           onClick={() => void controller.recheck()}
