@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { webAddressLauncher } from './addressLauncher';
+import { pageOrigin } from './page';
 import type {
   BackButton,
   ColorScheme,
@@ -156,9 +157,7 @@ export function createWebHistory(): HistoryBridge {
       armed = false;
       window.history.back();
     },
-    origin() {
-      return window.location.origin;
-    },
+    origin: pageOrigin,
   };
 }
 

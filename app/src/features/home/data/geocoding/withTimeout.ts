@@ -10,7 +10,7 @@
  */
 export type Cuttable<T> = Promise<T> | ((signal: AbortSignal) => Promise<T>);
 
-export function _withTimeout<T>(op: Cuttable<T>, ms: number): Promise<T | null> {
+export function withinTimeout<T>(op: Cuttable<T>, ms: number): Promise<T | null> {
   const controller = new AbortController();
   return new Promise<T | null>((resolve) => {
     let done = false;
