@@ -14,6 +14,7 @@ import {
   photonAnswer,
   photonFeature,
 } from '../__fixtures__/geocoding/services';
+import { captureLogs } from '../../../../test/logs';
 import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import { autocomplete, enrichRoadDistances } from './autocomplete';
 import { districtContextAt } from './district';
@@ -204,6 +205,20 @@ describe('autocomplete', () => {
     );
     const out = await autocomplete('bus stand', 'in', 18, KULGAM);
     expect(out.map((s) => s.subtitle)).toEqual(['Kulgam']);
+  });
+
+  it('tells a source that broke on its answer from one that is down, in the debug log', async () => {
+    const logs = captureLogs();
+    server.use(
+      http.get(url.photon, () =>
+        HttpResponse.json({ features: [{ geometry: { coordinates: ['75.0', '33.6'] }, properties: { name: 'X' } }] }),
+      ),
+      http.get(url.nominatimSearch, () => new HttpResponse('busy', { status: 503 })),
+    );
+    const out = await autocomplete('zzqx', 'in', 18, KULGAM);
+    expect(out.map((s) => s.subtitle)).toEqual(['Search near your location']);
+    expect(logs.lines).toContainEqual(expect.stringMatching(/^Photon search failed: TypeError: /));
+    expect(logs.lines).toContainEqual(expect.stringMatching(/^Nominatim search failed: HTTPError: .*503/));
   });
 
   it('cuts the list to the limit', async () => {

@@ -11,6 +11,7 @@ import {
   nominatimReverse,
   nothingFound,
 } from '../__fixtures__/geocoding/services';
+import { captureLogs } from '../../../../test/logs';
 import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import {
   addressDetailScore,
@@ -222,6 +223,17 @@ describe('BigDataCloud and Google reverse', () => {
     MapsRuntimeConfig.setKeyForTest('g-key');
     server.use(http.get(url.googleGeocode, () => HttpResponse.html('<html/>')));
     expect(await reverseGoogle(KULGAM)).toBeNull();
+  });
+
+  it('Google refusing the request is logged at debug level, without the key', async () => {
+    const logs = captureLogs();
+    MapsRuntimeConfig.setKeyForTest('AIzaSecretKey');
+    server.use(http.get(url.googleGeocode, () => new HttpResponse(null, { status: 403 })));
+    expect(await reverseGoogle(KULGAM)).toBeNull();
+    expect(logs.entries).toHaveLength(1);
+    expect(logs.entries[0].level).toBe('debug');
+    expect(logs.entries[0].line).toMatch(/^Google reverse geocoding failed: HTTPError: .*403/);
+    expect(logs.entries[0].line).not.toContain('AIzaSecretKey');
   });
 
   it.each([
