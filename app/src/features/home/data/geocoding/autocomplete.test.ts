@@ -1,6 +1,7 @@
 import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import type { GeoPoint } from '../../../../core/utils/coords';
+import { captureLogs } from '../../../../test/logs';
 import { KULGAM, LEH, northOf, url } from '../__fixtures__/geocoding/endpoints';
 import {
   backendGeocodeAnswer,
@@ -14,7 +15,6 @@ import {
   photonAnswer,
   photonFeature,
 } from '../__fixtures__/geocoding/services';
-import { captureLogs } from '../../../../test/logs';
 import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import { autocomplete, enrichRoadDistances } from './autocomplete';
 import { districtContextAt } from './district';

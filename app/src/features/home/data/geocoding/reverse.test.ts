@@ -1,6 +1,7 @@
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
+import { captureLogs } from '../../../../test/logs';
 import { KULGAM, LEH, url } from '../__fixtures__/geocoding/endpoints';
 import { paramsOf } from '../__fixtures__/geocoding/recorder';
 import {
@@ -11,7 +12,6 @@ import {
   nominatimReverse,
   nothingFound,
 } from '../__fixtures__/geocoding/services';
-import { captureLogs } from '../../../../test/logs';
 import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import {
   addressDetailScore,
