@@ -1,9 +1,9 @@
 /**
  * Engine-time benchmark of the place search and the pickup label choice.
  *
- * Every source answers at once from memory (the public-service client and
- * the backend proxy are replaced by in-memory answers; nothing touches the
- * network), so what is measured is the engine's own work per query:
+ * Every source answers at once from memory (every engine request, to the
+ * public services and to the backend proxy alike, is served by an in-memory
+ * transport; nothing touches the network), so what is measured is the engine's own work per query:
  * reading the answers, filtering, scoring, fuzzy matching, de-duplication
  * and sorting. Each figure is set against a baseline measured in the same
  * run: a plain sort of the same candidates.
@@ -15,17 +15,21 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { MapsRuntimeConfig } from '../src/core/config/mapsRuntimeConfig';
 import type { GeoPoint } from '../src/core/utils/coords';
-import { BackendMapsApi } from '../src/features/home/data/backendMapsApi';
-import {
-  _rejectSuggestion,
-  applyNearbyPreference,
-  autocomplete,
-  dedupePreferNearest,
-} from '../src/features/home/data/geocoding/autocomplete';
+import { pickBestPickupAddress } from '../src/features/home/data/geocoding/addressLabels';
+import { autocomplete } from '../src/features/home/data/geocoding/autocomplete';
 import { clearDistrictCache } from '../src/features/home/data/geocoding/district';
+import { photonSearch } from '../src/features/home/data/geocoding/photon';
+import { resolvePlacePredictions } from '../src/features/home/data/geocoding/placePredictions';
 import type { PlaceSuggestion } from '../src/features/home/data/geocoding/placeSuggestion';
-import { _useInMemoryTransport, type QueryParams } from '../src/features/home/data/geocoding/publicHttp';
-import { pickBestPickupAddress, reversePickupAddress } from '../src/features/home/data/geocoding/reverse';
+import { premiumAutocomplete } from '../src/features/home/data/geocoding/premium';
+import {
+  applyNearbyPreference,
+  dedupePreferNearest,
+  rejectSuggestion,
+} from '../src/features/home/data/geocoding/ranking';
+import { reversePickupAddress } from '../src/features/home/data/geocoding/reverse';
+import { parseSuggestions } from '../src/features/home/data/geocoding/suggestionParsing';
+import { type QueryParams, serveFromMemory } from '../src/features/home/data/http';
 
 export const BUDGET_MS_PER_QUERY = 1;
 const CANDIDATES = 60;
@@ -155,22 +159,26 @@ function line(label: string, ms: number, baselineMs: number): string {
   return `${head}  (${(ms / baselineMs).toFixed(1)}× baseline)  ${verdict}`;
 }
 
+/** The backend proxy's answers of a scenario: its place predictions, and no forward geocoding result. */
+function backendAnswer(url: string, places: Record<string, unknown>[]): unknown {
+  if (url.includes('/api/v1/maps/places')) {
+    return places.length > 0
+      ? { status: 'OK', predictions: places.map((p) => ({ ...p })) }
+      : { status: 'ZERO_RESULTS' };
+  }
+  if (url.includes('/api/v1/maps/geocode')) return { results: [] };
+  return undefined;
+}
+
 export async function runEngineBench(iterations = 2_000): Promise<{ label: string; ms: number }[]> {
-  const original = {
-    placesAutocomplete: BackendMapsApi.placesAutocomplete,
-    geocodeAddress: BackendMapsApi.geocodeAddress,
-    reverseAddress: BackendMapsApi.reverseAddress,
-  };
   const results: { label: string; ms: number }[] = [];
   const originalKey = MapsRuntimeConfig.googleMapsApiKey;
   MapsRuntimeConfig.setKeyForTest('');
   try {
     for (const scenario of scenarios) {
-      Object.assign(BackendMapsApi, {
-        placesAutocomplete: async () => scenario.backendPlaces.map((p) => ({ ...p })),
-        geocodeAddress: async () => null,
-      });
-      _useInMemoryTransport(async (url, params) => scenario.route(url, params));
+      const serve = async (url: string, params: QueryParams) =>
+        backendAnswer(url, scenario.backendPlaces) ?? scenario.route(url, params);
+      serveFromMemory(serve);
       clearDistrictCache();
 
       let sample: PlaceSuggestion[] = [];
@@ -182,24 +190,18 @@ export async function runEngineBench(iterations = 2_000): Promise<{ label: strin
 
       // The same 60 candidates as the sources give them, for the ranking stage alone and the baseline.
       const candidates: PlaceSuggestion[] = [];
-      _useInMemoryTransport(async (url, params) => scenario.route(url, params));
-      const { _resolvePlacePredictions, _premiumAutocomplete } = await import(
-        '../src/features/home/data/geocoding/premium'
-      );
-      const { _parseSuggestions } = await import('../src/features/home/data/geocoding/suggestionParsing');
-      const { _photonSearch } = await import('../src/features/home/data/geocoding/photon');
       const [query] = scenario.queries;
-      candidates.push(..._resolvePlacePredictions(scenario.backendPlaces, scenario.limit, ANCHOR, query));
-      candidates.push(...(await _premiumAutocomplete(query, 'in', scenario.limit, ANCHOR)));
+      candidates.push(...resolvePlacePredictions(scenario.backendPlaces, scenario.limit, ANCHOR, query));
+      candidates.push(...(await premiumAutocomplete(query, 'in', scenario.limit, ANCHOR)));
       if (candidates.length < CANDIDATES) {
-        candidates.push(..._parseSuggestions(scenario.route('x/search', []), ANCHOR));
-        candidates.push(...(await _photonSearch(query, 'in', scenario.limit, ANCHOR)));
+        candidates.push(...parseSuggestions(scenario.route('x/search', []), ANCHOR));
+        candidates.push(...(await photonSearch(query, 'in', scenario.limit, ANCHOR)));
       }
 
       const rankingMs = timePerCall(iterations, (i) => {
         const q = scenario.queries[i % 2];
         return applyNearbyPreference(
-          dedupePreferNearest(candidates.filter((s) => !_rejectSuggestion(s, q, ANCHOR))),
+          dedupePreferNearest(candidates.filter((s) => !rejectSuggestion(s, q, ANCHOR))),
           ANCHOR,
           q,
         );
@@ -217,8 +219,9 @@ export async function runEngineBench(iterations = 2_000): Promise<{ label: strin
 
     // Pickup label: a device hint, four sources and the local catalogue give six candidates.
     MapsRuntimeConfig.setKeyForTest('bench-key');
-    Object.assign(BackendMapsApi, { reverseAddress: async () => 'Kulgam, Jammu and Kashmir, 192231' });
-    _useInMemoryTransport(async (url) => {
+    serveFromMemory(async (url) => {
+      if (url.includes('/api/v1/maps/geocode'))
+        return { results: [{ formatted_address: 'Kulgam, Jammu and Kashmir, 192231' }] };
       if (url.includes('/reverse')) return reverseAnswer;
       if (url.includes('reverse-geocode-client')) return { locality: 'Wanpoh', city: 'Kulgam', postcode: '192231' };
       if (url.includes('/geocode/json'))
@@ -247,8 +250,7 @@ export async function runEngineBench(iterations = 2_000): Promise<{ label: strin
     results.push({ label: 'reversePickupAddress', ms: reverseMs });
   } finally {
     MapsRuntimeConfig.setKeyForTest(originalKey);
-    Object.assign(BackendMapsApi, original);
-    _useInMemoryTransport(null);
+    serveFromMemory(null);
     clearDistrictCache();
   }
   const worst = Math.max(...results.map((r) => r.ms));

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
-import { BackendMapsApi } from '../src/features/home/data/backendMapsApi';
-import { LocalPlacesCatalog } from '../src/features/home/data/localPlacesCatalog';
+import { LocalPlacesCatalog } from '../src/features/home/data/catalog';
+import { decodePolyline } from '../src/features/home/data/polyline';
 
 /** A 2000-point line wandering around Srinagar, as an encoded polyline and as GeoJSON text. */
 const POINTS = Array.from({ length: 2000 }, (_, i) => [
@@ -30,8 +30,8 @@ describe('route line of 2000 points', () => {
   bench('baseline: JSON.parse of the same line as GeoJSON', () => {
     JSON.parse(GEOJSON);
   });
-  bench('_decodePolyline', () => {
-    BackendMapsApi._decodePolyline(ENCODED);
+  bench('decodePolyline', () => {
+    decodePolyline(ENCODED);
   });
 });
 

@@ -40,7 +40,7 @@ export function Bootstrap() {
   const r = useRegistry();
   useEffect(() => {
     const id = requestAnimationFrame(() => {
-      r.pushNotificationService.init().catch((error: unknown) => logger.debug('Push start failed: ', error));
+      r.pushNotificationService.init().catch((error: unknown) => logger.debug('Push set-up failed', error));
     });
     return () => cancelAnimationFrame(id);
   }, [r]);

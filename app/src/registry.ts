@@ -1,5 +1,6 @@
 import { ApiClient } from './core/api/apiClient';
 import { CacheManagerService } from './core/cache/cacheManagerService';
+import { backendBaseUrl } from './core/config/backendUrl';
 import { firebaseConfigured, settings } from './core/config/settings';
 import { PushNotificationService } from './core/notifications/pushNotificationService';
 import { createDevPhoneVerification } from './core/platform/devPhoneVerification';
@@ -60,11 +61,6 @@ export interface Registry {
   router: AppRouter;
 }
 
-/** Resolves the backend base URL against the page origin when it is relative. */
-export function absoluteBaseUrl(base: string, origin: string): string {
-  return new URL(base, origin.endsWith('/') ? origin : `${origin}/`).toString();
-}
-
 export function createRegistry(overrides: Partial<Registry> = {}): Registry {
   return lazyRegistry<Registry>(
     {
@@ -72,7 +68,7 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
       secureStorage: (r) => r.platform.secureStore,
       apiClient: (r) =>
         new ApiClient(r.secureStorage, {
-          baseUrl: absoluteBaseUrl(settings.apiBaseUrl, r.platform.history.origin()),
+          baseUrl: backendBaseUrl(r.platform.history.origin()),
           network: r.platform.network,
         }),
       configRepository: (r) => new ConfigRepository(r.apiClient),
@@ -80,7 +76,7 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
         r.platform.native?.phoneVerification ??
         (firebaseConfigured()
           ? createFirebasePhoneVerification(settings.firebase)
-          : createDevPhoneVerification(absoluteBaseUrl(settings.apiBaseUrl, r.platform.history.origin()))),
+          : createDevPhoneVerification(backendBaseUrl(r.platform.history.origin()))),
       authRepository: (r) => new AuthRepository(r.apiClient, r.phoneVerification, settings.mailDomain),
       profileRepository: (r) => new ProfileRepository(r.apiClient),
       pushClient: (r) =>

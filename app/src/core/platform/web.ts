@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { webAddressLauncher } from './addressLauncher';
+import { pageOrigin } from './page';
 import { applyTheme } from './pageTheme';
 import type {
   BackButton,
@@ -163,9 +164,7 @@ export function createWebHistory(): HistoryBridge {
       armed = false;
       window.history.back();
     },
-    origin() {
-      return window.location.origin;
-    },
+    origin: pageOrigin,
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { geoPoint } from '../../../core/utils/coords';
-import { _gpsCacheKey, formatDistanceKm, haversineKm, roundHalfAwayFromZero } from './geo';
+import { distKm, formatDistanceKm, gpsCacheKey, haversineKm, roundHalfAwayFromZero } from './geo';
 
 describe('haversineKm', () => {
   it.each([
@@ -17,6 +17,7 @@ describe('haversineKm', () => {
     expect(there).toBeGreaterThan(150);
     expect(there).toBeLessThan(152);
     expect(haversineKm(32.7266, 74.857, 34.0837, 74.7973)).toBeCloseTo(there, 12);
+    expect(distKm(geoPoint(34.0837, 74.7973), geoPoint(32.7266, 74.857))).toBe(there);
   });
 });
 
@@ -48,12 +49,12 @@ describe('roundHalfAwayFromZero', () => {
   });
 });
 
-describe('_gpsCacheKey', () => {
+describe('gpsCacheKey', () => {
   it.each([
     [34.08449, 74.79751, '34.084|74.798'],
     [34.084, 74.797, '34.084|74.797'],
     [33.6, 75, '33.600|75.000'],
   ])('(%d, %d) → %s', (lat, lng, key) => {
-    expect(_gpsCacheKey(geoPoint(lat, lng))).toBe(key);
+    expect(gpsCacheKey(geoPoint(lat, lng))).toBe(key);
   });
 });

@@ -21,6 +21,11 @@ export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: numb
   return EARTH_DIAMETER_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
+/** Great-circle distance in kilometres between two positions. */
+export function distKm(a: GeoPoint, b: GeoPoint): number {
+  return haversineKm(a.latitude, a.longitude, b.latitude, b.longitude);
+}
+
 /** Distance label shown beside a search result: "350 m", "3.4 km", "27 km". */
 export function formatDistanceKm(km: number): string {
   if (km < 1) return `${roundHalfAwayFromZero(km * 1000)} m`;
@@ -29,6 +34,6 @@ export function formatDistanceKm(km: number): string {
 }
 
 /** Key of a cell of about 110 m: both coordinates with three decimals, e.g. "34.084|74.797". */
-export function _gpsCacheKey(p: GeoPoint): string {
+export function gpsCacheKey(p: GeoPoint): string {
   return `${p.latitude.toFixed(3)}|${p.longitude.toFixed(3)}`;
 }

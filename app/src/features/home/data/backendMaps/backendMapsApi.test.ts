@@ -10,8 +10,8 @@ import geocodeForward from '../__fixtures__/backendMaps/geocode-forward.json';
 import geocodeReverse from '../__fixtures__/backendMaps/geocode-reverse.json';
 import placeDetailsOk from '../__fixtures__/backendMaps/place-details.json';
 import placesOk from '../__fixtures__/backendMaps/places-ok.json';
-import { BackendMapsApi } from '../backendMapsApi';
-import { emptyRoute } from '../routing/roadRoute';
+import { emptyRoute } from '../roadRoute';
+import { BackendMapsApi } from '.';
 
 const BASE = 'http://backend.test/api/v1';
 const LAL_CHOWK = geoPoint(34.073, 74.8195);

@@ -1,23 +1,21 @@
-import ky, { type KyInstance } from 'ky';
-import { settings } from '../../../../core/config/settings';
-import { getJsonWithin } from './timedJson';
+import type { KyInstance } from 'ky';
+import { backendBaseUrl } from '../../../../core/config/backendUrl';
+import { pageOrigin } from '../../../../core/platform/page';
+import { createServiceClient, getJson, type QueryParams } from '../http';
 
 /**
  * The backend's map proxy has its own client: no authorisation header, its own time-outs, one instance for
- * the life of the app (created on first use, re-created only after `configureBackendMaps`).
+ * the life of the app.
  */
 const CONNECT_TIMEOUT_MS = 12_000;
 const RECEIVE_TIMEOUT_MS = 15_000;
-/** The request as a whole may take the longer of the two limits (see `getJsonWithin`). */
+/** The request as a whole may take the longer of the two limits (one deadline covers both). */
 const REQUEST_LIMIT_MS = Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
-
-/** Used to resolve a relative base URL outside a browser (tests, tools). */
-const FALLBACK_ORIGIN = 'http://localhost';
 
 export interface BackendMapsOptions {
   /**
    * Backend base URL ending in `/api/v1`; defaults to the build setting. A relative URL is resolved against the
-   * page's origin (`location.origin`) in the browser, else against http://localhost.
+   * page's origin.
    */
   baseUrl?: string;
 }
@@ -25,30 +23,19 @@ export interface BackendMapsOptions {
 let options: BackendMapsOptions = {};
 let client: KyInstance | null = null;
 
-function resolveBaseUrl(): string {
-  const origin = globalThis.location?.origin ?? FALLBACK_ORIGIN;
-  return new URL(options.baseUrl ?? settings.apiBaseUrl, origin).href;
-}
-
-/** Replaces the options (omitted ones go back to their defaults) and drops the current client. */
+/** Replaces the options (omitted ones go back to their defaults). */
 export function configureBackendMaps(next: BackendMapsOptions): void {
   options = { ...next };
-  client = null;
 }
 
 function backendClient(): KyInstance {
-  client ??= ky.create({
-    prefixUrl: resolveBaseUrl(),
-    headers: { Accept: 'application/json' },
-    // The deadline of getJsonWithin applies instead; no retries, every status outside 2xx is an error.
-    timeout: false,
-    retry: 0,
-    throwHttpErrors: true,
-  });
+  client ??= createServiceClient({ userAgent: false });
   return client;
 }
 
 /** GETs a proxy path (without a leading slash, e.g. "maps/directions") and decodes its JSON answer. */
-export function backendGet(path: string, searchParams: ReadonlyArray<readonly [string, string]>): Promise<unknown> {
-  return getJsonWithin(backendClient(), path, searchParams, REQUEST_LIMIT_MS);
+export function backendGet(path: string, params: QueryParams): Promise<unknown> {
+  const base = backendBaseUrl(pageOrigin(), options.baseUrl);
+  const url = new URL(path, base.endsWith('/') ? base : `${base}/`).href;
+  return getJson(backendClient(), url, params, REQUEST_LIMIT_MS);
 }

@@ -1,9 +1,10 @@
+import { decimalText, isJsonObject, numberOrNull } from '../../../../core/json';
+import { logger } from '../../../../core/logger';
 import type { GeoPoint } from '../../../../core/utils/coords';
 import { roundHalfAwayFromZero } from '../geo';
-import { emptyRoute, MIN_GEOMETRY_POINTS, MIN_USABLE_DISTANCE_M, type RoadRoute } from '../routing/roadRoute';
+import { decodePolyline } from '../polyline';
+import { emptyRoute, MIN_GEOMETRY_POINTS, MIN_USABLE_DISTANCE_M, type RoadRoute } from '../roadRoute';
 import { backendGet } from './client';
-import { decimalText, isJsonObject, numberOrNull } from './json';
-import { _decodePolyline } from './polyline';
 
 /**
  * Road directions from the backend proxy. A route without a geometry is kept only when it still carries a
@@ -20,7 +21,7 @@ export async function directions(from: GeoPoint, to: GeoPoint, mode = 'driving')
     ]);
     if (!isJsonObject(body) || body.status !== 'OK') return emptyRoute();
     const polyline = typeof body.polyline === 'string' ? body.polyline : '';
-    const points = polyline === '' ? [] : _decodePolyline(polyline);
+    const points = polyline === '' ? [] : decodePolyline(polyline);
     const distanceM = numberOrNull(body.distance_m);
     const duration = numberOrNull(body.duration_sec);
     const durationSec = duration === null ? null : roundHalfAwayFromZero(duration);
@@ -28,7 +29,8 @@ export async function directions(from: GeoPoint, to: GeoPoint, mode = 'driving')
       return emptyRoute();
     }
     return { distanceM, durationSec, points };
-  } catch {
+  } catch (error) {
+    logger.debug('Backend directions failed', error);
     return emptyRoute();
   }
 }

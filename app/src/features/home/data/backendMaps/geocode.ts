@@ -1,6 +1,7 @@
+import { decimalText, isJsonObject, numberOrNull } from '../../../../core/json';
+import { logger } from '../../../../core/logger';
 import { type GeoPoint, geoPoint } from '../../../../core/utils/coords';
 import { backendGet } from './client';
-import { decimalText, isJsonObject, numberOrNull } from './json';
 
 function firstResult(body: unknown): unknown {
   if (!isJsonObject(body) || !Array.isArray(body.results) || body.results.length === 0) return undefined;
@@ -21,7 +22,8 @@ export async function geocodeAddress(address: string, near?: GeoPoint | null): P
     const lat = numberOrNull(first.lat);
     const lng = numberOrNull(first.lng);
     return lat === null || lng === null ? null : geoPoint(lat, lng);
-  } catch {
+  } catch (error) {
+    logger.debug('Backend geocoding failed', error);
     return null;
   }
 }
@@ -38,7 +40,8 @@ export async function reverseAddress(point: GeoPoint): Promise<string | null> {
     if (!isJsonObject(first) || typeof first.formatted_address !== 'string') return null;
     const line = first.formatted_address.trim();
     return line === '' ? null : line;
-  } catch {
+  } catch (error) {
+    logger.debug('Backend reverse geocoding failed', error);
     return null;
   }
 }

@@ -3,10 +3,8 @@ import { directions } from './directions';
 import { geocodeAddress, reverseAddress } from './geocode';
 import { placeDetails } from './placeDetails';
 import { placesAutocomplete } from './places';
-import { _decodePolyline } from './polyline';
 
 export type { BackendMapsOptions } from './client';
-export type { JsonObject } from './json';
 
 /**
  * Client of the backend's map proxy. Every operation answers its empty result (the empty route, an empty list
@@ -20,5 +18,4 @@ export const BackendMapsApi = {
   geocodeAddress,
   reverseAddress,
   placeDetails,
-  _decodePolyline,
 } as const;

@@ -1,6 +1,7 @@
+import { isJsonObject, numberOrNull } from '../../../../core/json';
+import { logger } from '../../../../core/logger';
 import { type GeoPoint, geoPoint } from '../../../../core/utils/coords';
 import { backendGet } from './client';
-import { isJsonObject, numberOrNull } from './json';
 
 /** A proxy that found nothing may answer a position near 0,0; such positions are no answer. */
 const NEAR_ZERO_DEGREES = 0.01;
@@ -17,7 +18,8 @@ export async function placeDetails(placeId: string): Promise<GeoPoint | null> {
     if (lat === null || lng === null) return null;
     if (Math.abs(lat) < NEAR_ZERO_DEGREES && Math.abs(lng) < NEAR_ZERO_DEGREES) return null;
     return geoPoint(lat, lng);
-  } catch {
+  } catch (error) {
+    logger.debug('Backend place details failed', error);
     return null;
   }
 }

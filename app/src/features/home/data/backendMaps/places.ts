@@ -1,6 +1,7 @@
+import { decimalText, isJsonObject, type JsonObject } from '../../../../core/json';
+import { logger } from '../../../../core/logger';
 import type { GeoPoint } from '../../../../core/utils/coords';
 import { backendGet } from './client';
-import { decimalText, isJsonObject, type JsonObject } from './json';
 
 /**
  * Place predictions (Google Places Autocomplete form) from the backend proxy, each a fresh copy. Inputs of one
@@ -19,7 +20,8 @@ export async function placesAutocomplete(input: string, near: GeoPoint): Promise
     const predictions = body.predictions;
     if (!Array.isArray(predictions) || predictions.length === 0) return [];
     return predictions.filter(isJsonObject).map((p) => ({ ...p }));
-  } catch {
+  } catch (error) {
+    logger.debug('Backend place autocomplete failed', error);
     return [];
   }
 }

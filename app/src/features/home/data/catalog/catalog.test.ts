@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type GeoPoint, geoPoint } from '../../../../core/utils/coords';
-import { LocalPlacesCatalog } from '../localPlacesCatalog';
+import { LocalPlacesCatalog } from '.';
 
 const { entries, aliasMap } = LocalPlacesCatalog;
 
@@ -108,14 +108,5 @@ describe('LocalPlacesCatalog.resolveLocalAlias', () => {
   ])('"%s" from %s', (text, _anchorName, anchor, maxKm, expected) => {
     const result = LocalPlacesCatalog.resolveLocalAlias(text, anchor, maxKm);
     expect(result).toEqual(expected === null ? null : geoPoint(...expected));
-  });
-});
-
-describe('LocalPlacesCatalog._distKm', () => {
-  it('agrees with the haversine distance in both directions', () => {
-    const d = LocalPlacesCatalog._distKm(KULGAM, SRINAGAR);
-    expect(d).toBeGreaterThan(50);
-    expect(d).toBeLessThan(55);
-    expect(LocalPlacesCatalog._distKm(SRINAGAR, KULGAM)).toBeCloseTo(d, 12);
   });
 });

@@ -1,5 +1,4 @@
 import { LOCAL_ALIAS_MAP, LOCAL_PLACES } from './data';
-import { _distKm } from './distance';
 import { matchAddress } from './matchAddress';
 import { nearestArea } from './nearestArea';
 import { resolveFromAddress, resolveLocalAlias } from './resolve';
@@ -12,7 +11,6 @@ export const LocalPlacesCatalog = {
   entries: LOCAL_PLACES,
   /** The 104 lower-case place texts with their positions, in their fixed order. */
   aliasMap: LOCAL_ALIAS_MAP,
-  _distKm,
   matchAddress,
   nearestArea,
   resolveFromAddress,

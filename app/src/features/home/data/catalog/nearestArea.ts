@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../../../../core/utils/coords';
+import { distKm } from '../geo';
 import { LOCAL_PLACES } from './data';
-import { _distKm } from './distance';
 import type { LocalPlaceEntry } from './localPlaceEntry';
 
 const SECTOR_PATTERN = /\bsec(tor)?\s*[a-d]\b/;
@@ -24,7 +24,7 @@ export function nearestArea(point: GeoPoint, maxKm: number): LocalPlaceEntry | n
   let best: LocalPlaceEntry | null = null;
   let bestScore = Number.POSITIVE_INFINITY;
   for (const entry of LOCAL_PLACES) {
-    const d = _distKm(point, entry.point);
+    const d = distKm(point, entry.point);
     if (!(d <= maxKm)) continue;
     const score = d + scoreAdjustment(entry);
     if (best === null || score < bestScore) {

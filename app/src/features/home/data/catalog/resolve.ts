@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../../../../core/utils/coords';
+import { distKm } from '../geo';
 import { LOCAL_ALIAS_MAP } from './data';
-import { _distKm } from './distance';
 import { matchAddress } from './matchAddress';
 import { normalizePlaceText } from './normalize';
 
@@ -31,7 +31,7 @@ function longestContainedKey(s: string): string | null {
 /** Turns a typed address into a position from the built-in data, near the anchor. */
 export function resolveFromAddress(text: string, anchor: GeoPoint): GeoPoint | null {
   const entry = matchAddress(text);
-  if (entry !== null && _distKm(entry.point, anchor) <= CATALOGUE_MATCH_MAX_KM) return entry.point;
+  if (entry !== null && distKm(entry.point, anchor) <= CATALOGUE_MATCH_MAX_KM) return entry.point;
 
   const s = normalizePlaceText(text);
   if (s === '') return null;
@@ -43,7 +43,7 @@ export function resolveFromAddress(text: string, anchor: GeoPoint): GeoPoint | n
   const key = longestContainedKey(s);
   if (key === null) return null;
   const point = aliasPoint(key);
-  return _distKm(point, anchor) <= ALIAS_MAP_MAX_KM ? point : null;
+  return distKm(point, anchor) <= ALIAS_MAP_MAX_KM ? point : null;
 }
 
 /** The nearest alias-map entry within maxKm of the anchor among those the predicate accepts. */
@@ -56,7 +56,7 @@ function nearestKeyMatching(
   let bestKm = Number.POSITIVE_INFINITY;
   for (const [key, point] of LOCAL_ALIAS_MAP) {
     if (!matches(key, withoutBlanks(key))) continue;
-    const d = _distKm(point, anchor);
+    const d = distKm(point, anchor);
     if (d <= maxKm && d < bestKm) {
       best = point;
       bestKm = d;

@@ -1,7 +1,8 @@
 import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import type { GeoPoint } from '../../../../core/utils/coords';
-import { KULGAM, LEH, northOf, SRINAGAR, url } from '../__fixtures__/geocoding/endpoints';
+import { captureLogs } from '../../../../test/logs';
+import { KULGAM, LEH, northOf, url } from '../__fixtures__/geocoding/endpoints';
 import {
   backendGeocodeAnswer,
   googleAutocompleteAnswer,
@@ -15,21 +16,8 @@ import {
   photonFeature,
 } from '../__fixtures__/geocoding/services';
 import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
-import { OsmRouting } from '../osmRouting';
-import {
-  _isSecondaryNameMatch,
-  _preferenceScore,
-  _queryVariants,
-  _rejectSuggestion,
-  _titlePrimaryMatch,
-  _withAnchorDistance,
-  applyNearbyPreference,
-  applyStraightLineDistances,
-  autocomplete,
-  dedupePreferNearest,
-  enrichRoadDistances,
-} from './autocomplete';
-import { DistrictContext, districtContextAt } from './district';
+import { autocomplete, enrichRoadDistances } from './autocomplete';
+import { districtContextAt } from './district';
 import { PlaceSuggestion } from './placeSuggestion';
 
 vi.mock('../../../../core/config/settings', async (importOriginal) => {
@@ -52,131 +40,6 @@ function place(
 function prediction(title: string, subtitle = 'Jammu and Kashmir', distanceKm: number | null = null, rank = 0) {
   return new PlaceSuggestion({ title, subtitle, point: KULGAM, distanceKm, rank, placeId: `id-${title}` });
 }
-
-describe('title matching', () => {
-  it.each([
-    ['Kulgam', 'kulgam', true],
-    ['Kulgam Bus Stand', 'kulgam', true],
-    ['Kulgam,Town', 'kulgam', true],
-    ['Kulgaam', 'kulgam', true],
-    ['Qazi Gund', 'qazigund', true],
-    ['Old Kulgam Road', 'kulgam', true],
-    ['Anantnag', 'kulgam', false],
-    ['', 'kulgam', false],
-    ['Kulgam', '  ', false],
-  ])('_titlePrimaryMatch("%s", "%s") is %s', (title, query, expected) => {
-    expect(_titlePrimaryMatch(place(title, 1), query)).toBe(expected);
-  });
-
-  it('a name match counts as secondary only where the title is not already a primary match', () => {
-    // Containment already makes a primary match, so a road named after the place is not secondary.
-    expect(_isSecondaryNameMatch(place('Kulgam Road', 1), 'kulgam')).toBe(false);
-    expect(_isSecondaryNameMatch(place('Anantnag', 1), 'kulgam')).toBe(false);
-  });
-});
-
-describe('_preferenceScore', () => {
-  it.each([
-    ['Kulgam', 45, 450 - 8000],
-    ['Unrelated Place', 3, 30 - 50000],
-    ['Kulgam Bus Stand', 3, 30 - 50000 - 5000],
-    ['Shop near Kulgam', 10, 100 - 30000 - 5000],
-    ['Tehsil Office', 20, 200 - 10000],
-  ])('"%s" at %d km scores %d for kulgam', (title, km, score) => {
-    expect(_preferenceScore(place(title, km), 'kulgam')).toBe(score);
-  });
-
-  it('counts a missing distance as 999 km and gives the name bonus for a subtitle match', () => {
-    expect(_preferenceScore(prediction('Tehsil Office', 'Kulgam, J&K'), 'kulgam')).toBe(9990 - 2000);
-  });
-});
-
-describe('_rejectSuggestion', () => {
-  it.each([
-    ['a hotel 25 km away', place('Hotel Heevan', 25), KULGAM, true],
-    ['a hotel 15 km away', place('Hotel Heevan', 15), KULGAM, false],
-    ['"Delhi" in any case, even for a prediction', prediction('Karol Bagh', 'New DELHI'), KULGAM, true],
-    ['a blocked phrase in the subtitle', place('Taj', 1, { subtitle: 'Grand Southern Trunk Road' }), KULGAM, true],
-    ['Srinagar 40 km away from Kulgam', place('Khanyar', 40, { subtitle: 'Srinagar' }), KULGAM, true],
-    ['Srinagar 40 km away from Srinagar', place('Khanyar', 40, { subtitle: 'Srinagar' }, SRINAGAR), SRINAGAR, false],
-    ['an unmatched place beyond 120 km', place('Leh Palace', 130), KULGAM, true],
-    ['a matching place beyond 120 km', place('Wanpoh', 130), KULGAM, false],
-    ['a far hotel that still needs resolving', prediction('Hotel Heevan'), KULGAM, false],
-    [
-      'a text-search entry with a blocked word',
-      new PlaceSuggestion({ title: 'delhi', subtitle: '', point: KULGAM, isTextSearch: true }),
-      KULGAM,
-      false,
-    ],
-  ])('%s: dropped %s', (_label, s, anchor, dropped) => {
-    expect(_rejectSuggestion(s, 'wanpoh', anchor)).toBe(dropped);
-  });
-});
-
-describe('ranking helpers', () => {
-  it("dedupePreferNearest collapses equal names into the nearer one, in the first one's place", () => {
-    const out = dedupePreferNearest([
-      place('Bus Stand', 9, { subtitle: 'Anantnag' }),
-      place('Wanpoh', 2),
-      place('bus  stand', 1, { subtitle: 'Kulgam' }),
-      place('Bus Stand', 1, { subtitle: 'Later tie' }),
-      new PlaceSuggestion({ title: 'x', subtitle: 'Search near your location', point: KULGAM, isTextSearch: true }),
-    ]);
-    expect(out.map((s) => [s.title, s.subtitle])).toEqual([
-      ['bus  stand', 'Kulgam'],
-      ['Wanpoh', 'J&K'],
-    ]);
-  });
-
-  it('applyNearbyPreference orders by score, rank and distance', () => {
-    const out = applyNearbyPreference(
-      [
-        place('Kulgam', 45),
-        place('Unrelated Place', 3),
-        prediction('Kulgam Town', 'J&K', null, 1),
-        place('Kulgam Bus Stand', 3),
-      ],
-      KULGAM,
-      ' Kulgam ',
-    );
-    expect(out.map((s) => s.title)).toEqual(['Kulgam Bus Stand', 'Unrelated Place', 'Kulgam', 'Kulgam Town']);
-  });
-
-  it.each([
-    ['a matching place within 12 km removes unrelated places beyond 90 km', 10, ['Wanpoh', 'Near Unrelated']],
-    ['without one, far places stay', 13, ['Wanpoh', 'Near Unrelated', 'Far Unrelated']],
-  ])('%s', (_label, matchKm, titles) => {
-    const out = applyNearbyPreference(
-      [place('Far Unrelated', 95), place('Near Unrelated', 85), place('Wanpoh', matchKm)],
-      KULGAM,
-      'wanpoh',
-    );
-    expect(out.map((s) => s.title)).toEqual(titles);
-  });
-
-  it('straight-line distances replace source figures of real places; predictions keep theirs, even none', () => {
-    const sourced = new PlaceSuggestion({ title: 'A', subtitle: '', point: northOf(KULGAM, 5), distanceKm: 50 });
-    expect(_withAnchorDistance(sourced, KULGAM).distanceKm).toBeCloseTo(5, 6);
-    expect(_withAnchorDistance(prediction('B'), KULGAM).distanceKm).toBeNull();
-    const filled = applyStraightLineDistances(
-      [new PlaceSuggestion({ title: 'C', subtitle: '', point: northOf(KULGAM, 2) }), prediction('D'), sourced],
-      KULGAM,
-    );
-    expect(filled.map((s) => s.distanceKm && Math.round(s.distanceKm))).toEqual([2, null, 50]);
-  });
-
-  it('_queryVariants adds India and the district terms without repeats', () => {
-    expect(_queryVariants('wanpoh', null)).toEqual(['wanpoh', 'wanpoh India']);
-    const ctx = new DistrictContext({ town: 'Kulgam', district: 'Kulgam', state: 'India' });
-    expect(_queryVariants('wanpoh', ctx)).toEqual([
-      'wanpoh',
-      'wanpoh India',
-      'wanpoh Kulgam',
-      'wanpoh Kulgam India',
-      'wanpoh India India',
-    ]);
-  });
-});
 
 const qOf = (u: URL) => u.searchParams.get('q') ?? u.searchParams.get('input');
 
@@ -344,6 +207,20 @@ describe('autocomplete', () => {
     expect(out.map((s) => s.subtitle)).toEqual(['Kulgam']);
   });
 
+  it('tells a source that broke on its answer from one that is down, in the debug log', async () => {
+    const logs = captureLogs();
+    server.use(
+      http.get(url.photon, () =>
+        HttpResponse.json({ features: [{ geometry: { coordinates: ['75.0', '33.6'] }, properties: { name: 'X' } }] }),
+      ),
+      http.get(url.nominatimSearch, () => new HttpResponse('busy', { status: 503 })),
+    );
+    const out = await autocomplete('zzqx', 'in', 18, KULGAM);
+    expect(out.map((s) => s.subtitle)).toEqual(['Search near your location']);
+    expect(logs.lines).toContainEqual(expect.stringMatching(/^Photon search failed: TypeError: /));
+    expect(logs.lines).toContainEqual(expect.stringMatching(/^Nominatim search failed: HTTPError: .*503/));
+  });
+
   it('cuts the list to the limit', async () => {
     server.use(
       http.get(url.mapbox, () =>
@@ -389,20 +266,21 @@ describe('enrichRoadDistances', () => {
   it('measures at most the first ten positions, all at once, and cuts each after 6 s', async () => {
     vi.useFakeTimers();
     const list = Array.from({ length: 12 }, (_, i) => place(`P${i}`, i + 1));
-    const calls: GeoPoint[] = [];
-    vi.spyOn(OsmRouting, 'tripMetrics').mockImplementation((_from, to) => {
-      calls.push(to);
-      // P0 never answers; the others answer within 6 s.
-      return to === list[0].point
-        ? new Promise(() => {})
-        : new Promise((resolve) => setTimeout(() => resolve({ km: 100, durationMin: 10 }), 5_000));
-    });
+    const hungLatitude = String(list[0].point.latitude);
+    server.use(
+      http.get(url.backendDirections, async ({ request }) => {
+        // P0's route never comes; the others come within 6 s.
+        if (new URL(request.url).searchParams.get('to_lat') === hungLatitude) await delay('infinite');
+        await delay(5_000);
+        return HttpResponse.json({ status: 'OK', distance_m: 100_000, duration_sec: 600 });
+      }),
+    );
     let out: PlaceSuggestion[] | null = null;
     void enrichRoadDistances(list, KULGAM).then((r) => {
       out = r;
     });
     await vi.advanceTimersByTimeAsync(1);
-    expect(calls).toHaveLength(10);
+    expect(requests.to('backend.test/api/v1/maps/directions')).toHaveLength(10);
     await vi.advanceTimersByTimeAsync(5_990);
     expect(out).toBeNull();
     await vi.advanceTimersByTimeAsync(10);
@@ -410,9 +288,8 @@ describe('enrichRoadDistances', () => {
   });
 
   it('returns the list as it was when nothing can be measured', async () => {
-    const spy = vi.spyOn(OsmRouting, 'tripMetrics');
     const list = [textSearch, prediction('P')];
     expect(await enrichRoadDistances(list, KULGAM)).toEqual(list);
-    expect(spy).not.toHaveBeenCalled();
+    expect(requests.all).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
 /** The named areas around a position, and their per-cell cache. */
 import { settings } from '../../../../core/config/settings';
+import { dedupeIgnoringCase, firstNonEmptyText, isJsonObject, type JsonObject } from '../../../../core/json';
+import { logger } from '../../../../core/logger';
 import type { GeoPoint } from '../../../../core/utils/coords';
-import { _gpsCacheKey } from '../geo';
-import { dedupeIgnoringCase, firstNonEmptyText, isObject, type JsonObject } from './json';
-import { endpoint, getPublicJson, queryNumber } from './publicHttp';
+import { gpsCacheKey } from '../geo';
+import { endpoint } from '../http';
+import { getPublicJson, queryNumber } from './publicHttp';
 
 export const POSTCODE_PATTERN = /^\d{5,6}$/;
 
@@ -99,14 +101,14 @@ export class DistrictContext implements DistrictContextFields {
 }
 
 /**
- * Cache from a cell key (`_gpsCacheKey`, about 110 m) to its context. A
+ * Cache from a cell key (`gpsCacheKey`, about 110 m) to its context. A
  * failed lookup is kept as null so the cell is not asked again; the map lives
  * until `clearDistrictCache`.
  */
 const districtCache = new Map<string, DistrictContext | null>();
 
 /** The cached entry for a cell: undefined when there is none, null when the lookup found nothing. */
-export function _cachedDistrictContext(key: string): DistrictContext | null | undefined {
+export function cachedDistrictContext(key: string): DistrictContext | null | undefined {
   return districtCache.get(key);
 }
 
@@ -115,7 +117,7 @@ export function clearDistrictCache(): void {
 }
 
 /** Nominatim reverse lookup at street level (zoom 18); failures propagate. */
-export function _nominatimReverse(point: GeoPoint, signal?: AbortSignal): Promise<unknown> {
+export function nominatimReverse(point: GeoPoint, signal?: AbortSignal): Promise<unknown> {
   return getPublicJson(
     endpoint(settings.nominatimUrl, '/reverse'),
     [
@@ -131,13 +133,14 @@ export function _nominatimReverse(point: GeoPoint, signal?: AbortSignal): Promis
 
 /** The context of the position's cell, from the cache or one reverse lookup. Never fails. */
 export async function districtContextAt(point: GeoPoint): Promise<DistrictContext | null> {
-  const key = _gpsCacheKey(point);
+  const key = gpsCacheKey(point);
   if (districtCache.has(key)) return districtCache.get(key) ?? null;
   let context: DistrictContext | null = null;
   try {
-    const body = await _nominatimReverse(point);
-    if (isObject(body) && isObject(body.address)) context = DistrictContext.fromAddress(body.address);
-  } catch {
+    const body = await nominatimReverse(point);
+    if (isJsonObject(body) && isJsonObject(body.address)) context = DistrictContext.fromAddress(body.address);
+  } catch (error) {
+    logger.debug('District lookup failed', error);
     context = null;
   }
   districtCache.set(key, context);

@@ -14,16 +14,9 @@ import {
   photonFeature,
 } from '../__fixtures__/geocoding/services';
 import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
-import {
-  _googleGeocodeSearch,
-  ArgumentError,
-  displayAddress,
-  pickNearest,
-  resolveSuggestion,
-  search,
-  searchOne,
-} from './forward';
+import { ArgumentError, displayAddress, pickNearest, resolveSuggestion, search } from './forward';
 import { PlaceSuggestion } from './placeSuggestion';
+import { googleGeocodeSearch, searchOne } from './searchOne';
 
 vi.mock('../../../../core/config/settings', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../../../core/config/settings')>();
@@ -147,7 +140,7 @@ describe('pickNearest', () => {
   });
 });
 
-describe('_googleGeocodeSearch', () => {
+describe('googleGeocodeSearch', () => {
   beforeEach(() => MapsRuntimeConfig.setKeyForTest('g-key'));
   const answerWith = (...kms: number[]) =>
     http.get(url.googleGeocode, () =>
@@ -160,7 +153,7 @@ describe('_googleGeocodeSearch', () => {
     ['only among the first six', [20, 30, 40, 50, 60, 70, 1], KULGAM, 20],
   ])('gives %s', async (_label, kms, near, km) => {
     server.use(answerWith(...kms));
-    const p = await _googleGeocodeSearch('wanpoh', near);
+    const p = await googleGeocodeSearch('wanpoh', near);
     expect(p?.latitude).toBeCloseTo(northOf(KULGAM, km).latitude, 9);
     if (near === null) expect(requests.all[0].searchParams.has('bounds')).toBe(false);
   });
@@ -173,12 +166,12 @@ describe('_googleGeocodeSearch', () => {
     ],
   ])('gives none for %s', async (_label, body) => {
     server.use(http.get(url.googleGeocode, () => HttpResponse.json(body)));
-    expect(await _googleGeocodeSearch('wanpoh', KULGAM)).toBeNull();
+    expect(await googleGeocodeSearch('wanpoh', KULGAM)).toBeNull();
   });
 
   it('makes no request without a key', async () => {
     MapsRuntimeConfig.setKeyForTest(' ');
-    expect(await _googleGeocodeSearch('wanpoh', KULGAM)).toBeNull();
+    expect(await googleGeocodeSearch('wanpoh', KULGAM)).toBeNull();
     expect(requests.all).toEqual([]);
   });
 });

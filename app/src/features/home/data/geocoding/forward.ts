@@ -1,17 +1,18 @@
 /** Forward geocoding: a typed text or a picked suggestion becomes a position. */
 import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
 import { settings } from '../../../../core/config/settings';
+import { isJsonObject, numberOrNull } from '../../../../core/json';
+import { logger } from '../../../../core/logger';
 import { type GeoPoint, geoPoint } from '../../../../core/utils/coords';
-import { BackendMapsApi } from '../backendMapsApi';
+import { geocodeAddress } from '../backendMaps/geocode';
+import { placeDetails } from '../backendMaps/placeDetails';
+import { resolveLocalAlias } from '../catalog/resolve';
 import { haversineKm } from '../geo';
-import { LocalPlacesCatalog } from '../localPlacesCatalog';
+import { endpoint } from '../http';
 import { autocomplete } from './autocomplete';
-import { isObject, numberOrNull } from './json';
 import { needsResolve, type PlaceSuggestion } from './placeSuggestion';
-import { endpoint, getPublicJson } from './publicHttp';
-import { _googleGeocodeSearch } from './searchOne';
-
-export { _googleGeocodeSearch, searchOne } from './searchOne';
+import { getPublicJson } from './publicHttp';
+import { googleGeocodeSearch } from './searchOne';
 
 /** A programming error in the arguments of a call. */
 export class ArgumentError extends Error {
@@ -57,8 +58,9 @@ export async function search(query: string, countryCode: string, anchor: GeoPoin
   const suggestions = await autocomplete(query, countryCode, SEARCH_LIMIT, anchor);
   if (suggestions.length === 0) {
     try {
-      return LocalPlacesCatalog.resolveLocalAlias(query, anchor, SEARCH_LOCAL_KM) ?? null;
-    } catch {
+      return resolveLocalAlias(query, anchor, SEARCH_LOCAL_KM) ?? null;
+    } catch (error) {
+      logger.debug('Local alias lookup failed', error);
       return null;
     }
   }
@@ -78,21 +80,23 @@ async function googlePlaceDetails(placeId: string): Promise<GeoPoint | null> {
       ['fields', PLACE_DETAILS_FIELDS],
       ['language', 'en'],
     ]);
-    if (!isObject(body) || !isObject(body.result) || !isObject(body.result.geometry)) return null;
+    if (!isJsonObject(body) || !isJsonObject(body.result) || !isJsonObject(body.result.geometry)) return null;
     const location = body.result.geometry.location;
-    if (!isObject(location)) return null;
+    if (!isJsonObject(location)) return null;
     const lat = numberOrNull(location.lat);
     const lng = numberOrNull(location.lng);
     return lat === null || lng === null ? null : geoPoint(lat, lng);
-  } catch {
+  } catch (error) {
+    logger.debug('Google place details failed', error);
     return null;
   }
 }
 
-async function safely<T>(call: () => Promise<T | null>): Promise<T | null> {
+async function safely<T>(source: string, call: () => Promise<T | null>): Promise<T | null> {
   try {
     return (await call()) ?? null;
-  } catch {
+  } catch (error) {
+    logger.debug(`${source} failed`, error);
     return null;
   }
 }
@@ -105,13 +109,13 @@ async function safely<T>(call: () => Promise<T | null>): Promise<T | null> {
 export async function resolveSuggestion(s: PlaceSuggestion, near: GeoPoint): Promise<GeoPoint | null> {
   if (!needsResolve(s)) return s.point;
   const placeId = s.placeId as string;
-  let p = await safely(() => BackendMapsApi.placeDetails(placeId));
+  let p = await safely('Backend place details', () => placeDetails(placeId));
   if (p === null) p = await googlePlaceDetails(placeId);
-  if (p === null) p = await safely(() => BackendMapsApi.placeDetails(placeId));
+  if (p === null) p = await safely('Backend place details', () => placeDetails(placeId));
   if (p === null) {
     const text = `${s.title}, ${s.subtitle}`;
-    p = await safely(() => BackendMapsApi.geocodeAddress(text, near));
-    if (p === null) p = await _googleGeocodeSearch(text, near);
+    p = await safely('Backend geocoding', () => geocodeAddress(text, near));
+    if (p === null) p = await googleGeocodeSearch(text, near);
   }
   return p;
 }

@@ -1,46 +1,37 @@
 /** Nominatim search adapter: one runner and the widening passes built on it. */
 import { settings } from '../../../../core/config/settings';
 import type { GeoPoint } from '../../../../core/utils/coords';
+import { endpoint } from '../http';
 import type { PlaceSuggestion } from './placeSuggestion';
-import { endpoint, getPublicJson, type QueryParams, queryNumber } from './publicHttp';
-import { _parseSuggestions } from './suggestionParsing';
+import { getPublicJson, queryNumber } from './publicHttp';
+import { parseSuggestions } from './suggestionParsing';
 
-export interface NominatimRunOptions {
-  /** Half-size of the viewbox around the anchor, in degrees. */
-  delta?: number;
-  /** Restrict results to the viewbox. */
-  bounded?: boolean;
-  useViewbox?: boolean;
-}
-
-/** Passes of `_nominatimSearch`: a box widening around the anchor, always bounded. */
+/** Passes of `nominatimSearch`: a box widening around the anchor, always bounded. */
 export const NOMINATIM_PASS_DELTAS = [0.28, 0.55, 1.2] as const;
 
 /** Enough suggestions to stop widening the box. */
 const ENOUGH_SUGGESTIONS = 3;
 
-/** One Nominatim search request; failures propagate. */
-export async function _nominatimRun(
+/** One Nominatim search request bounded to a box of half-size `delta` degrees around the anchor; failures propagate. */
+async function nominatimRun(
   query: string,
   countryCode: string,
   limit: number,
   anchor: GeoPoint,
-  { delta = 2.5, bounded = false, useViewbox = true }: NominatimRunOptions = {},
+  delta: number,
 ): Promise<PlaceSuggestion[]> {
-  const params: [string, string][] = [
+  const { latitude: lat, longitude: lng } = anchor;
+  const box = [lng - delta, lat + delta, lng + delta, lat - delta].map(queryNumber).join(',');
+  const body = await getPublicJson(endpoint(settings.nominatimUrl, '/search'), [
     ['q', query],
     ['format', 'json'],
     ['addressdetails', '1'],
     ['limit', String(limit)],
     ['countrycodes', countryCode],
-  ];
-  if (useViewbox) {
-    const { latitude: lat, longitude: lng } = anchor;
-    const box = [lng - delta, lat + delta, lng + delta, lat - delta].map(queryNumber).join(',');
-    params.push(['viewbox', box], ['bounded', bounded ? '1' : '0']);
-  }
-  const body = await getPublicJson(endpoint(settings.nominatimUrl, '/search'), params satisfies QueryParams);
-  return _parseSuggestions(body, anchor);
+    ['viewbox', box],
+    ['bounded', '1'],
+  ]);
+  return parseSuggestions(body, anchor);
 }
 
 /**
@@ -48,7 +39,7 @@ export async function _nominatimRun(
  * suggestions exist. Passes are concatenated without de-duplication; a
  * failing pass fails the whole call.
  */
-export async function _nominatimSearch(
+export async function nominatimSearch(
   query: string,
   countryCode: string,
   limit: number,
@@ -56,7 +47,7 @@ export async function _nominatimSearch(
 ): Promise<PlaceSuggestion[]> {
   const out: PlaceSuggestion[] = [];
   for (const delta of NOMINATIM_PASS_DELTAS) {
-    out.push(...(await _nominatimRun(query, countryCode, limit, anchor, { delta, bounded: true })));
+    out.push(...(await nominatimRun(query, countryCode, limit, anchor, delta)));
     if (out.length >= ENOUGH_SUGGESTIONS) break;
   }
   return out;

@@ -4,9 +4,9 @@ import { KULGAM, northOf, url } from '../__fixtures__/geocoding/endpoints';
 import { paramsOf } from '../__fixtures__/geocoding/recorder';
 import { nominatimPlace, photonAnswer, photonFeature } from '../__fixtures__/geocoding/services';
 import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
-import { _nominatimRun, _nominatimSearch } from './nominatim';
-import { _photonSearch } from './photon';
-import { _parseSuggestions, _subtitleFromAddress } from './suggestionParsing';
+import { nominatimSearch } from './nominatim';
+import { photonSearch } from './photon';
+import { parseSuggestions } from './suggestionParsing';
 
 vi.mock('../../../../core/config/settings', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../../../core/config/settings')>();
@@ -27,7 +27,7 @@ describe('Photon', () => {
         ),
       ),
     );
-    const out = await _photonSearch('kulgam bus', 'in', 18, { latitude: 34, longitude: 75.018 });
+    const out = await photonSearch('kulgam bus', 'in', 18, { latitude: 34, longitude: 75.018 });
     expect(paramsOf(requests.to('photon.test/api/')[0])).toEqual([
       ['q', 'kulgam bus'],
       ['limit', '18'],
@@ -48,7 +48,7 @@ describe('Photon', () => {
     server.use(
       http.get(url.photon, () => HttpResponse.json(photonAnswer(photonFeature(northOf(KULGAM, km), properties)))),
     );
-    expect(await _photonSearch('x', 'in', 5, KULGAM)).toHaveLength(expected);
+    expect(await photonSearch('x', 'in', 5, KULGAM)).toHaveLength(expected);
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe('Photon', () => {
     ['a street without name', { street: 'Main Road', village: 'Wanpoh' }, 'Main Road', 'Wanpoh'],
   ])('titles: %s', async (_label, properties, title, subtitle) => {
     server.use(http.get(url.photon, () => HttpResponse.json(photonAnswer(photonFeature(KULGAM, properties)))));
-    expect(await _photonSearch('qaimoh', 'in', 5, KULGAM)).toMatchObject([{ title, subtitle }]);
+    expect(await photonSearch('qaimoh', 'in', 5, KULGAM)).toMatchObject([{ title, subtitle }]);
   });
 
   it('skips malformed features and fails on a non-numeric coordinate', async () => {
@@ -79,14 +79,14 @@ describe('Photon', () => {
         ),
       ),
     );
-    expect((await _photonSearch('x', 'in', 5, KULGAM)).map((s) => s.title)).toEqual(['Good']);
+    expect((await photonSearch('x', 'in', 5, KULGAM)).map((s) => s.title)).toEqual(['Good']);
 
     server.use(
       http.get(url.photon, () =>
         HttpResponse.json(photonAnswer({ properties: { name: 'A' }, geometry: { coordinates: ['75.0', 33.6] } })),
       ),
     );
-    await expect(_photonSearch('x', 'in', 5, KULGAM)).rejects.toThrow();
+    await expect(photonSearch('x', 'in', 5, KULGAM)).rejects.toThrow();
   });
 
   it.each([
@@ -94,7 +94,7 @@ describe('Photon', () => {
     ['an HTML body', () => HttpResponse.html('<html>maintenance</html>')],
   ])('propagates %s', async (_label, answer) => {
     server.use(http.get(url.photon, answer));
-    await expect(_photonSearch('x', 'in', 5, KULGAM)).rejects.toThrow();
+    await expect(photonSearch('x', 'in', 5, KULGAM)).rejects.toThrow();
   });
 
   it.each([
@@ -102,31 +102,24 @@ describe('Photon', () => {
     ['features not a list', { features: {} }],
   ])('gives nothing when the answer is %s', async (_label, body) => {
     server.use(http.get(url.photon, () => HttpResponse.json(body)));
-    expect(await _photonSearch('x', 'in', 5, KULGAM)).toEqual([]);
+    expect(await photonSearch('x', 'in', 5, KULGAM)).toEqual([]);
   });
 });
 
 describe('Nominatim', () => {
-  it('sends the runner parameters, with a viewbox around the anchor', async () => {
+  it('sends the search parameters, with a bounded viewbox around the anchor', async () => {
     server.use(http.get(url.nominatimSearch, () => HttpResponse.json([])));
-    await _nominatimRun('wanpoh', 'in', 7, { latitude: 34, longitude: 75 }, { delta: 0.5, bounded: true });
-    await _nominatimRun('wanpoh', 'in', 7, KULGAM);
-    await _nominatimRun('wanpoh', 'in', 7, KULGAM, { useViewbox: false });
-    const [first, second, third] = requests.to('nominatim.test/search').map(paramsOf);
+    await nominatimSearch('wanpoh', 'in', 7, { latitude: 34, longitude: 75 });
+    const [first] = requests.to('nominatim.test/search').map(paramsOf);
     expect(first).toEqual([
       ['q', 'wanpoh'],
       ['format', 'json'],
       ['addressdetails', '1'],
       ['limit', '7'],
       ['countrycodes', 'in'],
-      ['viewbox', '74.5,34.5,75.5,33.5'],
+      ['viewbox', '74.72,34.28,75.28,33.72'],
       ['bounded', '1'],
     ]);
-    expect(Object.fromEntries(second)).toMatchObject({
-      viewbox: `${75.018 - 2.5},${33.644 + 2.5},${75.018 + 2.5},${33.644 - 2.5}`,
-      bounded: '0',
-    });
-    expect(third.map(([k]) => k)).not.toContain('viewbox');
   });
 
   it.each([
@@ -144,7 +137,7 @@ describe('Nominatim', () => {
         );
       }),
     );
-    const out = await _nominatimSearch('x', 'in', 10, KULGAM);
+    const out = await nominatimSearch('x', 'in', 10, KULGAM);
     const deltas = requests.to('nominatim.test/search').map((u) => {
       const [west] = (u.searchParams.get('viewbox') ?? '').split(',').map(Number);
       return String(Math.round((KULGAM.longitude - west) * 100) / 100);
@@ -164,7 +157,7 @@ describe('Nominatim', () => {
       ),
     );
     // One per pass: the pair of the later passes collapses within its own answer.
-    expect((await _nominatimSearch('kulgam', 'in', 5, KULGAM)).map((s) => s.title)).toEqual([
+    expect((await nominatimSearch('kulgam', 'in', 5, KULGAM)).map((s) => s.title)).toEqual([
       'Kulgam',
       'Kulgam',
       'Kulgam',
@@ -176,15 +169,15 @@ describe('Nominatim', () => {
         pass++ === 0 ? HttpResponse.json([]) : new HttpResponse('Too many requests', { status: 429 }),
       ),
     );
-    await expect(_nominatimSearch('kulgam', 'in', 5, KULGAM)).rejects.toThrow();
+    await expect(nominatimSearch('kulgam', 'in', 5, KULGAM)).rejects.toThrow();
   });
 });
 
-describe('_parseSuggestions', () => {
+describe('parseSuggestions', () => {
   const near = northOf(KULGAM, 2);
 
   it('reads text and number coordinates and names from name, address or display name', () => {
-    const out = _parseSuggestions(
+    const out = parseSuggestions(
       [
         {
           lat: String(near.latitude),
@@ -207,7 +200,7 @@ describe('_parseSuggestions', () => {
   });
 
   it('skips unusable elements, repeats of name and position to 4 decimals, and places beyond 120 km', () => {
-    const out = _parseSuggestions(
+    const out = parseSuggestions(
       [
         42,
         { lat: 'north', lon: '75.0', name: 'Bad' },
@@ -223,11 +216,13 @@ describe('_parseSuggestions', () => {
   });
 
   it.each([null, undefined, [], {}, 'x'])('gives nothing for %j', (body) => {
-    expect(_parseSuggestions(body, KULGAM)).toEqual([]);
+    expect(parseSuggestions(body, KULGAM)).toEqual([]);
   });
 });
 
-describe('_subtitleFromAddress', () => {
+describe('parseSuggestions without a display name', () => {
+  const near = northOf(KULGAM, 2);
+
   it.each([
     [null, ''],
     [{ suburb: 'Bemina', city: 'Srinagar', state: 'Jammu and Kashmir' }, 'Bemina, Srinagar, Jammu and Kashmir'],
@@ -235,7 +230,8 @@ describe('_subtitleFromAddress', () => {
     [{ suburb: 'Kulgam', city: 'kulgam' }, 'Kulgam'],
     [{ city: ' ', town: 'Kulgam', state: 'J&K' }, 'J&K'],
     [{ suburb: 12, state: 'J&K' }, '12, J&K'],
-  ])('%j gives "%s"', (address, expected) => {
-    expect(_subtitleFromAddress(address)).toBe(expected);
+  ])('writes the subtitle of address %j as "%s"', (address, expected) => {
+    const [s] = parseSuggestions([{ lat: near.latitude, lon: near.longitude, name: 'X', address }], KULGAM);
+    expect(s.subtitle).toBe(expected);
   });
 });

@@ -1,10 +1,11 @@
 /** Photon (OpenStreetMap search) adapter. */
 import { settings } from '../../../../core/config/settings';
+import { firstNonEmptyText, isJsonObject, isPresent, textOf } from '../../../../core/json';
 import { type GeoPoint, geoPoint } from '../../../../core/utils/coords';
 import { haversineKm } from '../geo';
-import { firstNonEmptyText, isObject, isPresent, textOf } from './json';
+import { endpoint } from '../http';
 import { PlaceSuggestion } from './placeSuggestion';
-import { endpoint, getPublicJson, queryNumber } from './publicHttp';
+import { getPublicJson, queryNumber } from './publicHttp';
 import { MAX_RESULT_KM } from './suggestionParsing';
 
 /**
@@ -18,7 +19,7 @@ function coordinateEntry(value: unknown): number | null {
 }
 
 /** Photon features near the anchor; failures (time-out, status, decoding) propagate. */
-export async function _photonSearch(
+export async function photonSearch(
   query: string,
   _countryCode: string,
   limit: number,
@@ -33,13 +34,13 @@ export async function _photonSearch(
     ['zoom', '16'],
     ['location_bias_scale', '0.05'],
   ]);
-  if (!isObject(body) || !Array.isArray(body.features)) return [];
+  if (!isJsonObject(body) || !Array.isArray(body.features)) return [];
 
   const out: PlaceSuggestion[] = [];
   for (const feature of body.features) {
-    if (!isObject(feature)) continue;
+    if (!isJsonObject(feature)) continue;
     const { properties, geometry } = feature;
-    if (!isObject(properties) || !isObject(geometry)) continue;
+    if (!isJsonObject(properties) || !isJsonObject(geometry)) continue;
     const coordinates = geometry.coordinates;
     if (!Array.isArray(coordinates) || coordinates.length < 2) continue;
     const lng = coordinateEntry(coordinates[0]);

@@ -11,7 +11,8 @@ import {
   mapboxFeature,
 } from '../__fixtures__/geocoding/services';
 import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
-import { _googlePlacesAutocomplete, _premiumAutocomplete, _resolvePlacePredictions } from './premium';
+import { resolvePlacePredictions } from './placePredictions';
+import { googlePlacesAutocomplete, premiumAutocomplete } from './premium';
 
 vi.mock('../../../../core/config/settings', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../../../core/config/settings')>();
@@ -21,10 +22,10 @@ vi.mock('../../../../core/config/settings', async (importOriginal) => {
 
 const { server, requests } = geocodingTestServer();
 
-describe('Mapbox (_premiumAutocomplete)', () => {
+describe('Mapbox (premiumAutocomplete)', () => {
   it('puts the encoded query in the path and sends token, country, limit, types and proximity', async () => {
     server.use(http.get(url.mapbox, () => HttpResponse.json(mapboxAnswer('x'))));
-    await _premiumAutocomplete('mir bazar/2', 'IN', 18, { latitude: 33.6, longitude: 75 });
+    await premiumAutocomplete('mir bazar/2', 'IN', 18, { latitude: 33.6, longitude: 75 });
     const [request] = requests.to('mapbox.test/');
     expect(request.pathname).toBe('/geocoding/v5/mapbox.places/mir%20bazar%2F2.json');
     expect(paramsOf(request)).toEqual([
@@ -50,7 +51,7 @@ describe('Mapbox (_premiumAutocomplete)', () => {
         HttpResponse.json(mapboxAnswer('x', mapboxFeature(northOf(KULGAM, 300), 'Mir Bazar', placeName))),
       ),
     );
-    const [s] = await _premiumAutocomplete('mir', 'in', 5, KULGAM);
+    const [s] = await premiumAutocomplete('mir', 'in', 5, KULGAM);
     // No distance filter applies to this service.
     expect(s).toMatchObject({ title: 'Mir Bazar', subtitle, rank: 999, placeId: null });
     expect(s.distanceKm).toBeCloseTo(300, 3);
@@ -71,7 +72,7 @@ describe('Mapbox (_premiumAutocomplete)', () => {
         ),
       ),
     );
-    const out = await _premiumAutocomplete('wanpoh', 'in', 5, KULGAM);
+    const out = await premiumAutocomplete('wanpoh', 'in', 5, KULGAM);
     expect(out.map((s) => s.title)).toEqual(['wanpoh']);
   });
 
@@ -81,17 +82,17 @@ describe('Mapbox (_premiumAutocomplete)', () => {
     ['a network failure', () => HttpResponse.error()],
   ])('gives an empty list on %s', async (_label, answer) => {
     server.use(http.get(url.mapbox, answer));
-    await expect(_premiumAutocomplete('x', 'in', 5, KULGAM)).resolves.toEqual([]);
+    await expect(premiumAutocomplete('x', 'in', 5, KULGAM)).resolves.toEqual([]);
   });
 });
 
-describe('Google Places (_googlePlacesAutocomplete)', () => {
+describe('Google Places (googlePlacesAutocomplete)', () => {
   const prediction = googlePrediction('p1', 'Kulgam Bus Stand', 'Kulgam, Jammu and Kashmir');
 
   it('uses the backend proxy first and does not ask Google when it answers', async () => {
     MapsRuntimeConfig.setKeyForTest('g-key');
     server.use(http.get(url.backendPlaces, () => HttpResponse.json(googleAutocompleteAnswer(prediction))));
-    const out = await _googlePlacesAutocomplete('kulgam', 'in', 18, KULGAM);
+    const out = await googlePlacesAutocomplete('kulgam', 'in', 18, KULGAM);
     expect(out).toMatchObject([{ title: 'Kulgam Bus Stand', placeId: 'p1', rank: 0, point: KULGAM }]);
     expect(requests.to('google.test')).toEqual([]);
   });
@@ -102,7 +103,7 @@ describe('Google Places (_googlePlacesAutocomplete)', () => {
       http.get(url.backendPlaces, () => HttpResponse.json(backendNothing.places)),
       http.get(url.googleAutocomplete, () => HttpResponse.json(googleAutocompleteAnswer('junk', prediction))),
     );
-    const out = await _googlePlacesAutocomplete('kulgam', 'IN', 18, { latitude: 33.6, longitude: 75 });
+    const out = await googlePlacesAutocomplete('kulgam', 'IN', 18, { latitude: 33.6, longitude: 75 });
     expect(paramsOf(requests.to('google.test/maps/api/place/autocomplete/json')[0])).toEqual([
       ['input', 'kulgam'],
       ['key', 'g-key'],
@@ -116,7 +117,7 @@ describe('Google Places (_googlePlacesAutocomplete)', () => {
 
   it('does not call Google without a key', async () => {
     server.use(http.get(url.backendPlaces, () => HttpResponse.json(backendNothing.places)));
-    await expect(_googlePlacesAutocomplete('kulgam', 'in', 18, KULGAM)).resolves.toEqual([]);
+    await expect(googlePlacesAutocomplete('kulgam', 'in', 18, KULGAM)).resolves.toEqual([]);
     expect(requests.to('google.test')).toEqual([]);
   });
 
@@ -131,13 +132,13 @@ describe('Google Places (_googlePlacesAutocomplete)', () => {
       http.get(url.backendPlaces, () => new HttpResponse(null, { status: 502 })),
       http.get(url.googleAutocomplete, answer),
     );
-    await expect(_googlePlacesAutocomplete('kulgam', 'in', 18, KULGAM)).resolves.toEqual([]);
+    await expect(googlePlacesAutocomplete('kulgam', 'in', 18, KULGAM)).resolves.toEqual([]);
   });
 });
 
-describe('_resolvePlacePredictions', () => {
+describe('resolvePlacePredictions', () => {
   it('takes titles from main_text at either level, else the first part of the description', () => {
-    const out = _resolvePlacePredictions(
+    const out = resolvePlacePredictions(
       [
         {
           place_id: 'a',
@@ -165,7 +166,7 @@ describe('_resolvePlacePredictions', () => {
   });
 
   it('keeps at most the first limit predictions and gives the rest of a long description up to three parts', () => {
-    const out = _resolvePlacePredictions(
+    const out = resolvePlacePredictions(
       [{ place_id: 'a', description: 'A, B, C, D, E' }, { place_id: 'b' }, { place_id: 'c' }],
       2,
       KULGAM,

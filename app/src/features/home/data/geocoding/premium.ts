@@ -1,24 +1,18 @@
 /** Mapbox geocoding and Google Places autocomplete adapters; neither ever fails towards its caller. */
 import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
 import { settings } from '../../../../core/config/settings';
+import { isJsonObject, isPresent, textOf } from '../../../../core/json';
+import { logger } from '../../../../core/logger';
 import { type GeoPoint, geoPoint } from '../../../../core/utils/coords';
-import { BackendMapsApi } from '../backendMapsApi';
+import { placesAutocomplete } from '../backendMaps/places';
 import { haversineKm } from '../geo';
-import { isObject, isPresent, type JsonObject, numberOrNull, textOf } from './json';
+import { endpoint } from '../http';
+import { afterFirstComma, REGION_SUBTITLE, resolvePlacePredictions } from './placePredictions';
 import { PlaceSuggestion } from './placeSuggestion';
-import { endpoint, getPublicJson, queryNumber } from './publicHttp';
-
-/** Subtitle used when an answer names no place after the first comma. */
-export const REGION_SUBTITLE = 'Jammu and Kashmir';
+import { getPublicJson, queryNumber } from './publicHttp';
 
 const MAPBOX_TYPES = 'place,locality,neighborhood,address,poi';
 const GOOGLE_AUTOCOMPLETE_RADIUS_M = '150000';
-
-/** The text after the first comma: at most three more parts, re-joined by "," and trimmed. */
-function afterFirstComma(text: string): string | null {
-  if (!text.includes(',')) return null;
-  return text.split(',').slice(1, 4).join(',').trim();
-}
 
 function mapboxCoordinate(value: unknown): number | null {
   if (!isPresent(value)) return null;
@@ -30,7 +24,7 @@ function mapboxCoordinate(value: unknown): number | null {
  * Mapbox geocoding near the anchor. Any failure (request or a malformed
  * feature) ends the reading; what was gathered until then is the result.
  */
-export async function _premiumAutocomplete(
+export async function premiumAutocomplete(
   query: string,
   countryCode: string,
   limit: number,
@@ -46,9 +40,9 @@ export async function _premiumAutocomplete(
       ['types', MAPBOX_TYPES],
       ['proximity', `${queryNumber(anchor.longitude)},${queryNumber(anchor.latitude)}`],
     ]);
-    if (!isObject(body) || !Array.isArray(body.features)) return out;
+    if (!isJsonObject(body) || !Array.isArray(body.features)) return out;
     for (const feature of body.features) {
-      if (!isObject(feature)) continue;
+      if (!isJsonObject(feature)) continue;
       const center = feature.center;
       if (!Array.isArray(center) || center.length < 2) continue;
       const lng = mapboxCoordinate(center[0]);
@@ -65,8 +59,9 @@ export async function _premiumAutocomplete(
         }),
       );
     }
-  } catch {
+  } catch (error) {
     // Keep what was read before the failure.
+    logger.debug('Mapbox geocoding failed', error);
   }
   return out;
 }
@@ -75,16 +70,16 @@ export async function _premiumAutocomplete(
  * Google predictions, through the backend proxy first and then, with a key,
  * Google directly. Any failure gives an empty list.
  */
-export async function _googlePlacesAutocomplete(
+export async function googlePlacesAutocomplete(
   query: string,
   countryCode: string,
   limit: number,
   anchor: GeoPoint,
 ): Promise<PlaceSuggestion[]> {
   try {
-    const viaBackend = await BackendMapsApi.placesAutocomplete(query, anchor);
+    const viaBackend = await placesAutocomplete(query, anchor);
     if (Array.isArray(viaBackend) && viaBackend.length > 0) {
-      return _resolvePlacePredictions(viaBackend, limit, anchor, query);
+      return resolvePlacePredictions(viaBackend, limit, anchor, query);
     }
     const key = MapsRuntimeConfig.googleMapsApiKey;
     if (key.trim() === '') return [];
@@ -96,62 +91,13 @@ export async function _googlePlacesAutocomplete(
       ['location', `${queryNumber(anchor.latitude)},${queryNumber(anchor.longitude)}`],
       ['radius', GOOGLE_AUTOCOMPLETE_RADIUS_M],
     ]);
-    if (!isObject(body) || body.status !== 'OK') return [];
+    if (!isJsonObject(body) || body.status !== 'OK') return [];
     const predictions = body.predictions;
     if (!Array.isArray(predictions) || predictions.length === 0) return [];
-    const objects = predictions.filter(isObject).map((p) => ({ ...p }));
-    return _resolvePlacePredictions(objects, limit, anchor, query);
-  } catch {
+    const objects = predictions.filter(isJsonObject).map((p) => ({ ...p }));
+    return resolvePlacePredictions(objects, limit, anchor, query);
+  } catch (error) {
+    logger.debug('Google Places autocomplete failed', error);
     return [];
   }
-}
-
-function trimmedTextOrNull(value: unknown): string | null {
-  return isPresent(value) ? textOf(value).trim() : null;
-}
-
-/**
- * Suggestions from Google prediction objects (the first `limit`). The
- * position is left as the anchor and resolved from `placeId` when picked;
- * the distance is the service's own `distance_meters`, when given.
- */
-export function _resolvePlacePredictions(
-  predictions: readonly unknown[],
-  limit: number,
-  anchor: GeoPoint,
-  query: string,
-): PlaceSuggestion[] {
-  const out: PlaceSuggestion[] = [];
-  const count = Math.min(Math.max(limit, 0), predictions.length);
-  for (let i = 0; i < count; i++) {
-    const p = predictions[i];
-    if (!isObject(p)) continue;
-    const placeId = isPresent(p.place_id) ? textOf(p.place_id) : null;
-    const description = isPresent(p.description) ? textOf(p.description) : query;
-    const mainText = trimmedTextOrNull(p.main_text);
-    const secondaryText = trimmedTextOrNull(p.secondary_text);
-    const sf: JsonObject | null = isObject(p.structured_formatting) ? p.structured_formatting : null;
-    const metres = numberOrNull(p.distance_meters);
-
-    const comma = description.indexOf(',');
-    const head = (comma < 0 ? description : description.slice(0, comma)).trim();
-    const rest = afterFirstComma(description) ?? REGION_SUBTITLE;
-
-    const sfMain = sf === null ? '' : textOf(sf.main_text).trim();
-    const sfSecondary = sf === null ? '' : textOf(sf.secondary_text).trim();
-    const title = mainText ? mainText : sfMain !== '' ? sfMain : head;
-    const subtitle = secondaryText ? secondaryText : sfSecondary !== '' ? sfSecondary : rest;
-
-    out.push(
-      new PlaceSuggestion({
-        title,
-        subtitle,
-        point: anchor,
-        distanceKm: metres === null ? null : metres / 1000,
-        rank: i,
-        placeId,
-      }),
-    );
-  }
-  return out;
 }

@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { testSettings } from '../__fixtures__/geocoding/endpoints';
 import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import { getPublicJson, queryNumber } from './publicHttp';
-import { _withTimeout } from './withTimeout';
 
 vi.mock('../../../../core/config/settings', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../../../core/config/settings')>();
@@ -94,34 +93,5 @@ describe('the public-service client', () => {
     server.use(http.get('http://photon.test/api/', () => new HttpResponse(null, { status: 503 })));
     await expect(getPublicJson('http://photon.test/api/', [])).rejects.toThrow();
     expect(requests.all).toHaveLength(1);
-  });
-});
-
-describe('_withTimeout', () => {
-  it('gives the value, or null on failure or after the limit', async () => {
-    vi.useFakeTimers();
-    await expect(_withTimeout(Promise.resolve('a'), 100)).resolves.toBe('a');
-    await expect(_withTimeout(Promise.reject(new Error('x')), 100)).resolves.toBeNull();
-    await expect(
-      _withTimeout(() => {
-        throw new Error('sync');
-      }, 100),
-    ).resolves.toBeNull();
-
-    let aborted = false;
-    const hung = _withTimeout(
-      (signal) =>
-        new Promise<string>(() => {
-          signal.addEventListener('abort', () => {
-            aborted = true;
-          });
-        }),
-      4000,
-    );
-    await vi.advanceTimersByTimeAsync(3999);
-    expect(aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await expect(hung).resolves.toBeNull();
-    expect(aborted).toBe(true);
   });
 });

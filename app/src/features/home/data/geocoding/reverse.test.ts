@@ -1,6 +1,7 @@
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
+import { captureLogs } from '../../../../test/logs';
 import { KULGAM, LEH, url } from '../__fixtures__/geocoding/endpoints';
 import { paramsOf } from '../__fixtures__/geocoding/recorder';
 import {
@@ -13,20 +14,14 @@ import {
 } from '../__fixtures__/geocoding/services';
 import { geocodingTestServer } from '../__fixtures__/geocoding/testServer';
 import {
-  _addressHasStreetDetail,
-  _formatGoogleResult,
-  _reverseAddressParts,
-  _reverseAtZoom,
-  _reverseBigDataCloud,
-  _reverseGoogle,
   addressDetailScore,
   isVagueCityLabel,
   needsRicherAddress,
   pickBestAddress,
   pickBestPickupAddress,
-  quickLocalPickupLabel,
-  reversePickupAddress,
-} from './reverse';
+} from './addressLabels';
+import { quickLocalPickupLabel, reversePickupAddress } from './reverse';
+import { reverseAtZoom, reverseBigDataCloud, reverseGoogle } from './reverseSources';
 
 vi.mock('../../../../core/config/settings', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../../../core/config/settings')>();
@@ -72,8 +67,8 @@ describe('label quality', () => {
     [['Hamdaniya Sec B', 'Srinagar'], true],
     [['Sec B'], false],
     [['190001'], false],
-  ])('street detail of %j is %s', (parts, expected) => {
-    expect(_addressHasStreetDetail(parts)).toBe(expected);
+  ])('a short label of %j names a street detail (and so is not vague): %s', (parts, detail) => {
+    expect(isVagueCityLabel(parts.join(', '))).toBe(!detail);
   });
 
   it.each([
@@ -116,7 +111,7 @@ describe('label quality', () => {
   });
 });
 
-describe('Nominatim reverse (_reverseAtZoom)', () => {
+describe('Nominatim reverse (reverseAtZoom)', () => {
   it('asks at zoom 18 and lists the address slots in order, without repeats, at most five', async () => {
     server.use(
       http.get(url.nominatimReverse, () =>
@@ -135,7 +130,7 @@ describe('Nominatim reverse (_reverseAtZoom)', () => {
         ),
       ),
     );
-    expect(await _reverseAtZoom({ latitude: 33.6, longitude: 75 })).toBe('12, Wanpoh, Main Road, Kulgam, 192231');
+    expect(await reverseAtZoom({ latitude: 33.6, longitude: 75 })).toBe('12, Wanpoh, Main Road, Kulgam, 192231');
     expect(paramsOf(requests.to('nominatim.test/reverse')[0])).toEqual([
       ['lat', '33.6'],
       ['lon', '75.0'],
@@ -151,7 +146,7 @@ describe('Nominatim reverse (_reverseAtZoom)', () => {
     ['a name already among the parts is left out', 'srinagar', 'Srinagar'],
   ])('%s', async (_label, name, expected) => {
     server.use(http.get(url.nominatimReverse, () => HttpResponse.json(nominatimReverse({ city: 'Srinagar' }, name))));
-    expect(await _reverseAtZoom(KULGAM)).toBe(expected);
+    expect(await reverseAtZoom(KULGAM)).toBe(expected);
   });
 
   it.each([
@@ -160,23 +155,21 @@ describe('Nominatim reverse (_reverseAtZoom)', () => {
     ['an address without known keys', { address: { country: 'India' } }],
   ])('gives none for %s', async (_label, body) => {
     server.use(http.get(url.nominatimReverse, () => HttpResponse.json(body)));
-    expect(await _reverseAtZoom(KULGAM)).toBeNull();
+    expect(await reverseAtZoom(KULGAM)).toBeNull();
   });
 
-  it('reads each slot from the first non-empty of its keys', () => {
-    expect(
-      _reverseAddressParts({
-        amenity: 'CHC',
-        building: ' ',
-        neighbourhood: 'Hamdaniya',
-        path: 'Path 1',
-        suburb: 'Bemina',
-        hamlet: 'H',
-        city_district: 'Srinagar',
-        district: 'Srinagar',
-        postcode: 190018,
-      }),
-    ).toEqual(['CHC', 'Hamdaniya', 'Path 1', 'Bemina', 'H', 'Srinagar', 'Srinagar', '190018']);
+  it.each([
+    [
+      { amenity: 'CHC', building: ' ', neighbourhood: 'Hamdaniya', path: 'Path 1', suburb: 'Bemina', hamlet: 'H' },
+      'CHC, Hamdaniya, Path 1, Bemina, H',
+    ],
+    [
+      { hamlet: 'H', city_district: 'Srinagar Central', district: 'Srinagar', postcode: 190018 },
+      'H, Srinagar Central, Srinagar, 190018',
+    ],
+  ])('reads each slot of %j from the first non-empty of its keys', async (address, expected) => {
+    server.use(http.get(url.nominatimReverse, () => HttpResponse.json(nominatimReverse(address))));
+    expect(await reverseAtZoom(KULGAM)).toBe(expected);
   });
 });
 
@@ -188,7 +181,7 @@ describe('BigDataCloud and Google reverse', () => {
     [{}, null],
   ])('BigDataCloud %j gives %s', async (fields, expected) => {
     server.use(http.get(url.bigDataCloud, () => HttpResponse.json(bigDataCloudAnswer(fields))));
-    expect(await _reverseBigDataCloud({ latitude: 33.6, longitude: 75 })).toBe(expected);
+    expect(await reverseBigDataCloud({ latitude: 33.6, longitude: 75 })).toBe(expected);
     expect(paramsOf(requests.to('bdc.test')[0])).toEqual([
       ['latitude', '33.6'],
       ['longitude', '75.0'],
@@ -198,7 +191,7 @@ describe('BigDataCloud and Google reverse', () => {
 
   it('BigDataCloud: a city key missing altogether repeats the locality, which collapses', async () => {
     server.use(http.get(url.bigDataCloud, () => HttpResponse.json({ locality: 'Wanpoh', postcode: '192231' })));
-    expect(await _reverseBigDataCloud(KULGAM)).toBe('Wanpoh, 192231');
+    expect(await reverseBigDataCloud(KULGAM)).toBe('Wanpoh, 192231');
   });
 
   it('Google asks for street-level types first, then any type', async () => {
@@ -213,7 +206,7 @@ describe('BigDataCloud and Google reverse', () => {
             ),
       ),
     );
-    expect(await _reverseGoogle({ latitude: 33.6, longitude: 75 })).toBe('Kulgam, Jammu and Kashmir 192231');
+    expect(await reverseGoogle({ latitude: 33.6, longitude: 75 })).toBe('Kulgam, Jammu and Kashmir 192231');
     const [first, second] = requests.to('google.test/maps/api/geocode/json').map(paramsOf);
     expect(first).toEqual([
       ['latlng', '33.6,75.0'],
@@ -225,11 +218,22 @@ describe('BigDataCloud and Google reverse', () => {
   });
 
   it('Google is not asked without a key, and errors give none', async () => {
-    expect(await _reverseGoogle(KULGAM)).toBeNull();
+    expect(await reverseGoogle(KULGAM)).toBeNull();
     expect(requests.to('google.test')).toEqual([]);
     MapsRuntimeConfig.setKeyForTest('g-key');
     server.use(http.get(url.googleGeocode, () => HttpResponse.html('<html/>')));
-    expect(await _reverseGoogle(KULGAM)).toBeNull();
+    expect(await reverseGoogle(KULGAM)).toBeNull();
+  });
+
+  it('Google refusing the request is logged at debug level, without the key', async () => {
+    const logs = captureLogs();
+    MapsRuntimeConfig.setKeyForTest('AIzaSecretKey');
+    server.use(http.get(url.googleGeocode, () => new HttpResponse(null, { status: 403 })));
+    expect(await reverseGoogle(KULGAM)).toBeNull();
+    expect(logs.entries).toHaveLength(1);
+    expect(logs.entries[0].level).toBe('debug');
+    expect(logs.entries[0].line).toMatch(/^Google reverse geocoding failed: HTTPError: .*403/);
+    expect(logs.entries[0].line).not.toContain('AIzaSecretKey');
   });
 
   it.each([
@@ -238,8 +242,10 @@ describe('BigDataCloud and Google reverse', () => {
     [{ formatted_address: '  ' }, null],
     [{ formatted_address: 7 }, null],
     ['text', null],
-  ])('_formatGoogleResult(%j) is %s', (result, expected) => {
-    expect(_formatGoogleResult(result)).toBe(expected);
+  ])('Google result %j gives %s', async (result, expected) => {
+    MapsRuntimeConfig.setKeyForTest('g-key');
+    server.use(http.get(url.googleGeocode, () => HttpResponse.json({ status: 'OK', results: [result] })));
+    expect(await reverseGoogle(KULGAM)).toBe(expected);
   });
 });
 

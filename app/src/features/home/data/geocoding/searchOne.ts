@@ -1,15 +1,17 @@
 /** One best position for a typed text: the backend, Google, Nominatim, Photon, then the local data. */
 import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
 import { settings } from '../../../../core/config/settings';
+import { isJsonObject, numberOrNull } from '../../../../core/json';
+import { logger } from '../../../../core/logger';
 import { type GeoPoint, geoPoint } from '../../../../core/utils/coords';
-import { BackendMapsApi } from '../backendMapsApi';
+import { geocodeAddress } from '../backendMaps/geocode';
+import { resolveLocalAlias } from '../catalog/resolve';
 import { haversineKm } from '../geo';
-import { LocalPlacesCatalog } from '../localPlacesCatalog';
-import { isObject, numberOrNull } from './json';
-import { _nominatimSearch } from './nominatim';
-import { _photonSearch } from './photon';
+import { endpoint } from '../http';
+import { nominatimSearch } from './nominatim';
+import { photonSearch } from './photon';
 import type { PlaceSuggestion } from './placeSuggestion';
-import { endpoint, getPublicJson, queryNumber } from './publicHttp';
+import { getPublicJson, queryNumber } from './publicHttp';
 
 /** Half-size in degrees of the box that biases Google geocoding towards `near`. */
 export const GOOGLE_BOUNDS_HALF_SIZE = 0.35;
@@ -18,7 +20,7 @@ const SEARCH_ONE_LIMIT = 4;
 const SEARCH_ONE_LOCAL_KM = 8;
 
 /** Google Geocoding of an address in India, nearest result to `near` (first one without it). Never fails. */
-export async function _googleGeocodeSearch(address: string, near: GeoPoint | null): Promise<GeoPoint | null> {
+export async function googleGeocodeSearch(address: string, near: GeoPoint | null): Promise<GeoPoint | null> {
   const key = MapsRuntimeConfig.googleMapsApiKey;
   if (key.trim() === '') return null;
   try {
@@ -38,12 +40,12 @@ export async function _googleGeocodeSearch(address: string, near: GeoPoint | nul
       ]);
     }
     const body = await getPublicJson(endpoint(settings.googleMapsUrl, '/maps/api/geocode/json'), params);
-    if (!isObject(body) || body.status !== 'OK' || !Array.isArray(body.results)) return null;
+    if (!isJsonObject(body) || body.status !== 'OK' || !Array.isArray(body.results)) return null;
 
     let best: GeoPoint | null = null;
     let bestKm = Number.POSITIVE_INFINITY;
     for (const result of body.results.slice(0, GOOGLE_GEOCODE_MAX_RESULTS)) {
-      if (!isObject(result) || !isObject(result.geometry) || !isObject(result.geometry.location)) continue;
+      if (!isJsonObject(result) || !isJsonObject(result.geometry) || !isJsonObject(result.geometry.location)) continue;
       const lat = numberOrNull(result.geometry.location.lat);
       const lng = numberOrNull(result.geometry.location.lng);
       if (lat === null || lng === null) continue;
@@ -55,15 +57,17 @@ export async function _googleGeocodeSearch(address: string, near: GeoPoint | nul
       }
     }
     return best;
-  } catch {
+  } catch (error) {
+    logger.debug('Google geocoding failed', error);
     return null;
   }
 }
 
-async function firstPoint(call: () => Promise<PlaceSuggestion[]>): Promise<GeoPoint | null> {
+async function firstPoint(source: string, call: () => Promise<PlaceSuggestion[]>): Promise<GeoPoint | null> {
   try {
     return (await call())[0]?.point ?? null;
-  } catch {
+  } catch (error) {
+    logger.debug(`${source} search failed`, error);
     return null;
   }
 }
@@ -71,22 +75,24 @@ async function firstPoint(call: () => Promise<PlaceSuggestion[]>): Promise<GeoPo
 /** The first position any source of the chain gives for `query`. Never fails. */
 export async function searchOne(query: string, countryCode: string, anchor: GeoPoint): Promise<GeoPoint | null> {
   const steps: (() => Promise<GeoPoint | null>)[] = [
-    () => BackendMapsApi.geocodeAddress(query, anchor),
-    () => _googleGeocodeSearch(query, anchor),
-    () => firstPoint(() => _nominatimSearch(query, countryCode.toLowerCase(), SEARCH_ONE_LIMIT, anchor)),
-    () => firstPoint(() => _photonSearch(query, countryCode.toLowerCase(), SEARCH_ONE_LIMIT, anchor)),
+    () => geocodeAddress(query, anchor),
+    () => googleGeocodeSearch(query, anchor),
+    () => firstPoint('Nominatim', () => nominatimSearch(query, countryCode.toLowerCase(), SEARCH_ONE_LIMIT, anchor)),
+    () => firstPoint('Photon', () => photonSearch(query, countryCode.toLowerCase(), SEARCH_ONE_LIMIT, anchor)),
   ];
   for (const step of steps) {
     try {
       const p = await step();
       if (p) return p;
-    } catch {
+    } catch (error) {
       // Next source.
+      logger.debug('Forward geocoding source failed', error);
     }
   }
   try {
-    return LocalPlacesCatalog.resolveLocalAlias(query, anchor, SEARCH_ONE_LOCAL_KM) ?? null;
-  } catch {
+    return resolveLocalAlias(query, anchor, SEARCH_ONE_LOCAL_KM) ?? null;
+  } catch (error) {
+    logger.debug('Local alias lookup failed', error);
     return null;
   }
 }

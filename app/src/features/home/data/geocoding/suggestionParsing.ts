@@ -1,7 +1,14 @@
 /** Reading Nominatim search answers into suggestions. */
+import {
+  dedupeIgnoringCase,
+  isJsonObject,
+  isPresent,
+  type JsonObject,
+  parseDoubleText,
+  textOf,
+} from '../../../../core/json';
 import { type GeoPoint, geoPoint } from '../../../../core/utils/coords';
 import { haversineKm } from '../geo';
-import { dedupeIgnoringCase, isObject, isPresent, type JsonObject, parseDoubleText, textOf } from './json';
 import { PlaceSuggestion } from './placeSuggestion';
 
 /** Results farther than this from the anchor are never offered by the open-data services. */
@@ -14,12 +21,12 @@ const NAME_FALLBACK_KEYS = ['suburb', 'neighbourhood', 'village', 'town', 'city'
  * lack a parseable position or any name, repeat an earlier name and position
  * (to 4 decimals) of the same answer, or lie beyond 120 km are skipped.
  */
-export function _parseSuggestions(list: unknown, anchor: GeoPoint): PlaceSuggestion[] {
+export function parseSuggestions(list: unknown, anchor: GeoPoint): PlaceSuggestion[] {
   if (!Array.isArray(list) || list.length === 0) return [];
   const seen = new Set<string>();
   const out: PlaceSuggestion[] = [];
   for (const element of list) {
-    if (!isObject(element)) continue;
+    if (!isJsonObject(element)) continue;
     const lat = parseDoubleText(textOf(element.lat));
     const lng = parseDoubleText(textOf(element.lon));
     if (lat === null || lng === null) continue;
@@ -27,7 +34,7 @@ export function _parseSuggestions(list: unknown, anchor: GeoPoint): PlaceSuggest
     let display = textOf(element.display_name).trim();
     let name = textOf(element.name).trim();
     const address = element.address;
-    if (name === '' && isObject(address)) {
+    if (name === '' && isJsonObject(address)) {
       const key = NAME_FALLBACK_KEYS.find((k) => isPresent(address[k]));
       if (key !== undefined) name = textOf(address[key]).trim();
     }
@@ -36,7 +43,7 @@ export function _parseSuggestions(list: unknown, anchor: GeoPoint): PlaceSuggest
       name = (comma < 0 ? display : display.slice(0, comma)).trim();
     }
     if (name === '') continue;
-    if (display === '') display = _subtitleFromAddress(isObject(address) ? address : null);
+    if (display === '') display = subtitleFromAddress(isJsonObject(address) ? address : null);
 
     const key = `${name.toLowerCase()}|${lat.toFixed(4)}|${lng.toFixed(4)}`;
     if (seen.has(key)) continue;
@@ -50,8 +57,8 @@ export function _parseSuggestions(list: unknown, anchor: GeoPoint): PlaceSuggest
 }
 
 /** Suburb, city (or town or village) and state of a Nominatim address, at most three, without repeats. */
-export function _subtitleFromAddress(address: JsonObject | null | undefined): string {
-  if (!isObject(address)) return '';
+function subtitleFromAddress(address: JsonObject | null | undefined): string {
+  if (!isJsonObject(address)) return '';
   const settlementKey = (['city', 'town', 'village'] as const).find((k) => isPresent(address[k]));
   const candidates = [address.suburb, settlementKey === undefined ? undefined : address[settlementKey], address.state]
     .map((v) => textOf(v).trim())

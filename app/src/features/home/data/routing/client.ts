@@ -1,6 +1,6 @@
-import ky, { type KyInstance } from 'ky';
+import type { KyInstance } from 'ky';
 import { settings } from '../../../../core/config/settings';
-import { getJsonWithin } from '../backendMaps/timedJson';
+import { createServiceClient, getJson, type QueryParams } from '../http';
 
 /** Connect and receive limits of the routing services are both 12 s; one deadline per request covers them. */
 const REQUEST_LIMIT_MS = 12_000;
@@ -33,27 +33,8 @@ export function routingEndpoints(): Readonly<RoutingEndpoints> {
   return endpoints;
 }
 
-/** One client for the routing services, for the life of the app. */
-function routingClient(): KyInstance {
-  client ??= ky.create({
-    headers: {
-      // Browsers keep their own User-Agent; the native HTTP layer and Node send this one.
-      'User-Agent': `OmbrixCustomer/1.6 (${settings.contactUrl})`,
-      Accept: 'application/json',
-    },
-    timeout: false,
-    retry: 0,
-    throwHttpErrors: true,
-  });
-  return client;
-}
-
-/** Joins a service address and a path that starts with "/". */
-export function serviceUrl(base: string, path: string): string {
-  return base.replace(/\/+$/, '') + path;
-}
-
 /** GETs a routing service's JSON answer; fails on error statuses, undecodable bodies and after 12 s. */
-export function routingGet(url: string, searchParams: ReadonlyArray<readonly [string, string]>): Promise<unknown> {
-  return getJsonWithin(routingClient(), url, searchParams, REQUEST_LIMIT_MS);
+export function routingGet(url: string, params: QueryParams): Promise<unknown> {
+  client ??= createServiceClient({ userAgent: true });
+  return getJson(client, url, params, REQUEST_LIMIT_MS);
 }

@@ -1,10 +1,12 @@
 import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
+import { decimalText, isJsonObject, type JsonObject, numberOrNull } from '../../../../core/json';
+import { logger } from '../../../../core/logger';
 import type { GeoPoint } from '../../../../core/utils/coords';
-import { decimalText, isJsonObject, type JsonObject, numberOrNull } from '../backendMaps/json';
-import { _decodePolyline } from '../backendMaps/polyline';
 import { roundHalfAwayFromZero } from '../geo';
-import { routingEndpoints, routingGet, serviceUrl } from './client';
-import { emptyRoute, hasGeometry, type RoadRoute } from './roadRoute';
+import { endpoint } from '../http';
+import { decodePolyline } from '../polyline';
+import { emptyRoute, hasGeometry, type RoadRoute } from '../roadRoute';
+import { routingEndpoints, routingGet } from './client';
 
 const BICYCLE_PROFILES: ReadonlySet<string> = new Set(['bike', 'cycling', 'bicycling']);
 
@@ -39,16 +41,16 @@ function chooseRoute(routes: readonly unknown[]): JsonObject | null {
 function overviewPoints(route: JsonObject): GeoPoint[] {
   const overview = route.overview_polyline;
   const encoded = isJsonObject(overview) && typeof overview.points === 'string' ? overview.points : '';
-  return encoded === '' ? [] : _decodePolyline(encoded);
+  return encoded === '' ? [] : decodePolyline(encoded);
 }
 
 /** Google Directions (shortest of the alternatives); the empty route without a key or on any failure. */
-export async function _googleDirections(from: GeoPoint, to: GeoPoint, profile = 'driving'): Promise<RoadRoute> {
+export async function googleDirections(from: GeoPoint, to: GeoPoint, profile = 'driving'): Promise<RoadRoute> {
   const key = MapsRuntimeConfig.googleMapsApiKey;
   if (key.trim() === '') return emptyRoute();
   try {
     const mode = BICYCLE_PROFILES.has(profile) ? 'bicycling' : 'driving';
-    const body = await routingGet(serviceUrl(routingEndpoints().googleMapsUrl, '/maps/api/directions/json'), [
+    const body = await routingGet(endpoint(routingEndpoints().googleMapsUrl, '/maps/api/directions/json'), [
       ['origin', `${decimalText(from.latitude)},${decimalText(from.longitude)}`],
       ['destination', `${decimalText(to.latitude)},${decimalText(to.longitude)}`],
       ['mode', mode],
@@ -69,7 +71,8 @@ export async function _googleDirections(from: GeoPoint, to: GeoPoint, profile = 
     const durationSec = duration === null ? null : roundHalfAwayFromZero(duration);
     const result: RoadRoute = { distanceM, durationSec, points };
     return hasGeometry(result) ? result : { distanceM, durationSec, points: [] };
-  } catch {
+  } catch (error) {
+    logger.debug('Google directions failed', error);
     return emptyRoute();
   }
 }

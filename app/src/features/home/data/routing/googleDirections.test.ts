@@ -3,16 +3,16 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
 import { geoPoint } from '../../../../core/utils/coords';
-import googleDirections from '../__fixtures__/routing/google-directions.json';
+import googleAnswer from '../__fixtures__/routing/google-directions.json';
 import googleDenied from '../__fixtures__/routing/google-directions-denied.json';
 import googleZeroResults from '../__fixtures__/routing/google-directions-zero-results.json';
 import { ROUTING_URLS } from '../__fixtures__/routing/handlers';
-import { OsmRouting } from '../osmRouting';
-import { emptyRoute } from './roadRoute';
+import { emptyRoute } from '../roadRoute';
+import { googleDirections } from './google';
 
 const LAL_CHOWK = geoPoint(34.073, 74.8195);
 const BEMINA = geoPoint(34.088, 74.775);
-const [longer, shorter] = googleDirections.routes;
+const [longer, shorter] = googleAnswer.routes;
 
 const requests: URL[] = [];
 const server = setupServer();
@@ -37,12 +37,12 @@ function answer(reply: object | (() => Response)) {
   );
 }
 
-const withRoutes = (routes: unknown[]) => ({ ...googleDirections, routes });
+const withRoutes = (routes: unknown[]) => ({ ...googleAnswer, routes });
 
-describe('OsmRouting._googleDirections', () => {
+describe('googleDirections', () => {
   it('asks with both ends, the mode, alternatives and the key', async () => {
-    answer(googleDirections);
-    await OsmRouting._googleDirections(LAL_CHOWK, BEMINA, 'driving');
+    answer(googleAnswer);
+    await googleDirections(LAL_CHOWK, BEMINA, 'driving');
     expect([...requests[0].searchParams]).toEqual([
       ['origin', '34.073,74.8195'],
       ['destination', '34.088,74.775'],
@@ -61,21 +61,21 @@ describe('OsmRouting._googleDirections', () => {
     ['driving', 'driving'],
     ['walking', 'driving'],
   ])('asks with mode %s → %s', async (profile, mode) => {
-    answer(googleDirections);
-    await OsmRouting._googleDirections(LAL_CHOWK, BEMINA, profile);
+    answer(googleAnswer);
+    await googleDirections(LAL_CHOWK, BEMINA, profile);
     expect(requests[0].searchParams.get('mode')).toBe(mode);
   });
 
   it('makes no request without a key', async () => {
     MapsRuntimeConfig.setKeyForTest('   ');
-    answer(googleDirections);
-    expect(await OsmRouting._googleDirections(LAL_CHOWK, BEMINA, 'driving')).toEqual(emptyRoute());
+    answer(googleAnswer);
+    expect(await googleDirections(LAL_CHOWK, BEMINA, 'driving')).toEqual(emptyRoute());
     expect(requests).toHaveLength(0);
   });
 
   it('takes the alternative with the shortest first leg', async () => {
-    answer(googleDirections);
-    const route = await OsmRouting._googleDirections(LAL_CHOWK, BEMINA, 'driving');
+    answer(googleAnswer);
+    const route = await googleDirections(LAL_CHOWK, BEMINA, 'driving');
     expect(route.distanceM).toBe(4870);
     expect(route.durationSec).toBe(702);
     expect(route.points).toHaveLength(7);
@@ -100,7 +100,7 @@ describe('OsmRouting._googleDirections', () => {
     ],
   ])('%s', async (_label, routes, distanceM) => {
     answer(withRoutes(routes));
-    const route = await OsmRouting._googleDirections(LAL_CHOWK, BEMINA, 'driving');
+    const route = await googleDirections(LAL_CHOWK, BEMINA, 'driving');
     expect(route.distanceM).toBe(distanceM);
     expect(route.points.length).toBeGreaterThanOrEqual(2);
   });
@@ -126,6 +126,6 @@ describe('OsmRouting._googleDirections', () => {
     ['a network error', () => HttpResponse.error(), emptyRoute()],
   ])('with %s', async (_label, reply, expected) => {
     answer(reply);
-    expect(await OsmRouting._googleDirections(LAL_CHOWK, BEMINA, 'driving')).toEqual(expected);
+    expect(await googleDirections(LAL_CHOWK, BEMINA, 'driving')).toEqual(expected);
   });
 });

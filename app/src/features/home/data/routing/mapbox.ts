@@ -1,10 +1,12 @@
+import { isJsonObject, numberOrNull } from '../../../../core/json';
+import { logger } from '../../../../core/logger';
 import type { GeoPoint } from '../../../../core/utils/coords';
-import { isJsonObject, numberOrNull } from '../backendMaps/json';
-import { _decodePolyline } from '../backendMaps/polyline';
 import { roundHalfAwayFromZero } from '../geo';
-import { routingEndpoints, routingGet, serviceUrl } from './client';
+import { endpoint } from '../http';
+import { decodePolyline } from '../polyline';
+import { hasGeometry, type RoadRoute } from '../roadRoute';
+import { routingEndpoints, routingGet } from './client';
 import { lngLatPair } from './pathCoords';
-import { hasGeometry, type RoadRoute } from './roadRoute';
 
 /**
  * Mapbox Directions: the first route when its geometry decodes to a drawable line, else null. Without a token
@@ -15,7 +17,7 @@ export async function mapboxDirections(from: GeoPoint, to: GeoPoint, profile: st
   if (mapboxToken.trim() === '') return null;
   try {
     const path = `/directions/v5/mapbox/${encodeURIComponent(profile)}/${lngLatPair(from, to)}`;
-    const body = await routingGet(serviceUrl(mapboxUrl, path), [
+    const body = await routingGet(endpoint(mapboxUrl, path), [
       ['overview', 'full'],
       ['geometries', 'polyline'],
       ['access_token', mapboxToken],
@@ -27,10 +29,11 @@ export async function mapboxDirections(from: GeoPoint, to: GeoPoint, profile: st
     const candidate: RoadRoute = {
       distanceM: numberOrNull(route.distance),
       durationSec: duration === null ? null : roundHalfAwayFromZero(duration),
-      points: _decodePolyline(route.geometry),
+      points: decodePolyline(route.geometry),
     };
     return hasGeometry(candidate) ? candidate : null;
-  } catch {
+  } catch (error) {
+    logger.debug('Mapbox directions failed', error);
     return null;
   }
 }

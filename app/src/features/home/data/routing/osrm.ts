@@ -1,9 +1,11 @@
+import { isJsonObject, numberOrNull } from '../../../../core/json';
+import { logger } from '../../../../core/logger';
 import { type GeoPoint, geoPoint } from '../../../../core/utils/coords';
-import { isJsonObject, numberOrNull } from '../backendMaps/json';
 import { roundHalfAwayFromZero } from '../geo';
-import { routingEndpoints, routingGet, serviceUrl } from './client';
+import { endpoint } from '../http';
+import { MIN_GEOMETRY_POINTS } from '../roadRoute';
+import { routingEndpoints, routingGet } from './client';
 import { lngLatPair } from './pathCoords';
-import { MIN_GEOMETRY_POINTS } from './roadRoute';
 
 /** What the OSRM demo router contributes: its line and its duration (its distance is not used). */
 export interface OsrmRoute {
@@ -23,7 +25,7 @@ function positionOf(entry: unknown): GeoPoint | null {
 export async function osrmRoute(from: GeoPoint, to: GeoPoint, profile: string): Promise<OsrmRoute | null> {
   try {
     const path = `/route/v1/${encodeURIComponent(profile)}/${lngLatPair(from, to)}`;
-    const body = await routingGet(serviceUrl(routingEndpoints().osrmUrl, path), [
+    const body = await routingGet(endpoint(routingEndpoints().osrmUrl, path), [
       ['overview', 'full'],
       ['geometries', 'geojson'],
     ]);
@@ -36,7 +38,8 @@ export async function osrmRoute(from: GeoPoint, to: GeoPoint, profile: string): 
     if (points.length < MIN_GEOMETRY_POINTS) return null;
     const duration = numberOrNull(route.duration);
     return { points, durationSec: duration === null ? null : roundHalfAwayFromZero(duration) };
-  } catch {
+  } catch (error) {
+    logger.debug('OSRM route failed', error);
     return null;
   }
 }

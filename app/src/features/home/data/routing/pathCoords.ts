@@ -1,5 +1,5 @@
+import { decimalText } from '../../../../core/json';
 import type { GeoPoint } from '../../../../core/utils/coords';
-import { decimalText } from '../backendMaps/json';
 
 /** The "{fromLng},{fromLat};{toLng},{toLat}" path segment of Mapbox and OSRM route requests. */
 export function lngLatPair(from: GeoPoint, to: GeoPoint): string {

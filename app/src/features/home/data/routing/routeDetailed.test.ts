@@ -16,8 +16,8 @@ import {
 } from '../__fixtures__/routing/handlers';
 import mapboxDirections from '../__fixtures__/routing/mapbox-directions.json';
 import osrmRoute from '../__fixtures__/routing/osrm-route.json';
-import { BackendMapsApi } from '../backendMapsApi';
-import { OsmRouting } from '../osmRouting';
+import { BackendMapsApi } from '../backendMaps';
+import { OsmRouting } from '.';
 
 const LAL_CHOWK = geoPoint(34.073, 74.8195);
 const BEMINA = geoPoint(34.088, 74.775);

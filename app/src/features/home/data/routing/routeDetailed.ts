@@ -1,10 +1,10 @@
 import { MapsRuntimeConfig } from '../../../../core/config/mapsRuntimeConfig';
 import type { GeoPoint } from '../../../../core/utils/coords';
-import { BackendMapsApi } from '../backendMapsApi';
-import { _googleDirections } from './google';
+import { directions } from '../backendMaps/directions';
+import { hasGeometry, MIN_USABLE_DISTANCE_M, type RoadRoute } from '../roadRoute';
+import { googleDirections } from './google';
 import { mapboxDirections } from './mapbox';
 import { osrmRoute } from './osrm';
-import { hasGeometry, MIN_USABLE_DISTANCE_M, type RoadRoute } from './roadRoute';
 
 export interface RouteOptions {
   /** Routing profile: "bike" for the two-wheeler ride type, else "driving". */
@@ -24,13 +24,13 @@ function usableDistance(distanceM: number | null): number | null {
 export async function routeDetailed(from: GeoPoint, to: GeoPoint, options: RouteOptions = {}): Promise<RoadRoute> {
   const profile = options.profile ?? 'driving';
 
-  const backend = await BackendMapsApi.directions(from, to, profile);
+  const backend = await directions(from, to, profile);
   if (hasGeometry(backend)) return backend;
   const dist = usableDistance(backend.distanceM);
   const dur = backend.durationSec;
 
   if (MapsRuntimeConfig.hasGoogleKey) {
-    const google = await _googleDirections(from, to, profile);
+    const google = await googleDirections(from, to, profile);
     if (hasGeometry(google)) {
       return { distanceM: dist ?? google.distanceM, durationSec: dur ?? google.durationSec, points: google.points };
     }

@@ -10,9 +10,9 @@ import {
   routingHandlers,
 } from '../__fixtures__/routing/handlers';
 import osrmRoute from '../__fixtures__/routing/osrm-route.json';
-import { BackendMapsApi } from '../backendMapsApi';
+import { BackendMapsApi } from '../backendMaps';
 import { haversineKm } from '../geo';
-import { OsmRouting } from '../osmRouting';
+import { OsmRouting } from '.';
 
 const LAL_CHOWK = geoPoint(34.073, 74.8195);
 const BEMINA = geoPoint(34.088, 74.775);
@@ -119,7 +119,8 @@ describe('OsmRouting.tripMetrics', () => {
     serve({ osrm: osrmRoute });
     const metrics = await OsmRouting.tripMetrics(LAL_CHOWK, BEMINA);
     const km = haversineKm(34.073, 74.8195, 34.088, 74.775) * 1.35;
-    expect(metrics).toEqual({ km, durationMin: OsmRouting._estimateMinutes(km) });
+    // 5.97 km at 22 km/h is 16.3 minutes.
+    expect(metrics).toEqual({ km, durationMin: 16 });
     expect(log.map((r) => r.service)).toEqual(['backend', 'mapbox', 'osrm']);
   });
 
@@ -130,16 +131,16 @@ describe('OsmRouting.tripMetrics', () => {
   });
 });
 
-describe('OsmRouting._estimateMinutes', () => {
+describe('OsmRouting.tripMetrics estimates the minutes of a route without a duration at 22 km/h', () => {
   it.each([
     [0.5, 3],
-    [0, 3],
     [2.7, 7],
     [11, 30],
     [12, 33],
     [400, 999],
     [1e6, 999],
-  ])('%d km takes %d minutes', (km, minutes) => {
-    expect(OsmRouting._estimateMinutes(km)).toBe(minutes);
+  ])('%d km take %d minutes', async (km, minutes) => {
+    serve({ backend: { status: 'OK', distance_m: km * 1000 } });
+    expect((await OsmRouting.tripMetrics(LAL_CHOWK, BEMINA)).durationMin).toBe(minutes);
   });
 });

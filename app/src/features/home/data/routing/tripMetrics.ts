@@ -1,7 +1,6 @@
 import type { GeoPoint } from '../../../../core/utils/coords';
-import { _distKm } from '../catalog/distance';
-import { roundHalfAwayFromZero } from '../geo';
-import { MIN_USABLE_DISTANCE_M, type TripMetrics } from './roadRoute';
+import { distKm, roundHalfAwayFromZero } from '../geo';
+import { MIN_USABLE_DISTANCE_M, type TripMetrics } from '../roadRoute';
 import { routeDetailed } from './routeDetailed';
 
 /** Roads are this much longer than the straight line, on average. */
@@ -17,7 +16,7 @@ function clamp(x: number, min: number, max: number): number {
 }
 
 /** Minutes for a distance at the estimate speed, rounded and kept within 3..999. */
-export function _estimateMinutes(km: number): number {
+function estimateMinutes(km: number): number {
   return clamp(roundHalfAwayFromZero((km / ESTIMATE_SPEED_KMH) * 60), MIN_MINUTES, MAX_MINUTES);
 }
 
@@ -28,10 +27,10 @@ export async function tripMetrics(from: GeoPoint, to: GeoPoint): Promise<TripMet
     const km = route.distanceM / 1000;
     const durationMin =
       route.durationSec === null
-        ? _estimateMinutes(km)
+        ? estimateMinutes(km)
         : clamp(roundHalfAwayFromZero(route.durationSec / 60), MIN_MINUTES, MAX_MINUTES);
     return { durationMin, km: clamp(km, MIN_KM, MAX_KM) };
   }
-  const km = clamp(_distKm(from, to) * DETOUR_FACTOR, MIN_KM, MAX_KM);
-  return { durationMin: _estimateMinutes(km), km };
+  const km = clamp(distKm(from, to) * DETOUR_FACTOR, MIN_KM, MAX_KM);
+  return { durationMin: estimateMinutes(km), km };
 }

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../../../../core/utils/coords';
+import type { GeoPoint } from '../../../core/utils/coords';
 
 /** A road route: its length and duration when known, and its points (possibly none). */
 export interface RoadRoute {

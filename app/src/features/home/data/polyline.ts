@@ -1,4 +1,4 @@
-import { type GeoPoint, geoPoint } from '../../../../core/utils/coords';
+import { type GeoPoint, geoPoint } from '../../../core/utils/coords';
 
 const PRECISION = 1e5;
 
@@ -6,7 +6,7 @@ const PRECISION = 1e5;
  * Decodes an encoded polyline of precision 5 into its points, duplicates included. A text that ends inside a
  * value fails with a RangeError; callers treat that as an unusable geometry.
  */
-export function _decodePolyline(encoded: string): GeoPoint[] {
+export function decodePolyline(encoded: string): GeoPoint[] {
   const points: GeoPoint[] = [];
   let index = 0;
 

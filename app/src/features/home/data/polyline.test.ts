@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { geoPoint } from '../../../../core/utils/coords';
-import { _decodePolyline } from './polyline';
+import { geoPoint } from '../../../core/utils/coords';
+import { decodePolyline } from './polyline';
 
 /** Reference encoder of the polyline format, to check decoding against. */
 function encodePolyline(points: ReadonlyArray<readonly [number, number]>): string {
@@ -26,7 +26,7 @@ function encodePolyline(points: ReadonlyArray<readonly [number, number]>): strin
     .join('');
 }
 
-describe('_decodePolyline', () => {
+describe('decodePolyline', () => {
   it.each([
     [
       'the published three-point example',
@@ -48,7 +48,7 @@ describe('_decodePolyline', () => {
     ],
     ['a text of one point', 'g{}nE{dtgM', [[34.073, 74.8195]]],
   ])('decodes %s', (_label, text, expected) => {
-    expect(_decodePolyline(text)).toEqual(expected.map(([lat, lng]) => geoPoint(lat, lng)));
+    expect(decodePolyline(text)).toEqual(expected.map(([lat, lng]) => geoPoint(lat, lng)));
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('_decodePolyline', () => {
     ['after a latitude, before its longitude', '_p~iF'],
     ['on a continuation character', '~'],
   ])('fails with a range error on a text that ends %s', (_label, text) => {
-    expect(() => _decodePolyline(text)).toThrow(RangeError);
+    expect(() => decodePolyline(text)).toThrow(RangeError);
   });
 
   it('decodes whatever a valid encoder produced', () => {
@@ -66,7 +66,7 @@ describe('_decodePolyline', () => {
     );
     fc.assert(
       fc.property(fc.array(coordinate, { maxLength: 40 }), (ints) => {
-        const decoded = _decodePolyline(encodePolyline(ints));
+        const decoded = decodePolyline(encodePolyline(ints));
         expect(decoded).toEqual(ints.map(([a, b]) => geoPoint(a / 1e5, b / 1e5)));
       }),
     );
@@ -76,7 +76,7 @@ describe('_decodePolyline', () => {
     fc.assert(
       fc.property(fc.string({ maxLength: 60 }), (text) => {
         try {
-          expect(Array.isArray(_decodePolyline(text))).toBe(true);
+          expect(Array.isArray(decodePolyline(text))).toBe(true);
         } catch (error) {
           expect(error).toBeInstanceOf(RangeError);
         }

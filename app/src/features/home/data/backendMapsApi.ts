@@ -1,1 +1,0 @@
-export { BackendMapsApi, type BackendMapsOptions, type JsonObject } from './backendMaps';

@@ -1,1 +1,0 @@
-export { type LocalPlaceEntry, LocalPlacesCatalog } from './catalog';

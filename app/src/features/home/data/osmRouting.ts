@@ -1,1 +1,0 @@
-export { OsmRouting, type RoadRoute, type RouteOptions, type RoutingEndpoints, type TripMetrics } from './routing';
