@@ -106,9 +106,12 @@ describe('startApp', () => {
     expect(path()).toBe('/wallet');
   });
 
-  it('a signed-out rider who opened the sign-up page stays there after the splash', async () => {
-    const { path } = started('/signup', { 'GET /app/config': () => jsonResponse(200, {}) });
-    await vi.advanceTimersByTimeAsync(1600);
-    expect(path()).toBe('/signup');
-  });
+  it.each(['/signup', '/forgot-password', '/login/otp?phone=9876543210'])(
+    'a signed-out rider who opened %s stays there after the splash',
+    async (opened) => {
+      const { r } = started(opened, { 'GET /app/config': () => jsonResponse(200, {}) });
+      await vi.advanceTimersByTimeAsync(1600);
+      expect(`${r.router.location.path}${r.router.location.search}`).toBe(opened);
+    },
+  );
 });

@@ -28,8 +28,8 @@ export function isKnownPath(path: string): boolean {
   return patterns.some((p) => p.test(path));
 }
 
-/** Locations the app is never reopened at: the start, the gate screens and the code step (it needs its number). */
-const NOT_REOPENED = new Set(['/splash', '/force-update', '/login', '/login/otp']);
+/** Locations the app is never reopened at: the start and the gate screens (the splash leads to them anyway). */
+const NOT_REOPENED = new Set(['/splash', '/force-update', '/login']);
 
 /** Whether the app, opened at `path`, takes the rider back there after the splash. */
 export function isReopenablePath(path: string): boolean {
