@@ -1,9 +1,11 @@
 import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { type AppConfig, appConfigRoutes, loadAppConfig } from './appConfig/index.js';
 import { createPhoneProof, type DevPhoneTokens, type PhoneProofVerifier } from './auth/phoneProof.js';
 import { authRoutes } from './auth/routes.js';
@@ -82,12 +84,82 @@ const contentSecurityPolicy = {
   },
 };
 
+/** Sent only on requests that came over https; over plain http browsers ignore it anyway. */
+const STRICT_TRANSPORT_SECURITY = 'max-age=31536000; includeSubDomains';
+
+// Requests whose path is not valid percent-encoding. The router would answer
+// them itself, before any hook runs (no security headers, the address echoed);
+// they are sent on to a path no route has, where the not-found handler
+// answers the API's own 400.
+const badAddresses = new WeakSet<IncomingMessage>();
+const BAD_ADDRESS_PATH = '/.bad-address';
+const BAD_ADDRESS = 'The address of this request is not valid.';
+
+function checkedUrl(req: IncomingMessage): string {
+  const url = req.url ?? '/';
+  const query = url.indexOf('?');
+  const path = query === -1 ? url : url.slice(0, query);
+  if (path.includes('%')) {
+    try {
+      decodeURIComponent(path);
+    } catch {
+      badAddresses.add(req);
+      return BAD_ADDRESS_PATH;
+    }
+  }
+  return url;
+}
+
+/** Whether a (decoded) path belongs to the API, in any letter case. */
+function isApiPath(path: string): boolean {
+  const lower = path.toLowerCase();
+  return lower === '/api' || lower.startsWith('/api/');
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+/** Answers a request the HTTP parser refused or timed out, then closes the connection. */
+function clientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'The request could not be understood.'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : status === 408 ? 'Request Timeout' : 'Request Header Fields Too Large'}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 /** Builds the whole server: database, security headers, API under /api/v1 and the built app. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  // A request's headers and body must arrive within requestTimeoutMs; Node
+  // looks for late ones every connectionsCheckingInterval.
+  const requestTimeout = config.requestTimeoutMs;
   const app = Fastify({
     logger: loggerOptions(config),
     bodyLimit: config.bodyLimit,
-    trustProxy: false,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy.join(',') : false,
+    requestTimeout,
+    keepAliveTimeout: config.idleTimeoutMs,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    rewriteUrl: checkedUrl,
+    clientErrorHandler: clientError,
+    // What the router still refuses before any hook (an overlong parameter) answers the API's JSON.
+    frameworkErrors: (error, _request, reply) => {
+      const refused = reply as FastifyReply;
+      if (error.code === 'FST_ERR_BAD_URL') refused.code(400).send({ message: BAD_ADDRESS });
+      else refused.code(404).send({ message: 'Not found.' });
+    },
   });
 
   const appConfig = loadAppConfig(config.appConfigFile);
@@ -120,7 +192,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     return jsonParser(request, text, done);
   });
 
-  await app.register(helmet, { contentSecurityPolicy });
+  await app.register(helmet, { contentSecurityPolicy, strictTransportSecurity: false });
+  app.addHook('onRequest', (request, reply, done) => {
+    // request.protocol reads X-Forwarded-Proto only from a trusted proxy (TRUST_PROXY).
+    if (request.protocol === 'https') reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
+    done();
+  });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),
@@ -154,10 +231,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: config.appDist, wildcard: true, index: 'index.html' });
   }
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const api = path === '/api' || path.startsWith('/api/');
-    if (request.method === 'GET' && !api && hasApp)
+    if (badAddresses.has(request.raw)) {
+      return reply.code(400).send({ message: BAD_ADDRESS });
+    }
+    // The path decodes: checkedUrl sent every other one to the branch above.
+    const path = decodeURIComponent(request.url.split('?')[0]);
+    if (request.method === 'GET' && !isApiPath(path) && hasApp) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
     return reply.code(404).send({ message: 'Not found.' });
   });
 

@@ -205,11 +205,9 @@ describe('sign-up refusals', () => {
 
   it('lets only one of two simultaneous sign-ups for a number through', async () => {
     const phone = freshPhone();
-    const body = await registerBody(phone);
-    const results = await Promise.all([
-      server.api('POST', '/auth/register', { body }),
-      server.api('POST', '/auth/register', { body }),
-    ]);
+    // Two proofs of the number, since each proof is accepted once.
+    const bodies = [await registerBody(phone), await registerBody(phone)];
+    const results = await Promise.all(bodies.map((body) => server.api('POST', '/auth/register', { body })));
     expect(results.map((r) => r.statusCode).sort()).toEqual([201, 409]);
   });
 
