@@ -161,7 +161,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       wholeBetween(100, 600_000),
       'a whole number from 100 to 600000',
     ),
-    idleTimeoutMs: number(env, 'IDLE_TIMEOUT_MS', 10_000, wholeBetween(100, 600_000), 'a whole number from 100 to 600000'),
+    idleTimeoutMs: number(
+      env,
+      'IDLE_TIMEOUT_MS',
+      10_000,
+      wholeBetween(100, 600_000),
+      'a whole number from 100 to 600000',
+    ),
     trustProxy: trustProxy(env),
     rateLimits: {
       login: { max: 10, windowMs: 60_000 },

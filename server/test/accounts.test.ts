@@ -421,7 +421,8 @@ describe('profile changes', () => {
     expect((await server.api('GET', '/auth/me', { token: rider.token })).json()).toEqual(rider.user);
   });
 
-  it.each(['आयशा मीर', 'عائشہ میر', "D'Souza", 'क्\u200Dष'])('keeps the name %s as typed, invisible joiners included', async (name) => {
+  // The last one joins its letters with a zero-width joiner, as Devanagari text may.
+  it.each(['आयशा मीर', 'عائشہ میر', "D'Souza", 'क्\u200Dष'])('keeps the name %s as typed', async (name) => {
     const rider = await registerRider(server);
     const res = await server.api('PUT', '/profile', { token: rider.token, body: { name } });
     expect(res.statusCode).toBe(200);

@@ -80,8 +80,7 @@ export function deepMerge(base: unknown, override: unknown): unknown {
  * and the reason when the file is unusable.
  */
 export function loadAppConfig(file: string | null): AppConfig {
-  const fail = (problem: string, cause?: unknown) =>
-    settingError('APP_CONFIG_FILE', file ?? '(none)', problem, cause);
+  const fail = (problem: string, cause?: unknown) => settingError('APP_CONFIG_FILE', file ?? '(none)', problem, cause);
   let override: unknown = {};
   if (file) {
     let text: string;

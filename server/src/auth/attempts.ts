@@ -73,7 +73,10 @@ function locked(waitMs: number): HttpError {
 /** The per-number counter of an app's settings. */
 export function phoneAttemptsFor(app: {
   db: Db;
-  config: { rateLimits: { passwordFailuresPerPhone: RateLimitRule; codeFailuresPerPhone: RateLimitRule }; now: () => number };
+  config: {
+    rateLimits: { passwordFailuresPerPhone: RateLimitRule; codeFailuresPerPhone: RateLimitRule };
+    now: () => number;
+  };
 }): PhoneAttempts {
   const limits = app.config.rateLimits;
   return new PhoneAttempts(

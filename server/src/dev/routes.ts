@@ -47,7 +47,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     { config: { rateLimit: { max: limits.devPhoneVerify.max, timeWindow: limits.devPhoneVerify.windowMs } } },
     async (request) => {
       const { phone, code } = parseBody(verifyBody, request.body);
-      const result = await checkedCode(attempts, phone, () => checkCode(app.db, devSecret, phone, code, app.config.now()));
+      const result = await checkedCode(attempts, phone, () =>
+        checkCode(app.db, devSecret, phone, code, app.config.now()),
+      );
       if (result !== 'ok') throw codeFailure(result, 'code');
       return { id_token: await devTokens.sign(phone), expires_in: DEV_TOKEN_TTL_SECONDS };
     },
