@@ -1,6 +1,4 @@
 import { existsSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
-import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -13,6 +11,7 @@ import type { ServerConfig } from './config.js';
 import { type Db, migrate, openDatabase } from './db/index.js';
 import { devRoutes } from './dev/routes.js';
 import { deviceRoutes } from './device/routes.js';
+import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
 import { HttpError, installErrorHandler } from './http/errors.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
@@ -86,55 +85,6 @@ const contentSecurityPolicy = {
 
 /** Sent only on requests that came over https; over plain http browsers ignore it anyway. */
 const STRICT_TRANSPORT_SECURITY = 'max-age=31536000; includeSubDomains';
-
-// Requests whose path is not valid percent-encoding. The router would answer
-// them itself, before any hook runs (no security headers, the address echoed);
-// they are sent on to a path no route has, where the not-found handler
-// answers the API's own 400.
-const badAddresses = new WeakSet<IncomingMessage>();
-const BAD_ADDRESS_PATH = '/.bad-address';
-const BAD_ADDRESS = 'The address of this request is not valid.';
-
-function checkedUrl(req: IncomingMessage): string {
-  const url = req.url ?? '/';
-  const query = url.indexOf('?');
-  const path = query === -1 ? url : url.slice(0, query);
-  if (path.includes('%')) {
-    try {
-      decodeURIComponent(path);
-    } catch {
-      badAddresses.add(req);
-      return BAD_ADDRESS_PATH;
-    }
-  }
-  return url;
-}
-
-/** Whether a (decoded) path belongs to the API, in any letter case. */
-function isApiPath(path: string): boolean {
-  const lower = path.toLowerCase();
-  return lower === '/api' || lower.startsWith('/api/');
-}
-
-const CLIENT_ERRORS: Record<string, [number, string]> = {
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
-  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
-};
-
-/** Answers a request the HTTP parser refused or timed out, then closes the connection. */
-function clientError(err: Error & { code?: string }, socket: Socket): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'The request could not be understood.'];
-  const body = JSON.stringify({ message });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : status === 408 ? 'Request Timeout' : 'Request Header Fields Too Large'}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
-}
 
 /** Builds the whole server: database, security headers, API under /api/v1 and the built app. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
@@ -231,7 +181,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: config.appDist, wildcard: true, index: 'index.html' });
   }
   app.setNotFoundHandler((request, reply) => {
-    if (badAddresses.has(request.raw)) {
+    if (isBadAddress(request.raw)) {
       return reply.code(400).send({ message: BAD_ADDRESS });
     }
     // The path decodes: checkedUrl sent every other one to the branch above.
