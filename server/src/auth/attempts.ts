@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { RateLimitRule } from '../config.js';
 import { type Db, writeTransaction } from '../db/index.js';
 import { HttpError } from '../http/errors.js';
@@ -70,14 +71,8 @@ function locked(waitMs: number): HttpError {
   );
 }
 
-/** The per-number counter of an app's settings. */
-export function phoneAttemptsFor(app: {
-  db: Db;
-  config: {
-    rateLimits: { passwordFailuresPerPhone: RateLimitRule; codeFailuresPerPhone: RateLimitRule };
-    now: () => number;
-  };
-}): PhoneAttempts {
+/** The per-number counter with the limits of the app's settings. */
+export function phoneAttemptsFor(app: FastifyInstance): PhoneAttempts {
   const limits = app.config.rateLimits;
   return new PhoneAttempts(
     app.db,
