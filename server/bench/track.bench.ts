@@ -1,12 +1,17 @@
-// Throughput of the tracking poll against a trivial route of the same server.
+// Throughput of the tracking poll against a trivial route of the same server,
+// and the latency of the signed-in reads under many connections.
 //
-//   npx tsx server/bench/track.bench.ts
+//   npx tsx server/bench/track.bench.ts      (or: npm run bench track)
 //
 // Starts the server on 127.0.0.1 with a temporary database, books a ride and
-// lets a captain accept it, then measures requests per second of
-// GET /api/v1/rides/{id}/track and GET /api/v1/health over keep-alive
-// connections on loopback, alternating rounds so both see the same machine
-// state. Goal: the tracking poll reaches at least half the trivial route's rate.
+// lets a captain accept it, then
+// 1. measures requests per second of GET /api/v1/rides/{id}/track and
+//    GET /api/v1/health over keep-alive connections on loopback, alternating
+//    rounds so both see the same machine state. Goal: the tracking poll
+//    reaches at least half the trivial route's rate;
+// 2. sends GET /api/v1/auth/me and the tracking poll over 50 keep-alive
+//    connections at once and reports the 50th and 99th percentile of the
+//    time from sending a request to its last byte.
 
 import { Agent, request } from 'node:http';
 import { localBookingBody, registerRider, startTestServer, stepSim } from '../test/helpers.js';
@@ -15,6 +20,9 @@ const CONNECTIONS = 8;
 const WARMUP = 500;
 const REQUESTS_PER_ROUND = 3000;
 const ROUNDS = 7;
+const WIDE_CONNECTIONS = 50;
+const WIDE_REQUESTS_PER_ROUND = 5000;
+const WIDE_ROUNDS = 3;
 
 const server = await startTestServer({}, { listen: true });
 const base = server.url;
@@ -30,10 +38,11 @@ await stepSim(server, 20);
 server.app.log.level = 'warn';
 
 const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+const wideAgent = new Agent({ keepAlive: true, maxSockets: WIDE_CONNECTIONS });
 
-function get(path: string, headers: Record<string, string>): Promise<number> {
+function get(path: string, headers: Record<string, string>, via: Agent = agent): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request(`${base}${path}`, { agent, headers }, (res) => {
+    const req = request(`${base}${path}`, { agent: via, headers }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
       res.on('error', reject);
@@ -60,9 +69,32 @@ async function measure(path: string, headers: Record<string, string>, total: num
   return total / seconds;
 }
 
+/** Sends `total` requests over WIDE_CONNECTIONS workers at once; answers each one's time in milliseconds. */
+async function latencies(path: string, headers: Record<string, string>, total: number): Promise<number[]> {
+  let left = total;
+  const times: number[] = [];
+  await Promise.all(
+    Array.from({ length: WIDE_CONNECTIONS }, async () => {
+      while (left > 0) {
+        left -= 1;
+        const sent = process.hrtime.bigint();
+        const status = await get(path, headers, wideAgent);
+        times.push(Number(process.hrtime.bigint() - sent) / 1e6);
+        if (status !== 200) throw new Error(`${path} answered ${status}`);
+      }
+    }),
+  );
+  return times;
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
+}
+
 const trackPath = `/api/v1/rides/${rideId}/track`;
 const auth = { authorization: `Bearer ${rider.token}` };
 const healthPath = '/api/v1/health';
+const mePath = '/api/v1/auth/me';
 
 try {
   await measure(trackPath, auth, WARMUP);
@@ -88,7 +120,28 @@ try {
   console.log(
     `ratio track / health          ${ratio.toFixed(2)} (median of the rounds; goal ≥ 0.50: ${ratio >= 0.5 ? 'met' : 'not met'})`,
   );
+
+  const wide: Record<string, number[]> = { [mePath]: [], [trackPath]: [] };
+  await latencies(mePath, auth, WARMUP);
+  await latencies(trackPath, auth, WARMUP);
+  for (let round = 0; round < WIDE_ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? [mePath, trackPath] : [trackPath, mePath];
+    for (const path of order) wide[path].push(...(await latencies(path, auth, WIDE_REQUESTS_PER_ROUND)));
+  }
+  console.log(
+    `\n${WIDE_CONNECTIONS} keep-alive connections at once, ${WIDE_ROUNDS} rounds of ${WIDE_REQUESTS_PER_ROUND} requests per route`,
+  );
+  for (const [path, label] of [
+    [mePath, 'GET /api/v1/auth/me          '],
+    [trackPath, 'GET /api/v1/rides/{id}/track '],
+  ] as const) {
+    const sorted = [...wide[path]].sort((a, b) => a - b);
+    console.log(
+      `${label} p50 ${percentile(sorted, 0.5).toFixed(2)} ms, p99 ${percentile(sorted, 0.99).toFixed(2)} ms (${sorted.length} requests)`,
+    );
+  }
 } finally {
   agent.destroy();
+  wideAgent.destroy();
   await server.close();
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { type AppConfig, appConfigRoutes, loadAppConfig } from './appConfig/index.js';
 import { createPhoneProof, type DevPhoneTokens, type PhoneProofVerifier } from './auth/phoneProof.js';
 import { authRoutes } from './auth/routes.js';
@@ -12,6 +12,7 @@ import { type Db, migrate, openDatabase } from './db/index.js';
 import { devPaymentRoutes } from './dev/payments.js';
 import { devRoutes } from './dev/routes.js';
 import { deviceRoutes } from './device/routes.js';
+import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
 import { HttpError, installErrorHandler } from './http/errors.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
@@ -103,12 +104,33 @@ function withCheckout(policy: typeof contentSecurityPolicy, gateway: PaymentGate
   return { ...policy, directives };
 }
 
+/** Sent only on requests that came over https; over plain http browsers ignore it anyway. */
+const STRICT_TRANSPORT_SECURITY = 'max-age=31536000; includeSubDomains';
+
 /** Builds the whole server: database, security headers, API under /api/v1 and the built app. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  // A request's headers and body must arrive within requestTimeoutMs; Node
+  // looks for late ones every connectionsCheckingInterval.
+  const requestTimeout = config.requestTimeoutMs;
   const app = Fastify({
     logger: loggerOptions(config),
     bodyLimit: config.bodyLimit,
-    trustProxy: false,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy.join(',') : false,
+    requestTimeout,
+    keepAliveTimeout: config.idleTimeoutMs,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    rewriteUrl: checkedUrl,
+    clientErrorHandler: clientError,
+    // What the router still refuses before any hook (an overlong parameter) answers the API's JSON.
+    frameworkErrors: (error, _request, reply) => {
+      const refused = reply as FastifyReply;
+      if (error.code === 'FST_ERR_BAD_URL') refused.code(400).send({ message: BAD_ADDRESS });
+      else refused.code(404).send({ message: 'Not found.' });
+    },
   });
 
   const appConfig = loadAppConfig(config.appConfigFile);
@@ -145,7 +167,15 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     return jsonParser(request, text, done);
   });
 
-  await app.register(helmet, { contentSecurityPolicy: withCheckout(contentSecurityPolicy, paymentGateway) });
+  await app.register(helmet, {
+    contentSecurityPolicy: withCheckout(contentSecurityPolicy, paymentGateway),
+    strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    // request.protocol reads X-Forwarded-Proto only from a trusted proxy (TRUST_PROXY).
+    if (request.protocol === 'https') reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
+    done();
+  });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),
@@ -181,10 +211,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: config.appDist, wildcard: true, index: 'index.html' });
   }
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const api = path === '/api' || path.startsWith('/api/');
-    if (request.method === 'GET' && !api && hasApp)
+    if (isBadAddress(request.raw)) {
+      return reply.code(400).send({ message: BAD_ADDRESS });
+    }
+    // The path decodes: checkedUrl sent every other one to the branch above.
+    const path = decodeURIComponent(request.url.split('?')[0]);
+    if (request.method === 'GET' && !isApiPath(path) && hasApp) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
     return reply.code(404).send({ message: 'Not found.' });
   });
 

@@ -1,5 +1,7 @@
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { StartupError, settingError } from './startupError.js';
 
 /** The repository root: two levels above this file (`server/src`). */
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -54,6 +56,16 @@ export interface ServerConfig {
   demoRiderPassword: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  /** A request's headers and body must arrive within this many milliseconds; else 408 and the connection closes. */
+  requestTimeoutMs: number;
+  /** A kept-alive connection with no request is closed after this many milliseconds. */
+  idleTimeoutMs: number;
+  /**
+   * Proxies whose X-Forwarded-For and X-Forwarded-Proto headers are believed
+   * (addresses, CIDR ranges or `loopback` / `linklocal` / `uniquelocal`);
+   * empty means none: the peer's address and the socket's protocol count.
+   */
+  trustProxy: string[];
   rateLimits: {
     login: RateLimitRule;
     otpVerify: RateLimitRule;
@@ -61,6 +73,10 @@ export interface ServerConfig {
     register: RateLimitRule;
     devPhoneSend: RateLimitRule;
     devPhoneVerify: RateLimitRule;
+    /** Failed sign-ins by password per phone number, from any address. */
+    passwordFailuresPerPhone: RateLimitRule;
+    /** Failed phone code checks per phone number, from any address. */
+    codeFailuresPerPhone: RateLimitRule;
   };
   /** Clock in milliseconds since the epoch; tests replace it with a fake one. */
   now: () => number;
@@ -86,13 +102,12 @@ function text(env: Env, name: string, fallback: string): string {
   return value ? value : fallback;
 }
 
-function number(env: Env, name: string, fallback: number, check: (n: number) => boolean): number {
+/** A number setting; `expected` says what `check` accepts, e.g. "a whole number from 0 to 65535". */
+function number(env: Env, name: string, fallback: number, check: (n: number) => boolean, expected: string): number {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
   const value = Number(raw);
-  if (!Number.isFinite(value) || !check(value)) {
-    throw new Error(`Setting ${name} has an invalid value: ${JSON.stringify(raw)}`);
-  }
+  if (!Number.isFinite(value) || !check(value)) throw settingError(name, raw, `must be ${expected}`);
   return value;
 }
 
@@ -101,15 +116,22 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (!raw) return fallback;
   if (['true', '1', 'yes', 'on'].includes(raw)) return true;
   if (['false', '0', 'no', 'off'].includes(raw)) return false;
-  throw new Error(`Setting ${name} has an invalid value: ${JSON.stringify(env[name])}`);
+  throw settingError(name, env[name] ?? '', 'must be true or false');
 }
 
 /** A pair of limits in rupees: positive, at most two decimals, the minimum not above the maximum. */
 function limits(env: Env, prefix: string, min: number, max: number): [number, number] {
   const rupees = (n: number) => n > 0 && Math.abs(Math.round(n * 100) - n * 100) < 1e-6;
-  const low = number(env, `${prefix}_MIN_AMOUNT`, min, rupees);
-  const high = number(env, `${prefix}_MAX_AMOUNT`, max, rupees);
-  if (low > high) throw new Error(`Setting ${prefix}_MIN_AMOUNT is above ${prefix}_MAX_AMOUNT`);
+  const low = number(env, `${prefix}_MIN_AMOUNT`, min, rupees, 'a positive amount in rupees with at most two decimals');
+  const high = number(
+    env,
+    `${prefix}_MAX_AMOUNT`,
+    max,
+    rupees,
+    'a positive amount in rupees with at most two decimals',
+  );
+  if (low > high)
+    throw settingError(`${prefix}_MIN_AMOUNT`, String(low), `must not be above ${prefix}_MAX_AMOUNT (${high})`);
   return [low, high];
 }
 
@@ -126,6 +148,41 @@ function walletSettings(env: Env): WalletSettings {
   };
 }
 
+const wholeBetween = (min: number, max: number) => (n: number) => Number.isInteger(n) && n >= min && n <= max;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: Env): string {
+  const value = text(env, 'LOG_LEVEL', 'info');
+  if (!LOG_LEVELS.includes(value)) throw settingError('LOG_LEVEL', value, `must be one of ${LOG_LEVELS.join(', ')}`);
+  return value;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry) || isIP(entry) !== 0) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  if (rest.length > 0 || bits === undefined || !/^\d{1,3}$/.test(bits)) return false;
+  const family = isIP(address);
+  return family !== 0 && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env): string[] {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  if (raw === '') return [];
+  const entries = raw.split(',').map((e) => e.trim());
+  const bad = entries.find((e) => !isProxyEntry(e));
+  if (bad !== undefined) {
+    throw settingError(
+      'TRUST_PROXY',
+      raw,
+      `${bad === '' ? 'an empty entry' : bad} is not an address, a CIDR range or one of ${PROXY_NAMES.join(', ')}`,
+    );
+  }
+  return entries;
+}
+
 function pathFromRoot(value: string): string {
   return isAbsolute(value) ? value : resolve(repoRoot, value);
 }
@@ -135,11 +192,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const razorpayKeyId = text(env, 'RAZORPAY_KEY_ID', '');
   const razorpayKeySecret = text(env, 'RAZORPAY_KEY_SECRET', '');
   if ((razorpayKeyId === '') !== (razorpayKeySecret === '')) {
-    throw new Error('Settings RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET must be set together');
+    throw new StartupError('RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET: set both or neither');
   }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
-    port: number(env, 'PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n <= 65535),
+    port: number(env, 'PORT', 8080, wholeBetween(0, 65535), 'a whole number from 0 to 65535'),
     databasePath: pathFromRoot(text(env, 'DATABASE_PATH', './data/zorvik.db')),
     appDist: pathFromRoot(text(env, 'APP_DIST', join('app', 'dist'))),
     mailDomain: text(env, 'MAIL_DOMAIN', 'zorvikride.app'),
@@ -147,20 +204,41 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', ''),
     firebaseJwksUrl: text(env, 'FIREBASE_JWKS_URL', GOOGLE_SECURETOKEN_JWKS),
     devTokenSecret: text(env, 'DEV_TOKEN_SECRET', ''),
-    simSpeed: number(env, 'SIM_SPEED', 1, (n) => n > 0),
+    simSpeed: number(env, 'SIM_SPEED', 1, (n) => n > 0, 'a number above 0'),
     googleMapsKey: text(env, 'GOOGLE_MAPS_KEY', ''),
     osrmUrl: text(env, 'OSRM_URL', ''),
     googleMapsUrl: text(env, 'GOOGLE_MAPS_URL', 'https://maps.googleapis.com'),
-    mapsTimeoutMs: number(env, 'MAPS_TIMEOUT_MS', 8000, (n) => Number.isInteger(n) && n > 0 && n <= 60_000),
+    mapsTimeoutMs: number(env, 'MAPS_TIMEOUT_MS', 8000, wholeBetween(1, 60_000), 'a whole number from 1 to 60000'),
     razorpayKeyId,
     razorpayKeySecret,
     razorpayApiUrl: text(env, 'RAZORPAY_API_URL', 'https://api.razorpay.com'),
-    razorpayTimeoutMs: number(env, 'RAZORPAY_TIMEOUT_MS', 10_000, (n) => Number.isInteger(n) && n > 0 && n <= 60_000),
+    razorpayTimeoutMs: number(
+      env,
+      'RAZORPAY_TIMEOUT_MS',
+      10_000,
+      wholeBetween(1, 60_000),
+      'a whole number from 1 to 60000',
+    ),
     devPaymentSecret: text(env, 'DEV_PAYMENT_SECRET', ''),
     wallet: walletSettings(env),
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    logLevel: logLevel(env),
     demoRiderPassword: text(env, 'DEMO_RIDER_PASSWORD', 'zorvik123'),
     bodyLimit: 256 * 1024,
+    requestTimeoutMs: number(
+      env,
+      'REQUEST_TIMEOUT_MS',
+      30_000,
+      wholeBetween(100, 600_000),
+      'a whole number from 100 to 600000',
+    ),
+    idleTimeoutMs: number(
+      env,
+      'IDLE_TIMEOUT_MS',
+      10_000,
+      wholeBetween(100, 600_000),
+      'a whole number from 100 to 600000',
+    ),
+    trustProxy: trustProxy(env),
     rateLimits: {
       login: { max: 10, windowMs: 60_000 },
       otpVerify: { max: 10, windowMs: 60_000 },
@@ -168,6 +246,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       register: { max: 10, windowMs: 60_000 },
       devPhoneSend: { max: 5, windowMs: 60_000 },
       devPhoneVerify: { max: 10, windowMs: 60_000 },
+      passwordFailuresPerPhone: { max: 10, windowMs: 15 * 60_000 },
+      codeFailuresPerPhone: { max: 10, windowMs: 15 * 60_000 },
     },
     now: () => Date.now(),
   };

@@ -1,8 +1,36 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
-import { devPhoneMode, loadConfig } from './config.js';
+import { devPhoneMode, loadConfig, type ServerConfig } from './config.js';
+import { listenFailure } from './startupError.js';
 
-const config = loadConfig();
-const app = await buildApp(config);
+/**
+ * A start that fails prints one line naming the setting, the value and the
+ * cause, and exits with status 1; the stack follows only with LOG_LEVEL
+ * debug or trace.
+ */
+async function fail(err: unknown, app: FastifyInstance | null, config: ServerConfig | null): Promise<never> {
+  const failure = listenFailure(err, config?.host ?? '', config?.port ?? 0);
+  console.error(failure.message);
+  const level = process.env.LOG_LEVEL?.trim();
+  if (level === 'debug' || level === 'trace') console.error(err instanceof Error ? err.stack : err);
+  await app?.close().catch(() => {});
+  process.exit(1);
+}
+
+async function start(): Promise<{ app: FastifyInstance; config: ServerConfig }> {
+  let config: ServerConfig | null = null;
+  let app: FastifyInstance | null = null;
+  try {
+    config = loadConfig();
+    app = await buildApp(config);
+    await app.listen({ host: config.host, port: config.port });
+    return { app, config };
+  } catch (err) {
+    return fail(err, app, config);
+  }
+}
+
+const { app, config } = await start();
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -14,11 +42,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ host: config.host, port: config.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-if (devPhoneMode(config)) app.log.info('Phone verification runs in development mode: codes are written to this log.');
+if (devPhoneMode(config)) {
+  app.log.info('Phone verification runs in development mode: codes are written to this log.');
+}
 console.log(
   `\nZorvik Ride is running. Open http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/\n`,
 );

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NAME_NOT_TEXT } from '../src/auth/riders.js';
 import { DEMO_RIDER } from '../src/seed.js';
 import { devPhoneToken, freshPhone, registerRider, startTestServer, type TestServer } from './helpers.js';
 
@@ -161,6 +162,14 @@ describe('sign-up refusals', () => {
       'Passwords do not match',
     ],
     ['a blank name', { name: '   ' }, 'name', 'Please enter your full name'],
+    ['a name of a zero-width space', { name: '\u200B' }, 'name', 'Please enter your full name'],
+    [
+      'a name of invisible characters only',
+      { name: ' \u200C\u200D\u2060\u00AD\u0301 ' },
+      'name',
+      'Please enter your full name',
+    ],
+    ['a name with a lone surrogate', { name: 'Ai\uD800sha' }, 'name', NAME_NOT_TEXT],
     [
       'a missing phone proof',
       { firebase_token: undefined },
@@ -205,11 +214,9 @@ describe('sign-up refusals', () => {
 
   it('lets only one of two simultaneous sign-ups for a number through', async () => {
     const phone = freshPhone();
-    const body = await registerBody(phone);
-    const results = await Promise.all([
-      server.api('POST', '/auth/register', { body }),
-      server.api('POST', '/auth/register', { body }),
-    ]);
+    // Two proofs of the number, since each proof is accepted once.
+    const bodies = [await registerBody(phone), await registerBody(phone)];
+    const results = await Promise.all(bodies.map((body) => server.api('POST', '/auth/register', { body })));
     expect(results.map((r) => r.statusCode).sort()).toEqual([201, 409]);
   });
 
@@ -270,6 +277,36 @@ describe('password reset', () => {
     expect(typeof res.json().message).toBe('string');
     const demo = await server.api('POST', '/auth/login', { body: { phone: DEMO_RIDER.phone, password: 'zorvik123' } });
     expect(demo.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['two password resets', '/auth/reset-password', '/auth/reset-password'],
+    ['a sign-up, then a password reset', '/auth/register', '/auth/reset-password'],
+  ])('accepts a phone proof once: %s', async (_name, firstPath, secondPath) => {
+    const phone = freshPhone();
+    if (firstPath === '/auth/reset-password') await registerRider(server, { phone });
+    const firebase_token = await devPhoneToken(server, phone);
+    const body = (password: string) => ({
+      name: 'Proof Once',
+      phone,
+      firebase_token,
+      password,
+      password_confirmation: password,
+    });
+    const withoutName = ({ name: _name, ...rest }: ReturnType<typeof body>) => rest;
+    const bodyFor = (path: string, password: string) =>
+      path === '/auth/register' ? body(password) : withoutName(body(password));
+
+    const first = await server.api('POST', firstPath, { body: bodyFor(firstPath, 'first-use-pass') });
+    expect(first.statusCode).toBeLessThan(300);
+    const second = await server.api('POST', secondPath, { body: bodyFor(secondPath, 'second-use-pass') });
+    expect(second.statusCode).toBe(401);
+    expect(second.json()).toEqual({
+      message: 'This phone verification has been used already. Please request a new OTP.',
+    });
+    expect((await server.api('POST', '/auth/login', { body: { phone, password: 'first-use-pass' } })).statusCode).toBe(
+      200,
+    );
   });
 
   it('refuses a weak new password with 422', async () => {
@@ -342,6 +379,8 @@ describe('bearer tokens', () => {
 describe('profile changes', () => {
   it.each([
     ['an empty name', { name: '  ' }, 'name', 'Name is required'],
+    ['a name of a zero-width space', { name: '\u200B' }, 'name', 'Name is required'],
+    ['a name with a lone surrogate', { name: 'Ai\uDC00sha' }, 'name', NAME_NOT_TEXT],
     ['a gender outside the list', { gender: 'Male' }, 'gender', 'Gender must be male, female or other'],
     ['a short emergency number', { emergency_contact: '12345' }, 'emergency_contact', 'Enter a valid phone number'],
     [
@@ -380,6 +419,14 @@ describe('profile changes', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ message, errors: { [field]: [message] } });
     expect((await server.api('GET', '/auth/me', { token: rider.token })).json()).toEqual(rider.user);
+  });
+
+  // The last one joins its letters with a zero-width joiner, as Devanagari text may.
+  it.each(['आयशा मीर', 'عائشہ میر', "D'Souza", 'क्\u200Dष'])('keeps the name %s as typed', async (name) => {
+    const rider = await registerRider(server);
+    const res = await server.api('PUT', '/profile', { token: rider.token, body: { name } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().name).toBe(name);
   });
 
   it('changes only the fields sent and clears one sent as null', async () => {

@@ -54,7 +54,35 @@ describe('settings from the environment', () => {
     ['PORT', '80.5'],
     ['SIM_SPEED', '0'],
     ['SIM_SPEED', '-2'],
-  ])('refuses %s=%s', (name, value) => {
-    expect(() => loadConfig({ [name]: value })).toThrow(name);
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['IDLE_TIMEOUT_MS', 'soon'],
+    ['LOG_LEVEL', 'loud'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '127.0.0.1,,10.0.0.1'],
+    ['TRUST_PROXY', 'true'],
+  ])('refuses %s=%s with one line naming the setting and the value', (name, value) => {
+    let message = '';
+    try {
+      loadConfig({ [name]: value });
+    } catch (err) {
+      message = (err as Error).message;
+    }
+    expect(message.startsWith(`${name} ${value}: `), message).toBe(true);
+    expect(message).not.toContain('\n');
+  });
+
+  it('reads the time-outs and the trusted proxies', () => {
+    expect(loadConfig({})).toMatchObject({ requestTimeoutMs: 30_000, idleTimeoutMs: 10_000, trustProxy: [] });
+    expect(
+      loadConfig({
+        REQUEST_TIMEOUT_MS: '5000',
+        IDLE_TIMEOUT_MS: '2000',
+        TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8,loopback,::1 ',
+      }),
+    ).toMatchObject({
+      requestTimeoutMs: 5000,
+      idleTimeoutMs: 2000,
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', 'loopback', '::1'],
+    });
   });
 });

@@ -45,6 +45,8 @@ export interface ApiOptions {
   token?: string;
   query?: Record<string, string>;
   headers?: Record<string, string>;
+  /** The client's address as the server sees it (127.0.0.1 when absent). */
+  remoteAddress?: string;
 }
 
 export const TEST_INDEX_HTML = '<!doctype html><title>Zorvik Ride test build</title>';
@@ -102,6 +104,7 @@ export async function startTestServer(
         method,
         url: `/api/v1${path}`,
         query: opts.query,
+        ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
         headers: {
           ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
           ...opts.headers,

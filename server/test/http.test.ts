@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, TEST_INDEX_HTML, type TestServer } from './helpers.js';
 
@@ -24,6 +25,8 @@ describe('one origin for the app and the API', () => {
     ['GET', '/api/unknown'],
     ['POST', '/api/v1/auth/nothing'],
     ['POST', '/not-an-api-path'],
+    ['GET', '/API/V1/HEALTH'],
+    ['GET', '/Api'],
   ] as const)('%s %s answers 404 JSON', async (method, url) => {
     const res = await server.app.inject({ method, url });
     expect(res.statusCode).toBe(404);
@@ -87,6 +90,92 @@ describe('bad requests answer JSON with a message', () => {
     });
     expect(res.statusCode).toBe(415);
     expect(res.json()).toHaveProperty('message');
+  });
+});
+
+describe('addresses that are not valid percent-encoding', () => {
+  it.each([['/api/v1/%ZZ'], ['/api/v1/rides/%E0%A4/track'], ['/home%']])(
+    '%s answers the API’s 400 with the usual headers',
+    async (url) => {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(400);
+      expect(res.headers['content-type']).toMatch(/application\/json/);
+      expect(res.json()).toEqual({ message: 'The address of this request is not valid.' });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+    },
+  );
+});
+
+describe('Strict-Transport-Security', () => {
+  let proxied: TestServer;
+  beforeAll(async () => {
+    proxied = await startTestServer({ trustProxy: ['127.0.0.1'] });
+  });
+  afterAll(() => proxied.close());
+
+  it.each([
+    ['is not sent without a trusted proxy, whatever X-Forwarded-Proto says', 'direct', '127.0.0.1', 'https', false],
+    ['is sent through the trusted proxy over https', 'proxied', '127.0.0.1', 'https', true],
+    ['is not sent through the trusted proxy over http', 'proxied', '127.0.0.1', 'http', false],
+    ['is not sent when the https claim comes from another address', 'proxied', '203.0.113.5', 'https', false],
+  ] as const)('%s', async (_name, which, remoteAddress, proto, sent) => {
+    const target = which === 'direct' ? server : proxied;
+    for (const url of ['/api/v1/health', '/api/v1/nothing-here', '/home']) {
+      const res = await target.app.inject({
+        method: 'GET',
+        url,
+        remoteAddress,
+        headers: { 'x-forwarded-proto': proto },
+      });
+      expect(res.headers['strict-transport-security'], url).toBe(
+        sent ? 'max-age=31536000; includeSubDomains' : undefined,
+      );
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+    }
+  });
+});
+
+/** Opens a raw connection, writes `text`, and answers everything received until the server closes it. */
+function rawExchange(url: string, text: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => {
+      received += chunk;
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(received));
+  });
+}
+
+describe('slow and idle connections', () => {
+  let live: TestServer;
+  beforeAll(async () => {
+    live = await startTestServer({ requestTimeoutMs: 300, idleTimeoutMs: 300 }, { listen: true });
+  });
+  afterAll(() => live.close());
+
+  it('cuts a request whose body stalls with 408 JSON and closes the connection', async () => {
+    const stalled = rawExchange(
+      live.url!,
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+    );
+    // Other clients are served meanwhile.
+    expect((await fetch(`${live.url}/api/v1/health`)).status).toBe(200);
+    const answer = await stalled;
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      message: 'The request took too long to arrive.',
+    });
+  });
+
+  it('closes a kept-alive connection that stays idle', async () => {
+    const answer = await rawExchange(live.url!, 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(answer).toMatch(/\{"ok":true\}$/);
   });
 });
 

@@ -13,6 +13,8 @@ beforeAll(async () => {
     register: rule,
     devPhoneSend: rule,
     devPhoneVerify: rule,
+    passwordFailuresPerPhone: { max: 1000, windowMs: 60_000 },
+    codeFailuresPerPhone: { max: 1000, windowMs: 60_000 },
   };
   server = await startTestServer({ rateLimits });
 });

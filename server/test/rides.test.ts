@@ -258,6 +258,25 @@ describe('booking a ride', () => {
     expect(await rideCount(rider.user.id)).toBe(0);
   });
 
+  // 0.0001° of latitude is about 11.1 m.
+  it.each([
+    ['the very pickup point', 0, 422],
+    ['40 m from the pickup', 0.00036, 422],
+    ['60 m from the pickup', 0.00054, 201],
+  ])('a drop at %s: %s', async (_name, dLat, status) => {
+    const rider = await registerRider(server);
+    const body = localBookingBody({ drop_lat: PICKUP.lat + dLat, drop_lng: PICKUP.lng, distance_km: 0.5 });
+    const res = await server.api('POST', '/rides', { token: rider.token, body });
+    expect(res.statusCode).toBe(status);
+    if (status === 422) {
+      expect(res.json()).toEqual({
+        message: 'Pickup and drop are the same place.',
+        errors: { drop_lat: ['Pickup and drop are the same place.'] },
+      });
+    }
+    expect(await rideCount(rider.user.id)).toBe(status === 201 ? 1 : 0);
+  });
+
   it('books an intercity ride for the fixed fare, to the destination hub when no drop point is sent', async () => {
     const rider = await registerRider(server);
     const res = await server.api('POST', '/rides', {

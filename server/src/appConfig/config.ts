@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
+import { fileProblem, settingError } from '../startupError.js';
 import { defaultAppConfig } from './defaults.js';
 
 // The effective app configuration: the built-in defaults deep-merged with the
@@ -29,7 +30,8 @@ export const appConfigSchema = z.looseObject({
     default_lng: z.number(),
     country: z.string(),
   }),
-  ride_types: z.array(rideType),
+  // The app books, prices and simulates by ride type: a configuration without one offers nothing to book.
+  ride_types: z.array(rideType).min(1, { error: 'offers no ride type; list at least one' }),
   payment_methods: z.array(z.string()),
   branding: z.looseObject({
     splash_title: z.string(),
@@ -73,21 +75,31 @@ export function deepMerge(base: unknown, override: unknown): unknown {
   return merged;
 }
 
-/** Builds the effective configuration; throws with a readable reason when the file is unusable. */
+/**
+ * Builds the effective configuration; throws a StartupError naming the file
+ * and the reason when the file is unusable.
+ */
 export function loadAppConfig(file: string | null): AppConfig {
+  const fail = (problem: string, cause?: unknown) => settingError('APP_CONFIG_FILE', file ?? '(none)', problem, cause);
   let override: unknown = {};
   if (file) {
+    let text: string;
     try {
-      override = JSON.parse(readFileSync(file, 'utf8'));
+      text = readFileSync(file, 'utf8');
     } catch (err) {
-      throw new Error(`APP_CONFIG_FILE ${file} could not be read as JSON: ${(err as Error).message}`);
+      throw fail(`could not be read (${fileProblem(err)})`, err);
     }
-    if (!isPlainObject(override)) throw new Error(`APP_CONFIG_FILE ${file} must hold a JSON object`);
+    try {
+      override = JSON.parse(text);
+    } catch (err) {
+      throw fail(`could not be read as JSON: ${(err as Error).message}`, err);
+    }
+    if (!isPlainObject(override)) throw fail('must hold a JSON object');
   }
   const result = appConfigSchema.safeParse(deepMerge(structuredClone(defaultAppConfig), override));
   if (!result.success) {
     const issues = result.error.issues.map((i) => `${i.path.join('.') || '(root)'}: ${i.message}`).join('; ');
-    throw new Error(`APP_CONFIG_FILE ${file} is not a valid app configuration: ${issues}`);
+    throw fail(`is not a valid app configuration: ${issues}`);
   }
   return result.data;
 }

@@ -32,3 +32,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, salt, n, r, p, expected.length);
   return timingSafeEqual(actual, expected);
 }
+
+// A hash of the riders' cost that no password is known for (its input is
+// random and thrown away). A sign-in for a number without an account checks
+// the password against it, so that answer takes as long as a wrong password's.
+const noAccountHash = hashPassword(randomBytes(32).toString('base64url'));
+noAccountHash.catch(() => {});
+
+/** Spends the work of a password check when there is no stored hash; never matches. */
+export async function verifyWithoutAccount(password: string): Promise<false> {
+  await verifyPassword(password, await noAccountHash);
+  return false;
+}

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { type CryptoKey, importJWK, type JWK, type JWTPayload, jwtVerify, SignJWT } from 'jose';
 import { devPhoneMode, type ServerConfig } from '../config.js';
 import { type Db, ensureSetting } from '../db/index.js';
@@ -10,10 +10,17 @@ import { HttpError } from '../http/errors.js';
 // checked. Either way it must prove the very number of the request.
 
 export const PHONE_PROOF_FAILED = 'Phone verification failed. Please request a new OTP and try again.';
+export const PHONE_PROOF_USED = 'This phone verification has been used already. Please request a new OTP.';
+
+/** A checked proof: what identifies it among all proofs, and when it expires (ms since the epoch). */
+export interface PhoneProof {
+  id: string;
+  expiresAt: number;
+}
 
 /** Checks that `token` proves `phone` (ten digits); throws a 401 HttpError otherwise. */
 export interface PhoneProofVerifier {
-  verify(token: string, phone: string): Promise<void>;
+  verify(token: string, phone: string): Promise<PhoneProof>;
 }
 
 const DEV_ISSUER = 'zorvik-dev-phone';
@@ -46,18 +53,22 @@ export class DevPhoneTokens implements PhoneProofVerifier {
       .setSubject(phone)
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + DEV_TOKEN_TTL_SECONDS)
+      .setJti(randomUUID())
       .sign(this.key);
   }
 
-  async verify(token: string, phone: string): Promise<void> {
+  async verify(token: string, phone: string): Promise<PhoneProof> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
         issuer: DEV_ISSUER,
         audience: DEV_AUDIENCE,
+        requiredClaims: ['exp', 'jti'],
         currentDate: new Date(this.now()),
       });
-      if (payload.phone_number === `+91${phone}` && payload.sub === phone) return;
+      if (payload.phone_number === `+91${phone}` && payload.sub === phone && typeof payload.jti === 'string') {
+        return { id: `dev:${payload.jti}`, expiresAt: Number(payload.exp) * 1000 };
+      }
     } catch {
       // falls through to the refusal
     }
@@ -127,7 +138,7 @@ export class FirebaseTokenVerifier implements PhoneProofVerifier {
     private readonly now: () => number,
   ) {}
 
-  async verify(token: string, phone: string): Promise<void> {
+  async verify(token: string, phone: string): Promise<PhoneProof> {
     let payload: JWTPayload;
     try {
       ({ payload } = await jwtVerify(
@@ -163,6 +174,9 @@ export class FirebaseTokenVerifier implements PhoneProofVerifier {
       payload.sub !== '' &&
       payload.phone_number === `+91${phone}`;
     if (!ok) throw new HttpError(401, PHONE_PROOF_FAILED);
+    // Firebase identity tokens carry no id of their own; each sign-in on the phone makes a new one.
+    const id = `firebase:${createHash('sha256').update(token).digest('hex')}`;
+    return { id, expiresAt: Number(payload.exp) * 1000 };
   }
 }
 
@@ -170,6 +184,28 @@ class KeySourceError extends Error {
   constructor(cause: unknown) {
     super('signing keys unavailable', { cause });
   }
+}
+
+/**
+ * Checks a phone proof and spends it: a proof is accepted once, and refused
+ * with 401 when it comes again before it expires (also from another process
+ * on the same database). Expired proofs are forgotten here as well.
+ */
+export async function spendPhoneProof(
+  db: Db,
+  verifier: PhoneProofVerifier,
+  token: string,
+  phone: string,
+  now: number,
+): Promise<void> {
+  const proof = await verifier.verify(token, phone);
+  await db.deleteFrom('used_phone_proofs').where('expires_at', '<=', now).execute();
+  const spent = await db
+    .insertInto('used_phone_proofs')
+    .values({ proof_id: proof.id, expires_at: proof.expiresAt })
+    .onConflict((oc) => oc.column('proof_id').doNothing())
+    .executeTakeFirst();
+  if (Number(spent.numInsertedOrUpdatedRows ?? 0) === 0) throw new HttpError(401, PHONE_PROOF_USED);
 }
 
 /** The verifier for the configured mode, and the development signer when that mode is on. */

@@ -65,6 +65,27 @@ export const phoneOrE164Field = z
   .regex(/^(\+91)?\d{10}$/, { error: PHONE_MESSAGE })
   .transform((v) => v.slice(-10));
 
+// A name must show something: letters, digits, punctuation or symbols. Only
+// spaces, zero-width or other invisible characters read as no name.
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+// Half of a surrogate pair is no character at all; storing it would turn it into U+FFFD.
+const LONE_SURROGATE = /\p{Cs}/u;
+export const NAME_NOT_TEXT = 'Name contains a character that is not valid text.';
+
+/**
+ * A rider's name: trimmed, at most 100 characters, with a visible character.
+ * `required` refuses a blank one; `notText`, when given, a value that is not a string.
+ */
+export function nameField(required: string, notText?: string) {
+  return z
+    .string(notText ? { error: notText } : undefined)
+    .trim()
+    .min(1, { error: required })
+    .max(100)
+    .refine((v) => !LONE_SURROGATE.test(v), { error: NAME_NOT_TEXT, abort: true })
+    .refine((v) => VISIBLE.test(v), { error: required });
+}
+
 export const emailField = z.email({ error: 'Enter a valid email address.' }).max(191);
 
 export const newPasswordField = z

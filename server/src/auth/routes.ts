@@ -1,14 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { checkCode, codeFailure } from '../dev/codes.js';
+import { checkCode, checkedCode, codeFailure } from '../dev/codes.js';
 import { HttpError } from '../http/errors.js';
 import { parseBody, parseQuery } from '../http/validation.js';
+import { phoneAttemptsFor } from './attempts.js';
 import { requireRider, signedInRider } from './guard.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, verifyPassword, verifyWithoutAccount } from './passwords.js';
+import { spendPhoneProof } from './phoneProof.js';
 import {
   emailField,
   findRiderById,
   findRiderByPhone,
+  nameField,
   newPasswordField,
   PASSWORD_MISMATCH,
   phoneField,
@@ -34,11 +37,7 @@ function confirmed<T extends { password: string; password_confirmation: string }
 const registerBody = confirmed(
   z
     .object({
-      name: z
-        .string({ error: 'Please enter your full name' })
-        .trim()
-        .min(1, { error: 'Please enter your full name' })
-        .max(100),
+      name: nameField('Please enter your full name', 'Please enter your full name'),
       phone: phoneField,
       email: emailField.optional(),
       firebase_token: firebaseTokenField,
@@ -97,10 +96,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     config: { rateLimit: { max: rule.max, timeWindow: rule.windowMs } },
   });
   const now = () => new Date(config.now());
+  const attempts = phoneAttemptsFor(app);
+  const spendProof = (token: string, phone: string) =>
+    spendPhoneProof(db, app.phoneProof.verifier, token, phone, config.now());
 
   app.post('/auth/register', limit(limits.register), async (request, reply) => {
     const body = parseBody(registerBody, request.body);
-    await app.phoneProof.verifier.verify(body.firebase_token, body.phone);
+    await spendProof(body.firebase_token, body.phone);
     if (await findRiderByPhone(db, body.phone)) throw new HttpError(409, ALREADY_REGISTERED);
     const at = now().toISOString();
     const passwordHash = await hashPassword(body.password);
@@ -135,11 +137,15 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/auth/login', limit(limits.login), async (request) => {
     const body = parseBody(loginBody, request.body);
+    await attempts.begin(body.phone, 'password');
     const rider = await findRiderByPhone(db, body.phone);
+    // A number without an account costs the same password check, so the answer's time tells nothing.
+    const matches = rider
+      ? await verifyPassword(body.password, rider.password_hash)
+      : await verifyWithoutAccount(body.password);
     if (!rider) throw new HttpError(404, UNKNOWN_NUMBER);
-    if (!(await verifyPassword(body.password, rider.password_hash))) {
-      throw new HttpError(401, 'Incorrect password. Please try again.');
-    }
+    if (!matches) throw new HttpError(401, 'Incorrect password. Please try again.');
+    await attempts.succeeded(body.phone, 'password');
     return { token: await issueToken(db, rider.id, now()), user: userJson(rider) };
   });
 
@@ -152,14 +158,16 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
     const rider = await findRiderByPhone(db, body.phone);
     if (!rider) throw new HttpError(404, UNKNOWN_NUMBER);
-    const result = await checkCode(db, secret, body.phone, body.otp, config.now());
+    const result = await checkedCode(attempts, body.phone, () =>
+      checkCode(db, secret, body.phone, body.otp, config.now()),
+    );
     if (result !== 'ok') throw codeFailure(result, 'otp');
     return { token: await issueToken(db, rider.id, now()), user: userJson(rider) };
   });
 
   app.post('/auth/reset-password', limit(limits.resetPassword), async (request) => {
     const body = parseBody(resetBody, request.body);
-    await app.phoneProof.verifier.verify(body.firebase_token, body.phone);
+    await spendProof(body.firebase_token, body.phone);
     const rider = await findRiderByPhone(db, body.phone);
     if (!rider) throw new HttpError(404, UNKNOWN_NUMBER);
     const passwordHash = await hashPassword(body.password);
@@ -172,6 +180,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       // Whoever held a session before the reset has to sign in again.
       await revokeAllSessions(trx, rider.id);
     });
+    // The failed guesses were at the old password; the owner of the number may sign in at once.
+    await attempts.succeeded(body.phone, 'password');
     return { message: 'Your password has been reset. Please sign in with your new password.' };
   });
 

@@ -194,6 +194,25 @@ export interface WalletTransfersTable {
   created_at: string;
 }
 
+/** One failed (or, while it is being checked, pending) sign-in attempt for a phone number. */
+export interface AuthFailuresTable {
+  id: Generated<number>;
+  /** Ten digits. */
+  phone: string;
+  /** `password` (sign-in by password) or `code` (phone code checks). */
+  kind: string;
+  /** Milliseconds since the epoch (server clock). */
+  failed_at: number;
+}
+
+/** A phone proof that was accepted once; refused from then on until it expires. */
+export interface UsedPhoneProofsTable {
+  /** The development token's `jti`, or the SHA-256 of a Firebase token, hex. */
+  proof_id: string;
+  /** Milliseconds since the epoch when the proof expires; the row may go after that. */
+  expires_at: number;
+}
+
 export interface Database {
   riders: RidersTable;
   auth_tokens: AuthTokensTable;
@@ -210,6 +229,8 @@ export interface Database {
   topup_orders: TopupOrdersTable;
   topup_payments: TopupPaymentsTable;
   wallet_transfers: WalletTransfersTable;
+  auth_failures: AuthFailuresTable;
+  used_phone_proofs: UsedPhoneProofsTable;
 }
 
 export type RiderRow = Selectable<RidersTable>;

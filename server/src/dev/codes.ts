@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { PhoneAttempts } from '../auth/attempts.js';
 import type { Db } from '../db/index.js';
 import { fieldError, type HttpError } from '../http/errors.js';
 
@@ -56,6 +57,23 @@ export function checkCode(db: Db, secret: string, phone: string, code: string, n
     await trx.updateTable('phone_codes').set({ failed_attempts: failed }).where('phone', '=', phone).execute();
     return 'wrong';
   });
+}
+
+/**
+ * Runs a code check counted against the number's limit of failed code checks
+ * (429 once it is spent): a wrong code counts, the right one clears the
+ * count, and a check with no code pending does not count.
+ */
+export async function checkedCode(
+  attempts: PhoneAttempts,
+  phone: string,
+  check: () => Promise<CodeCheck>,
+): Promise<CodeCheck> {
+  const attempt = await attempts.begin(phone, 'code');
+  const result = await check();
+  if (result === 'ok') await attempts.succeeded(phone, 'code');
+  else if (result === 'missing' || result === 'expired') await attempts.discard(attempt);
+  return result;
 }
 
 const MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { phoneAttemptsFor } from '../auth/attempts.js';
 import { DEV_TOKEN_TTL_SECONDS } from '../auth/phoneProof.js';
 import { phoneOrE164Field } from '../auth/riders.js';
 import { parseBody } from '../http/validation.js';
-import { CODE_TTL_MS, checkCode, codeFailure, createCode, maskPhone } from './codes.js';
+import { CODE_TTL_MS, checkCode, checkedCode, codeFailure, createCode, maskPhone } from './codes.js';
 
 const sendBody = z.object({ phone: phoneOrE164Field }).strict();
 const verifyBody = z
@@ -25,6 +26,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   const { devTokens, devSecret } = app.phoneProof;
   if (!devTokens || !devSecret) throw new Error('development routes need development phone mode');
   const limits = app.config.rateLimits;
+  const attempts = phoneAttemptsFor(app);
 
   app.post(
     '/dev/phone/send',
@@ -45,7 +47,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     { config: { rateLimit: { max: limits.devPhoneVerify.max, timeWindow: limits.devPhoneVerify.windowMs } } },
     async (request) => {
       const { phone, code } = parseBody(verifyBody, request.body);
-      const result = await checkCode(app.db, devSecret, phone, code, app.config.now());
+      const result = await checkedCode(attempts, phone, () =>
+        checkCode(app.db, devSecret, phone, code, app.config.now()),
+      );
       if (result !== 'ok') throw codeFailure(result, 'code');
       return { id_token: await devTokens.sign(phone), expires_in: DEV_TOKEN_TTL_SECONDS };
     },

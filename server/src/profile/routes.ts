@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { requireRider, signedInRider } from '../auth/guard.js';
-import { emailField, findRiderById, userJson } from '../auth/riders.js';
+import { emailField, findRiderById, nameField, userJson } from '../auth/riders.js';
 import type { RidersTable } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { parseBody } from '../http/validation.js';
@@ -20,7 +20,7 @@ const EMERGENCY_MESSAGE = 'Enter a valid phone number';
 /** The fields a rider may change; anything else (id, phone, balance, role, ...) is refused. */
 const profileBody = z
   .object({
-    name: z.string().trim().min(1, { error: 'Name is required' }).max(100),
+    name: nameField('Name is required'),
     email: emailField.nullable(),
     gender: z.enum(['male', 'female', 'other'], { error: 'Gender must be male, female or other' }).nullable(),
     emergency_contact: z

@@ -64,6 +64,17 @@ function serviceAreaCheck(country: string) {
   };
 }
 
+/** Pickup and drop closer than this, in a straight line, are one place: no trip to book. */
+export const MIN_TRIP_M = 50;
+export const SAME_PLACE = 'Pickup and drop are the same place.';
+
+function tripCheck(body: Points, ctx: z.RefinementCtx): void {
+  if (body.drop_lat === undefined || body.drop_lng === undefined) return;
+  const metres =
+    haversineKm({ lat: body.pickup_lat, lng: body.pickup_lng }, { lat: body.drop_lat, lng: body.drop_lng }) * 1000;
+  if (metres < MIN_TRIP_M) ctx.addIssue({ code: 'custom', path: ['drop_lat'], message: SAME_PLACE });
+}
+
 export function rideSchemas(config: AppConfig) {
   const codes = config.ride_types.map((t) => t.code);
   const vehicleType = z
@@ -112,7 +123,8 @@ export function rideSchemas(config: AppConfig) {
       payment_method: paymentMethod,
     })
     .strict()
-    .superRefine(inArea);
+    .superRefine(inArea)
+    .superRefine(tripCheck);
 
   const intercity = config.intercity;
   const intercityBooking = z
@@ -136,6 +148,7 @@ export function rideSchemas(config: AppConfig) {
         return;
       }
       inArea(body, ctx);
+      tripCheck(body, ctx);
       // A fixed fare covers the ride from one hub to the other, not any trip.
       const info = routeInfo(body.intercity_route, intercity);
       const radius = intercity.hub_detect_radius_km;

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { accounts } from './001_accounts.js';
 import { rides } from './002_rides.js';
+import { hardening } from './003_hardening.js';
 import { wallet } from './004_wallet.js';
 
 export interface Migration {
@@ -18,6 +19,6 @@ export const migrations: readonly Migration[] = [
   accounts,
   // 002_rides, 003_wallet, ... are appended here by later areas.
   rides,
-  // 003_hardening comes here.
+  hardening,
   wallet,
 ];
