@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { AppLifecycleObserver } from './core/lifecycle/AppLifecycleObserver';
+import { logger } from './core/logger';
 import { useRegistry } from './core/react/useRegistry';
 import { RouterView } from './core/router/RouterView';
 import { applyTheme } from './core/theme';
@@ -34,7 +35,7 @@ export function Bootstrap() {
   const r = useRegistry();
   useEffect(() => {
     const id = requestAnimationFrame(() => {
-      r.pushNotificationService.init().catch(() => {});
+      r.pushNotificationService.init().catch((error: unknown) => logger.debug('Push set-up failed', error));
     });
     return () => cancelAnimationFrame(id);
   }, [r]);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../test/logs';
 import { MemorySecureStore } from '../platform/fakes';
 import { ApiClient, AUTH_TOKEN_KEY } from './apiClient';
 import { ApiException, TransportFailure } from './apiException';
@@ -25,15 +26,19 @@ function client(handler: Handler, options: { offline?: boolean; timeoutMs?: numb
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json; charset=utf-8' } });
 
+/** The failure of a request: always an ApiException carrying the transport detail as its cause. */
 async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
   try {
     await promise;
   } catch (error) {
-    expect(error).toBeInstanceOf(TransportFailure);
-    return ApiException.fromTransportError(error as TransportFailure);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).cause).toBeInstanceOf(TransportFailure);
+    return error as ApiException;
   }
   throw new Error('expected a failure');
 }
+
+const causeOf = (error: ApiException) => error.cause as TransportFailure;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -95,20 +100,36 @@ describe('ApiClient requests', () => {
 });
 
 describe('ApiClient response screening', () => {
-  it('fails a 401 with the body message and the status', async () => {
+  it('fails a 401 with the body message and the status, the response kept in the cause', async () => {
     const { api } = client(() => json(401, { message: 'Invalid credentials.' }));
     const error = await failureOf(api.http.post('/auth/login', {}));
     expect(error.message).toBe('Invalid credentials.');
     expect(error.statusCode).toBe(401);
+    expect(causeOf(error)).toMatchObject({ kind: 'badResponse', response: { status: 401 } });
+    expect(causeOf(error).requestUri.href).toBe('https://api.zorvik.test/api/v1/auth/login');
+  });
+
+  it.each([
+    ['no status', 0, null],
+    ['a status of 600', 600, 600],
+  ])('fails an answer with %s as a bad response', async (_name, status, statusCode) => {
+    const { api } = client(() => {
+      const response = json(200, { message: 'odd' });
+      Object.defineProperty(response, 'status', { value: status });
+      return response;
+    });
+    const error = await failureOf(api.http.get('/x'));
+    expect(causeOf(error).kind).toBe('badResponse');
+    expect(error.statusCode).toBe(statusCode);
   });
 
   it('appends the text form of "errors" to the message and logs it', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const logs = captureLogs();
     const { api } = client(() => json(422, { message: 'Invalid data', errors: { phone: ['taken', 'short'] } }));
     const error = await failureOf(api.http.post('/auth/register', {}));
     expect(error.message).toBe('Invalid data - {phone: [taken, short]}');
     expect(error.statusCode).toBe(422);
-    expect(log).toHaveBeenCalledWith('API VALIDATION ERRORS: {phone: [taken, short]}');
+    expect(logs.entries).toContainEqual({ level: 'debug', line: 'API VALIDATION ERRORS: {phone: [taken, short]}' });
   });
 
   it('answers "Request failed" for a 500 HTML page, without the HTML hint', async () => {
@@ -125,11 +146,12 @@ describe('ApiClient response screening', () => {
   });
 
   it('never writes the bearer token to the log', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { api, storage } = client(() => json(422, { message: 'Bad', errors: { a: 'b' } }));
+    const logs = captureLogs();
+    const { api, storage } = client(() => json(422, { message: 'Bad', errors: { a: 'b', token: 'tok-456-secret' } }));
     await storage.write(AUTH_TOKEN_KEY, 'tok-123-secret');
     await failureOf(api.http.get('/auth/me'));
-    expect(JSON.stringify(log.mock.calls)).not.toContain('tok-123-secret');
+    expect(logs.lines.length).toBeGreaterThan(0);
+    expect(logs.lines.join('\n')).not.toMatch(/tok-\d+-secret/);
   });
 });
 
@@ -141,6 +163,8 @@ describe('ApiClient transport failures', () => {
     const error = await failureOf(api.http.get('/auth/me'));
     expect(error.message).toBe('Cannot reach api.zorvik.test — check internet');
     expect(error.statusCode).toBeNull();
+    expect(causeOf(error).kind).toBe('connectionError');
+    expect(causeOf(error).cause).toBeInstanceOf(TypeError);
   });
 
   it.each([
@@ -166,10 +190,10 @@ describe('ApiClient transport failures', () => {
         timeoutMs: 50,
       },
     );
-    const failure = await api.http.get('/app/config').catch((e: unknown) => e as TransportFailure);
-    expect(failure).toBeInstanceOf(TransportFailure);
-    expect((failure as TransportFailure).kind).toBe('receiveTimeout');
-    expect(ApiException.fromTransportError(failure as TransportFailure).message).toBe('Request timed out — try again');
+    const error = await failureOf(api.http.get('/app/config'));
+    expect(causeOf(error).kind).toBe('receiveTimeout');
+    expect(error.message).toBe('Request timed out — try again');
+    expect(error.statusCode).toBeNull();
   });
 });
 

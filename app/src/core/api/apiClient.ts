@@ -1,8 +1,9 @@
-import ky, { HTTPError, type KyInstance, TimeoutError as KyTimeoutError } from 'ky';
+import ky, { type KyInstance, TimeoutError as KyTimeoutError } from 'ky';
+import { isJsonObject, jsonText } from '../json';
+import { logger } from '../logger';
 import type { NetworkStatus, SecureStore } from '../platform/types';
-import { logLine, withTimeout } from '../utils/timing';
+import { withTimeout } from '../utils/timing';
 import { ApiException, TransportFailure, type TransportKind } from './apiException';
-import { isJsonObject, jsonText } from './jsonText';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 
@@ -13,7 +14,11 @@ export interface ApiResponse<T = unknown> {
   data: T;
 }
 
-/** The HTTP client every repository sends its backend requests through. */
+/**
+ * The HTTP client every repository sends its backend requests through. Every
+ * failure, an error status included, is an `ApiException` whose `cause` is the
+ * `TransportFailure` with the details of the exchange.
+ */
 export interface HttpClient {
   get<T = unknown>(path: string, query?: Query): Promise<ApiResponse<T>>;
   post<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
@@ -56,8 +61,9 @@ async function decodeBody(response: Response): Promise<unknown> {
 
 /**
  * Owns the one configured HTTP client of the backend. Before every request
- * it attaches the stored bearer token; every answer with an error status is
- * turned into a failure carrying an `ApiException` with the rider's message.
+ * it attaches the stored bearer token; every failure (an error status, a
+ * time-out, an unreachable host) is thrown as an `ApiException` worded for the
+ * rider, with the transport detail as its `cause`.
  */
 export class ApiClient {
   readonly http: HttpClient;
@@ -93,7 +99,8 @@ export class ApiClient {
   async getToken(): Promise<string | null> {
     try {
       return await withTimeout(this.storage.read(AUTH_TOKEN_KEY), GET_TOKEN_LIMIT_MS);
-    } catch {
+    } catch (error) {
+      logger.debug('Token read failed', error);
       return null;
     }
   }
@@ -107,8 +114,9 @@ export class ApiClient {
     try {
       const token = await withTimeout(this.storage.read(AUTH_TOKEN_KEY), TOKEN_READ_LIMIT_MS);
       if (token) request.headers.set('Authorization', `Bearer ${token}`);
-    } catch {
+    } catch (error) {
       // No token within the limit: the request goes out without one.
+      logger.debug('Token read for a request failed', error);
     }
   }
 
@@ -130,21 +138,23 @@ export class ApiClient {
         ...(body === undefined ? {} : { json: body }),
       });
     } catch (error) {
-      throw this.transportFailure(error, uri);
+      throw ApiException.fromTransportError(this.transportFailure(error, uri));
     }
     let decoded: unknown;
     try {
       decoded = await decodeBody(response);
     } catch (error) {
-      throw this.transportFailure(error, uri);
+      throw ApiException.fromTransportError(this.transportFailure(error, uri));
     }
     const status = response.status;
     if (!status || status >= 600) {
-      throw new TransportFailure({
-        kind: 'badResponse',
-        requestUri: uri,
-        response: { status: status || null, body: decoded },
-      });
+      throw ApiException.fromTransportError(
+        new TransportFailure({
+          kind: 'badResponse',
+          requestUri: uri,
+          response: { status: status || null, body: decoded },
+        }),
+      );
     }
     this.screen(status, decoded, uri);
     return { status, data: decoded as T };
@@ -157,25 +167,23 @@ export class ApiClient {
     if (isJsonObject(body) && body.message !== undefined && body.message !== null) message = jsonText(body.message);
     if (isJsonObject(body) && body.errors !== undefined && body.errors !== null) {
       const errors = jsonText(body.errors);
-      logLine(`API VALIDATION ERRORS: ${errors}`);
+      logger.debug(`API VALIDATION ERRORS: ${errors}`);
       message = `${message} - ${errors}`;
     }
-    throw new TransportFailure({
+    const failure = new TransportFailure({
       kind: 'badResponse',
       requestUri: uri,
       message: `Request failed with status ${status}`,
       response: { status, body },
-      error: new ApiException(message, status),
     });
+    throw new ApiException(message, status, { cause: failure });
   }
 
   /** Maps what fetch and ky throw onto the transport failure kinds. */
   private transportFailure(error: unknown, uri: URL): TransportFailure {
-    if (error instanceof TransportFailure) return error;
     let kind: TransportKind = 'other';
     let message: string | null = error instanceof Error ? error.message : null;
     if (error instanceof KyTimeoutError) kind = 'receiveTimeout';
-    else if (error instanceof HTTPError) kind = 'badResponse';
     else if (error instanceof DOMException && error.name === 'AbortError') kind = 'cancelled';
     else if (error instanceof DOMException && error.name === 'TimeoutError') kind = 'receiveTimeout';
     else if (error instanceof TypeError) {
@@ -185,6 +193,6 @@ export class ApiClient {
         message = `Failed host lookup: '${uri.hostname}'`;
       }
     }
-    return new TransportFailure({ kind, requestUri: uri, message, error });
+    return new TransportFailure({ kind, requestUri: uri, message, cause: error });
   }
 }

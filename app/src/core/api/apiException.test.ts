@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException, failureMessage, TransportFailure, type TransportKind } from './apiException';
-import { jsonText } from './jsonText';
+import { ApiException, failureMessage, TransportFailure, type TransportKind, transportFailureOf } from './apiException';
 
 const uri = new URL('https://api.zorvik.test/api/v1/auth/login');
 
@@ -12,28 +11,16 @@ function failure(
   return new TransportFailure({ kind, requestUri: uri, response, message });
 }
 
-describe('jsonText', () => {
-  it.each([
-    ['a string', 'plain', 'plain'],
-    ['a number', 12.5, '12.5'],
-    ['an integer', 7, '7'],
-    ['booleans and null', [true, false, null], '[true, false, null]'],
-    ['a nested object', { a: ['x', 'y'] }, '{a: [x, y]}'],
-    ['an object in order', { b: 1, a: { c: 'd' } }, '{b: 1, a: {c: d}}'],
-  ])('writes %s', (_name, value, text) => {
-    expect(jsonText(value)).toBe(text);
-  });
-});
-
 describe('ApiException.fromTransportError', () => {
-  it('returns an attached exception unchanged', () => {
-    const attached = new ApiException('From screening', 401);
-    const f = new TransportFailure({ kind: 'badResponse', requestUri: uri, error: attached });
-    expect(ApiException.fromTransportError(f)).toBe(attached);
+  it('keeps the failure as the cause, where transportFailureOf finds it again', () => {
+    const f = failure('receiveTimeout');
+    const error = ApiException.fromTransportError(f);
+    expect(error.cause).toBe(f);
+    expect(transportFailureOf(error)).toBe(f);
+    expect(transportFailureOf(new ApiException('plain'))).toBeNull();
   });
 
   it.each<[string, TransportFailure, string, number | null]>([
-    ['connect time-out', failure('connectTimeout'), 'Request timed out — try again', null],
     ['receive time-out', failure('receiveTimeout'), 'Request timed out — try again', null],
     ['connection error without a message', failure('connectionError'), 'Cannot reach server — check internet', null],
     [
@@ -107,7 +94,7 @@ describe('failureMessage', () => {
   it.each([
     ['an ApiException', new ApiException('Wrong password'), 'Wrong password'],
     ['a blank ApiException', new ApiException('  '), 'fallback'],
-    ['a transport failure', failure('receiveTimeout'), 'Request timed out — try again'],
+    ['a bare transport failure', failure('receiveTimeout'), 'fallback'],
     ['anything else', new TypeError('x'), 'fallback'],
   ])('shows %s', (_name, error, text) => {
     expect(failureMessage(error, 'fallback')).toBe(text);

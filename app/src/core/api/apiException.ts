@@ -1,62 +1,68 @@
-import { isJsonObject, jsonText } from './jsonText';
+import { isJsonObject, jsonText } from '../json';
 
-/** The one error type of backend calls; `message` is worded for the rider. */
-export class ApiException extends Error {
-  constructor(
-    message: string,
-    readonly statusCode: number | null = null,
-  ) {
-    super(message);
-    this.name = 'ApiException';
-  }
-
-  static fromTransportError(failure: TransportFailure): ApiException {
-    return fromTransportError(failure);
-  }
-}
-
-export type TransportKind =
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancelled'
-  | 'connectionError'
-  | 'other';
+/**
+ * What the HTTP layer saw of a failed exchange: its kind, the request, what
+ * arrived of the response, and the error fetch or ky threw (as `cause`).
+ * Carried as the `cause` of the `ApiException` a backend call fails with.
+ *
+ * The kinds are the ones fetch can produce: the client's own deadline
+ * passed (`receiveTimeout`), an answer of an error status or none at all
+ * (`badResponse`), the request was aborted (`cancelled`), the network or
+ * host could not be reached, certificate failures included
+ * (`connectionError`), or anything else (`other`).
+ */
+export type TransportKind = 'receiveTimeout' | 'badResponse' | 'cancelled' | 'connectionError' | 'other';
 
 export interface TransportResponse {
   status: number | null;
   body: unknown;
 }
 
-/** A failure reported by the HTTP layer, with what arrived of the response. */
 export class TransportFailure extends Error {
   readonly kind: TransportKind;
+  /** The HTTP layer's own description, when it gave one. */
   readonly detail: string | null;
   readonly response: TransportResponse | null;
   readonly requestUri: URL;
-  readonly attached: unknown;
 
   constructor(init: {
     kind: TransportKind;
     requestUri: URL;
     message?: string | null;
     response?: TransportResponse | null;
-    error?: unknown;
+    cause?: unknown;
   }) {
-    super(init.message ?? `HTTP ${init.kind}`);
+    super(init.message ?? `HTTP ${init.kind}`, init.cause === undefined ? undefined : { cause: init.cause });
     this.name = 'TransportFailure';
     this.kind = init.kind;
     this.detail = init.message ?? null;
     this.response = init.response ?? null;
     this.requestUri = init.requestUri;
-    this.attached = init.error;
   }
 }
 
-export function isTransportFailure(error: unknown): error is TransportFailure {
-  return error instanceof TransportFailure;
+/** The one error type of backend calls; `message` is worded for the rider. */
+export class ApiException extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number | null = null,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'ApiException';
+  }
+
+  /** The rider's exception for a transport failure, which becomes its `cause`. */
+  static fromTransportError(failure: TransportFailure): ApiException {
+    const status = failure.response?.status ?? null;
+    const body = failure.response ? failure.response.body : null;
+    return new ApiException(operatorHint(baseMessage(failure, status, body)), status, { cause: failure });
+  }
+}
+
+/** The transport detail of a backend failure, when it has one. */
+export function transportFailureOf(error: unknown): TransportFailure | null {
+  return error instanceof ApiException && error.cause instanceof TransportFailure ? error.cause : null;
 }
 
 function objectMessage(body: unknown): string | null {
@@ -66,27 +72,25 @@ function objectMessage(body: unknown): string | null {
 
 function baseMessage(failure: TransportFailure, status: number | null, body: unknown): string {
   switch (failure.kind) {
-    case 'connectTimeout':
     case 'receiveTimeout':
       return 'Request timed out — try again';
-    case 'connectionError': {
+    case 'connectionError':
       if (failure.detail?.includes('Failed host lookup')) {
         return `Cannot reach ${failure.requestUri.hostname} — check internet`;
       }
       return 'Cannot reach server — check internet';
-    }
     default:
       break;
   }
-  if (status === 422 && objectMessage(body) !== null) return objectMessage(body)!;
+  const message = objectMessage(body);
+  if (status === 422 && message !== null) return message;
   if (status === 413) return 'The image is too large. Maximum allowed size is 20MB.';
   if (status === null || status < 500) {
-    const message = objectMessage(body);
     if (message !== null) return message;
     if (typeof body === 'string' && body.trim() !== '') return body.trim();
     return 'Something went wrong. Please try again.';
   }
-  return objectMessage(body) ?? 'Server error — please try again in a moment';
+  return message ?? 'Server error — please try again in a moment';
 }
 
 /** Replaces a message that shows a known server-side fault by a fixed operator hint. */
@@ -101,20 +105,11 @@ function operatorHint(message: string): string {
   return message;
 }
 
-function fromTransportError(failure: TransportFailure): ApiException {
-  if (failure.attached instanceof ApiException) return failure.attached;
-  const status = failure.response?.status ?? null;
-  const body = failure.response ? failure.response.body : null;
-  return new ApiException(operatorHint(baseMessage(failure, status, body)), status);
-}
-
 /**
  * The rider-facing message of any failure that reached a screen: the
- * `ApiException`'s message when it is not blank, the mapped message of a
- * transport failure, else `fallback`.
+ * `ApiException`'s message when it is not blank, else `fallback`.
  */
 export function failureMessage(error: unknown, fallback: string): string {
   if (error instanceof ApiException) return error.message.trim() !== '' ? error.message : fallback;
-  if (error instanceof TransportFailure) return fromTransportError(error).message;
   return fallback;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../test/logs';
 import { MemorySecureStore, MemoryTempDirectory } from '../platform/fakes';
 import { ActiveSessionService } from '../services/activeSessionService';
 import { CacheManagerService } from './cacheManagerService';
@@ -10,7 +11,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('CacheManagerService.cleanStaleCache', () => {
   it('deletes files four or more days old except the protected ones', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const logs = captureLogs();
     const dir = new MemoryTempDirectory();
     dir.entries = [
       { path: '/cache/old.png', kind: 'file', modifiedMs: NOW - 5 * DAY },
@@ -24,15 +25,15 @@ describe('CacheManagerService.cleanStaleCache', () => {
     ];
     await new CacheManagerService(dir, () => NOW).cleanStaleCache();
     expect(dir.deleted).toEqual(['/cache/old.png', '/cache/edge.png']);
-    expect(log).toHaveBeenCalledWith('Cleaned up stale cache file: /cache/old.png');
+    expect(logs.lines).toContain('Cleaned up stale cache file: /cache/old.png');
   });
 
   it('stops at the first error with one log line and never throws', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const logs = captureLogs();
     const dir = new MemoryTempDirectory();
     dir.failList = true;
     await expect(new CacheManagerService(dir, () => NOW).cleanStaleCache()).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Failed to clean cache: listing failed');
+    expect(logs.lines).toEqual(['Failed to clean cache: listing failed']);
   });
 
   it('does nothing when there is no cache directory', async () => {

@@ -1,5 +1,5 @@
+import { logger } from '../logger';
 import type { TempDirectory } from '../platform/types';
-import { logLine } from '../utils/timing';
 
 const PROTECTED_FRAGMENTS = ['active_ride', 'auth_token', 'user_profile', 'secure_storage'];
 const MAX_AGE_DAYS = 4;
@@ -22,10 +22,10 @@ export class CacheManagerService {
         const ageDays = Math.trunc((this.now() - entry.modifiedMs) / DAY_MS);
         if (ageDays < MAX_AGE_DAYS) continue;
         await this.directory.delete(entry.path);
-        logLine(`Cleaned up stale cache file: ${entry.path}`);
+        logger.debug(`Cleaned up stale cache file: ${entry.path}`);
       }
     } catch (error) {
-      logLine(`Failed to clean cache: ${error instanceof Error ? error.message : String(error)}`);
+      logger.debug('Failed to clean cache: ', error);
     }
   }
 }

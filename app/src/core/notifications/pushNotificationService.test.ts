@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../test/logs';
 import { jsonResponse, routes, testRegistry } from '../../test/testRegistry';
 import type { PushClient } from '../platform/push';
 import { notificationFor, PushNotificationService } from './pushNotificationService';
@@ -48,11 +49,11 @@ function pushClient(token = 'device-1'): PushClient & { refresh: (t: string) => 
 
 describe('PushNotificationService', () => {
   it('logs "Firebase init skipped: " and stays off without a configuration', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const logs = captureLogs();
     const { registry } = testRegistry(routes({}));
     await registry.pushNotificationService.init();
     expect(registry.pushNotificationService.isInitialised).toBe(false);
-    expect(log.mock.calls[0][0]).toMatch(/^Firebase init skipped: /);
+    expect(logs.lines[0]).toMatch(/^Firebase init skipped: /);
   });
 
   it('registers the device token for a signed-in rider only', async () => {

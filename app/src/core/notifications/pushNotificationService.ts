@@ -1,8 +1,7 @@
 import type { ApiClient } from '../api/apiClient';
-import { isTransportFailure } from '../api/apiException';
-import { jsonText } from '../api/jsonText';
+import { jsonText } from '../json';
+import { logger } from '../logger';
 import type { LocalNotifications, NotificationChannel, PushClient, PushMessage } from '../platform/push';
-import { logLine } from '../utils/timing';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'ombrix_customer',
@@ -16,10 +15,6 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
 };
 
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 let messageIds = 0;
 
@@ -47,7 +42,7 @@ export function createBackgroundHandler(push: PushClient, local: LocalNotificati
       await local.initialize(DEFAULT_ICON);
       await display(local, message);
     } catch (error) {
-      logLine(`Background FCM error: ${errorText(error)}`);
+      logger.debug('Background FCM error: ', error);
     }
   };
 }
@@ -70,7 +65,7 @@ export class PushNotificationService {
     try {
       await this.push.initialize();
     } catch (error) {
-      logLine(`Firebase init skipped: ${errorText(error)}`);
+      logger.debug('Firebase init skipped: ', error);
       return;
     }
     await this.push.registerBackgroundHandler(createBackgroundHandler(this.push, this.local));
@@ -86,8 +81,9 @@ export class PushNotificationService {
   async _showForeground(message: PushMessage): Promise<void> {
     try {
       await display(this.local, message);
-    } catch {
+    } catch (error) {
       // Nothing of this reaches the rider.
+      logger.debug('Foreground notification failed: ', error);
     }
   }
 
@@ -97,7 +93,7 @@ export class PushNotificationService {
       const token = await this.push.getToken();
       if (token) await this.registerTokenWithBackend(token);
     } catch (error) {
-      logLine(`FCM getToken failed: ${errorText(error)}`);
+      logger.debug('FCM getToken failed: ', error);
     }
   }
 
@@ -107,7 +103,7 @@ export class PushNotificationService {
       if (!session) return;
       await this.api.http.post('/device/fcm-token', { fcm_token: token, platform: 'android' });
     } catch (error) {
-      logLine(`FCM token register failed: ${isTransportFailure(error) ? error.message : errorText(error)}`);
+      logger.debug('FCM token register failed: ', error);
     }
   }
 
@@ -115,14 +111,16 @@ export class PushNotificationService {
     try {
       const session = await this.api.getToken();
       if (session) await this.api.http.delete('/device/fcm-token');
-    } catch {
+    } catch (error) {
       // Withdrawal is best effort.
+      logger.debug('FCM token withdrawal failed: ', error);
     }
     if (this.initialised) {
       try {
         await this.push.deleteToken();
-      } catch {
+      } catch (error) {
         // Best effort as well.
+        logger.debug('FCM token delete failed: ', error);
       }
     }
   }

@@ -26,8 +26,3 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
-
-/** Plain debug log line; never shown to the rider. */
-export function logLine(line: string): void {
-  console.debug(line);
-}

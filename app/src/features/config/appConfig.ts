@@ -1,35 +1,45 @@
-import { isJsonObject, jsonText } from '../../core/api/jsonText';
 import { settings } from '../../core/config/settings';
+import {
+  isJsonObject,
+  isPresent,
+  type JsonObject as Json,
+  JsonShapeError,
+  jsonText,
+  optionalNumber,
+  optionalString,
+} from '../../core/json';
 
 /** Thrown when a configuration is malformed beyond what its defaults cover. */
-export class ConfigFormatError extends Error {
+export class ConfigFormatError extends JsonShapeError {
   constructor(message: string) {
     super(message);
     this.name = 'ConfigFormatError';
   }
 }
 
-type Json = Record<string, unknown>;
-
-const isAbsent = (v: unknown) => v === undefined || v === null;
+const isAbsent = (v: unknown) => !isPresent(v);
 const fixRupee = (s: string) => s.split('â‚¹').join('₹');
+
+/** Runs a strict reader, reporting a refused value as a configuration format error. */
+function strictly<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonShapeError) throw new ConfigFormatError(error.message);
+    throw error;
+  }
+}
 
 function text(obj: Json, key: string, fallback: string): string {
   return isAbsent(obj[key]) ? fallback : jsonText(obj[key]);
 }
 
 function num(obj: Json, key: string, fallback: number): number {
-  const v = obj[key];
-  if (isAbsent(v)) return fallback;
-  if (typeof v !== 'number') throw new ConfigFormatError(`"${key}" must be a number`);
-  return v;
+  return strictly(() => optionalNumber(obj, key)) ?? fallback;
 }
 
 function str(obj: Json, key: string): string | null {
-  const v = obj[key];
-  if (isAbsent(v)) return null;
-  if (typeof v !== 'string') throw new ConfigFormatError(`"${key}" must be a string`);
-  return v;
+  return strictly(() => optionalString(obj, key));
 }
 
 /** An object member, or an empty object when absent or not an object. */

@@ -1,4 +1,5 @@
 import type { CacheManagerService } from '../../core/cache/cacheManagerService';
+import { logger } from '../../core/logger';
 import type { ActiveSessionService } from '../../core/services/activeSessionService';
 import type { AsyncValue, ValueHolder } from '../../core/state/asyncValue';
 import { delay, withTimeout } from '../../core/utils/timing';
@@ -22,13 +23,14 @@ export interface SplashGateDeps {
  */
 export async function runSplashGate(deps: SplashGateDeps): Promise<void> {
   const minimum = delay(SPLASH_MINIMUM_MS);
-  void deps.cacheManager.cleanStaleCache().catch(() => {});
+  void deps.cacheManager.cleanStaleCache().catch((error: unknown) => logger.debug('Cache clean-up failed', error));
   try {
     deps.initialActiveRideId.value = await deps.activeSessionService.getActiveRide();
     await withTimeout(deps.appConfig.future(), CONFIG_WAIT_MS);
     await deps.checkForceUpdate();
-  } catch {
+  } catch (error) {
     // A failed or slow step only ends the gate's work early.
+    logger.debug('Splash gate step ended early', error);
   }
   await minimum;
 }

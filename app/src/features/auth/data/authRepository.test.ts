@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/apiException';
+import { JsonShapeError } from '../../../core/json';
 import { type PhoneVerificationCallbacks, PhoneVerificationError } from '../../../core/platform/phoneVerification';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 import { SavedAddress, UserModel } from './userModel';
@@ -27,7 +28,7 @@ describe('UserModel.fromJson', () => {
     ['saved places that are not objects', { id: 1, saved_addresses: ['home'] }],
     ['saved places that are not a list', { id: 1, saved_addresses: {} }],
   ])('fails on %s', (_name, json) => {
-    expect(() => UserModel.fromJson(json)).toThrow(TypeError);
+    expect(() => UserModel.fromJson(json)).toThrow(JsonShapeError);
   });
 });
 
@@ -47,7 +48,7 @@ describe('SavedAddress', () => {
 
   it('reads any label as text and refuses text coordinates', () => {
     expect(SavedAddress.fromJson({ label: 7 }).label).toBe('7');
-    expect(() => SavedAddress.fromJson({ lat: '34' })).toThrow(TypeError);
+    expect(() => SavedAddress.fromJson({ lat: '34' })).toThrow(JsonShapeError);
   });
 });
 

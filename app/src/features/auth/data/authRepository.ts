@@ -1,15 +1,11 @@
 import type { ApiClient } from '../../../core/api/apiClient';
-import { ApiException, isTransportFailure } from '../../../core/api/apiException';
-import { asJsonObject } from '../../../core/api/jsonText';
+import { ApiException } from '../../../core/api/apiException';
+import { asJsonObject } from '../../../core/json';
+import { logger } from '../../../core/logger';
 import { type PhoneVerification, PhoneVerificationError } from '../../../core/platform/phoneVerification';
 import { UserModel } from './userModel';
 
 const VERIFICATION_TIMEOUT_S = 30;
-
-/** Turns a transport failure into the rider's `ApiException`; other errors pass unchanged. */
-function mapped(error: unknown): unknown {
-  return isTransportFailure(error) ? ApiException.fromTransportError(error) : error;
-}
 
 /** Every account operation of the rider; holds the pending phone-verification id. */
 export class AuthRepository {
@@ -35,8 +31,9 @@ export class AuthRepository {
     try {
       const response = await this.api.http.get('/auth/me');
       return UserModel.fromJson(asJsonObject(response.data));
-    } catch {
-      await this.api.clearToken().catch(() => {});
+    } catch (error) {
+      logger.debug('Session restore failed', error);
+      await this.api.clearToken().catch((clearError: unknown) => logger.debug('Token clear failed', clearError));
       return null;
     }
   }
@@ -50,19 +47,11 @@ export class AuthRepository {
   }
 
   async login(phone: string, password: string): Promise<UserModel> {
-    try {
-      return await this.signedIn('/auth/login', { phone, email: this.email(phone), password });
-    } catch (error) {
-      throw mapped(error);
-    }
+    return this.signedIn('/auth/login', { phone, email: this.email(phone), password });
   }
 
   async verifyOtp(phone: string, otp: string): Promise<UserModel> {
-    try {
-      return await this.signedIn('/auth/otp/verify', { phone, otp });
-    } catch (error) {
-      throw mapped(error);
-    }
+    return this.signedIn('/auth/otp/verify', { phone, otp });
   }
 
   /**
@@ -123,35 +112,27 @@ export class AuthRepository {
 
   async register(name: string, phone: string, otp: string, password: string): Promise<UserModel> {
     if (this.pendingVerificationId === null) throw new ApiException('OTP session expired. Please request again.');
-    try {
-      const firebaseToken = await this.identityToken(otp, 'Invalid OTP code. Please check and try again.');
-      return await this.signedIn('/auth/register', {
-        name,
-        phone,
-        email: this.email(phone),
-        firebase_token: firebaseToken,
-        password,
-        password_confirmation: password,
-      });
-    } catch (error) {
-      throw mapped(error);
-    }
+    const firebaseToken = await this.identityToken(otp, 'Invalid OTP code. Please check and try again.');
+    return this.signedIn('/auth/register', {
+      name,
+      phone,
+      email: this.email(phone),
+      firebase_token: firebaseToken,
+      password,
+      password_confirmation: password,
+    });
   }
 
   async resetPassword(phone: string, otp: string, newPassword: string): Promise<void> {
     if (this.pendingVerificationId === null) throw new ApiException('OTP session expired.');
-    try {
-      const firebaseToken = await this.identityToken(otp, 'Invalid OTP code.');
-      await this.api.http.post('/auth/reset-password', {
-        phone,
-        email: this.email(phone),
-        firebase_token: firebaseToken,
-        password: newPassword,
-        password_confirmation: newPassword,
-      });
-    } catch (error) {
-      throw mapped(error);
-    }
+    const firebaseToken = await this.identityToken(otp, 'Invalid OTP code.');
+    await this.api.http.post('/auth/reset-password', {
+      phone,
+      email: this.email(phone),
+      firebase_token: firebaseToken,
+      password: newPassword,
+      password_confirmation: newPassword,
+    });
   }
 
   async logout(): Promise<void> {

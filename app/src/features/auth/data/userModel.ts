@@ -1,13 +1,11 @@
-import { jsonText } from '../../../core/api/jsonText';
-
-type Json = Record<string, unknown>;
-
-function optionalString(json: Json, key: string): string | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a string`);
-  return v;
-}
+import {
+  type JsonObject as Json,
+  JsonShapeError,
+  optionalNumber,
+  optionalObjectList,
+  optionalString,
+  textOf,
+} from '../../../core/json';
 
 export interface UserModel {
   readonly id: number;
@@ -25,18 +23,8 @@ export const UserModel = {
   /** Builds a rider from the backend's user object; a value of the wrong type fails with a type error. */
   fromJson(json: Json): UserModel {
     const id = json.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('"id" must be an integer');
-    const saved = json.saved_addresses;
-    let savedAddresses: Json[] = [];
-    if (saved !== undefined && saved !== null) {
-      if (!Array.isArray(saved)) throw new TypeError('"saved_addresses" must be an array');
-      for (const item of saved) {
-        if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-          throw new TypeError('"saved_addresses" elements must be objects');
-        }
-      }
-      savedAddresses = saved as Json[];
-    }
+    if (typeof id !== 'number' || !Number.isInteger(id)) throw new JsonShapeError('"id" must be an integer');
+    const savedAddresses = optionalObjectList(json, 'saved_addresses') ?? [];
     return {
       id,
       name: optionalString(json, 'name') ?? 'Rider',
@@ -58,19 +46,11 @@ export interface SavedAddress {
   readonly lng: number | null;
 }
 
-function optionalNumber(json: Json, key: string): number | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number') throw new TypeError(`"${key}" must be a number`);
-  return v;
-}
-
 export const SavedAddress = {
   fromJson(json: Json): SavedAddress {
-    const text = (key: string) => (json[key] === undefined || json[key] === null ? '' : jsonText(json[key]));
     return {
-      label: text('label'),
-      address: text('address'),
+      label: textOf(json.label),
+      address: textOf(json.address),
       lat: optionalNumber(json, 'lat'),
       lng: optionalNumber(json, 'lng'),
     };
