@@ -2,6 +2,7 @@ import { lazy, type ReactNode } from 'react';
 import { Route, useLocation, useParams } from 'react-router';
 import { SplashScreen } from './features/auth/presentation/SplashScreen';
 import { PlaceholderScreen } from './features/shell/presentation/PlaceholderScreen';
+import { AddMoneyScreen, StatementScreen, TransferScreen, WalletScreen } from './features/wallet';
 
 // Everything but the splash loads on demand, so the first paint carries only what it needs.
 const LoginScreen = lazy(() => import('./features/auth/presentation/LoginScreen'));
@@ -38,11 +39,18 @@ export const appRoutes = (
     <Route path="/home" element={<Shell>{placeholder('Home')}</Shell>} />
     <Route path="/rides" element={<Shell>{placeholder('Rides')}</Shell>} />
     <Route path="/travel" element={<Shell>{placeholder('Travel')}</Shell>} />
-    <Route path="/wallet" element={<Shell>{placeholder('Wallet')}</Shell>} />
+    <Route
+      path="/wallet"
+      element={
+        <Shell>
+          <WalletScreen />
+        </Shell>
+      }
+    />
     <Route path="/profile" element={<Shell>{placeholder('Profile')}</Shell>} />
-    <Route path="/wallet/add-money" element={placeholder('Add money')} />
-    <Route path="/wallet/transfer" element={placeholder('Transfer')} />
-    <Route path="/wallet/statement" element={placeholder('Statement')} />
+    <Route path="/wallet/add-money" element={<AddMoneyScreen />} />
+    <Route path="/wallet/transfer" element={<TransferScreen />} />
+    <Route path="/wallet/statement" element={<StatementScreen />} />
     <Route path="/ride/:id" element={<RideRoute />} />
     <Route path="/settings" element={placeholder('Settings')} />
     <Route path="/profile/personal-details" element={placeholder('Personal details')} />
