@@ -9,6 +9,7 @@ import { createPhoneProof, type DevPhoneTokens, type PhoneProofVerifier } from '
 import { authRoutes } from './auth/routes.js';
 import type { ServerConfig } from './config.js';
 import { type Db, migrate, openDatabase } from './db/index.js';
+import { devPaymentRoutes } from './dev/payments.js';
 import { devRoutes } from './dev/routes.js';
 import { deviceRoutes } from './device/routes.js';
 import { HttpError, installErrorHandler } from './http/errors.js';
@@ -17,6 +18,13 @@ import { profileRoutes } from './profile/routes.js';
 import { rideRoutes } from './rides/index.js';
 import { seedDemoRider } from './seed.js';
 import { simulatorFor } from './sim/index.js';
+import {
+  CHECKOUT_FRAME_ORIGIN,
+  CHECKOUT_SCRIPT_ORIGIN,
+  createPaymentGateway,
+  type PaymentGateway,
+  walletRoutes,
+} from './wallet/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,6 +39,8 @@ declare module 'fastify' {
       /** Development mode only: the secret the development codes are hashed with. */
       devSecret: string | null;
     };
+    /** Top-up orders and payment signatures: the live gateway, or the development one without keys. */
+    paymentGateway: PaymentGateway;
   }
 }
 
@@ -82,6 +92,17 @@ const contentSecurityPolicy = {
   },
 };
 
+/** With a live payment gateway the app loads the gateway's web checkout: its script and its frame. */
+function withCheckout(policy: typeof contentSecurityPolicy, gateway: PaymentGateway) {
+  if (gateway.development) return policy;
+  const directives: Record<string, string[]> = {
+    ...policy.directives,
+    scriptSrc: [...policy.directives.scriptSrc, CHECKOUT_SCRIPT_ORIGIN],
+    frameSrc: ["'self'", CHECKOUT_FRAME_ORIGIN],
+  };
+  return { ...policy, directives };
+}
+
 /** Builds the whole server: database, security headers, API under /api/v1 and the built app. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
@@ -96,9 +117,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await db.destroy();
   });
   let phoneProof: FastifyInstance['phoneProof'];
+  let paymentGateway: PaymentGateway;
   try {
     await migrate(db);
     phoneProof = await createPhoneProof(config, db);
+    paymentGateway = await createPaymentGateway(config, db);
     await seedDemoRider(db, config, { onlyIfEmpty: true });
   } catch (err) {
     await db.destroy();
@@ -108,6 +131,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('appConfig', appConfig);
   app.decorate('phoneProof', phoneProof);
+  app.decorate('paymentGateway', paymentGateway);
+  app.addHook('onClose', async () => paymentGateway.close());
   app.decorateRequest('rider', null);
 
   // An empty body with a JSON content type (the app sends that header on every
@@ -120,7 +145,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     return jsonParser(request, text, done);
   });
 
-  await app.register(helmet, { contentSecurityPolicy });
+  await app.register(helmet, { contentSecurityPolicy: withCheckout(contentSecurityPolicy, paymentGateway) });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),
@@ -140,6 +165,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       // await api.register(walletRoutes);  // wallet/
       await api.register(rideRoutes);
       await api.register(mapsRoutes);
+      await api.register(walletRoutes);
+      if (paymentGateway.development) await api.register(devPaymentRoutes);
       api.get('/health', async () => ({ ok: true }));
     },
     { prefix: API_PREFIX },

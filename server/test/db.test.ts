@@ -116,6 +116,6 @@ describe('demo rider seed', () => {
     expect(await seedDemoRider(db, config, { onlyIfEmpty: false })).toBe(true);
     expect(await seedDemoRider(db, config, { onlyIfEmpty: false })).toBe(false);
     const phones = (await db.selectFrom('riders').select('phone').orderBy('id').execute()).map((r) => r.phone);
-    expect(phones).toEqual(['9000000000', '9876543210']);
+    expect(phones).toEqual(['9000000000', '9876543210', '9876543211']);
   });
 });

@@ -141,6 +141,59 @@ export interface RideSimTable {
   road: Generated<number>;
 }
 
+/** A rider's wallet; created with the first move. Money is integer paise throughout. */
+export interface WalletsTable {
+  rider_id: number;
+  balance_paise: number;
+  updated_at: string;
+}
+
+/** One ledger line: every change of a balance writes one, with the balance after it. */
+export interface WalletTransactionsTable {
+  id: Generated<number>;
+  rider_id: number;
+  /** `credit` or `debit`. */
+  type: 'credit' | 'debit';
+  /** Positive. */
+  amount_paise: number;
+  balance_after_paise: number;
+  description: string;
+  /** `razorpay` for top-ups, `wallet_transfer` for transfers. */
+  reference_type: string;
+  /** The payment id of a top-up, the reference of a transfer. */
+  reference: string;
+  created_at: string;
+}
+
+/** A gateway order created for a top-up; its amount is what a verified payment credits. */
+export interface TopupOrdersTable {
+  /** The gateway's order id (`order_...`). */
+  id: string;
+  rider_id: number;
+  amount_paise: number;
+  currency: string;
+  created_at: string;
+}
+
+/** A verified payment; the payment id and the order id are each unique, so each credits once. */
+export interface TopupPaymentsTable {
+  payment_id: string;
+  order_id: string;
+  rider_id: number;
+  amount_paise: number;
+  created_at: string;
+}
+
+export interface WalletTransfersTable {
+  id: Generated<number>;
+  reference: string;
+  sender_id: number;
+  recipient_id: number;
+  amount_paise: number;
+  note: string | null;
+  created_at: string;
+}
+
 export interface Database {
   riders: RidersTable;
   auth_tokens: AuthTokensTable;
@@ -152,6 +205,11 @@ export interface Database {
   captains: CaptainsTable;
   rides: RidesTable;
   ride_sim: RideSimTable;
+  wallets: WalletsTable;
+  wallet_transactions: WalletTransactionsTable;
+  topup_orders: TopupOrdersTable;
+  topup_payments: TopupPaymentsTable;
+  wallet_transfers: WalletTransfersTable;
 }
 
 export type RiderRow = Selectable<RidersTable>;

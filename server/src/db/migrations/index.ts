@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { accounts } from './001_accounts.js';
 import { rides } from './002_rides.js';
+import { wallet } from './004_wallet.js';
 
 export interface Migration {
   /** Unique, numbered name such as `002_rides`; recorded once applied. */
@@ -17,4 +18,6 @@ export const migrations: readonly Migration[] = [
   accounts,
   // 002_rides, 003_wallet, ... are appended here by later areas.
   rides,
+  // 003_hardening comes here.
+  wallet,
 ];
