@@ -2,7 +2,7 @@ import { lazy, type ReactNode } from 'react';
 import { Route, useLocation, useParams } from 'react-router';
 import { SplashScreen } from './features/auth/presentation/SplashScreen';
 import { PlaceholderScreen } from './features/shell/presentation/PlaceholderScreen';
-import { AddMoneyScreen, StatementScreen, TransferScreen, WalletScreen } from './features/wallet';
+import { AddMoneyScreen, StatementScreen, TransferScreen, WalletEntry, WalletScreen } from './features/wallet';
 
 // Everything but the splash loads on demand, so the first paint carries only what it needs.
 const LoginScreen = lazy(() => import('./features/auth/presentation/LoginScreen'));
@@ -47,7 +47,17 @@ export const appRoutes = (
         </Shell>
       }
     />
-    <Route path="/profile" element={<Shell>{placeholder('Profile')}</Shell>} />
+    <Route
+      path="/profile"
+      element={
+        <Shell>
+          {/* Until the profile page lands, its wallet link is the way to the wallet. */}
+          <PlaceholderScreen title="Profile">
+            <WalletEntry />
+          </PlaceholderScreen>
+        </Shell>
+      }
+    />
     <Route path="/wallet/add-money" element={<AddMoneyScreen />} />
     <Route path="/wallet/transfer" element={<TransferScreen />} />
     <Route path="/wallet/statement" element={<StatementScreen />} />

@@ -19,6 +19,8 @@ export const WalletScreen = lazy(() => import('./presentation/WalletScreen'));
 export const StatementScreen = lazy(() => import('./presentation/StatementScreen'));
 export const AddMoneyScreen = lazy(() => import('./presentation/AddMoneyScreen'));
 export const TransferScreen = lazy(() => import('./presentation/TransferScreen'));
+/** The wallet's entry card for pages that link to it. */
+export const WalletEntry = lazy(() => import('./presentation/WalletEntry'));
 
 /** Draws the development checkout's sheet (loaded on the first payment). */
 export const presentDevCheckout: DevCheckoutPresenter = (options, choose) =>

@@ -1,14 +1,17 @@
 import type { ApiClient } from '../../../core/api/apiClient';
 import { ApiException } from '../../../core/api/apiException';
+import { plainText, textKey, type UiText } from '../../../core/i18n/text';
 import { asJsonObject, isJsonObject, optionalNumber } from '../../../core/json';
 import { jsonDouble } from '../../../core/json/encode';
-import { walletText } from '../walletText';
 import { TopupOrder, TransferResult, TransferTarget, WalletData } from './walletModels';
 
-/** A failed transfer step, worded for the rider (the backend's message or the step's own). */
+/** A failed transfer step, worded for the rider: the backend's message, or the step's own text. */
 export class WalletError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
+  constructor(
+    readonly text: UiText,
+    options?: { cause?: unknown },
+  ) {
+    super('text' in text ? text.text : text.key, options);
     this.name = 'WalletError';
   }
 }
@@ -26,11 +29,11 @@ function answerBody(error: ApiException): unknown {
  * is text, else `fallback`. Anything else, an unreadable answer for one,
  * passes through unchanged.
  */
-function _walletError(error: unknown, fallback: string): unknown {
+function _walletError(error: unknown, fallback: UiText): unknown {
   if (!(error instanceof ApiException)) return error;
   const body = answerBody(error);
   const message = isJsonObject(body) && typeof body.message === 'string' ? body.message.trim() : '';
-  return new WalletError(message !== '' ? message : fallback, { cause: error });
+  return new WalletError(message !== '' ? plainText(message) : fallback, { cause: error });
 }
 
 /** The wallet's five endpoints. Amounts are rupees, sent as floating-point numbers. */
@@ -60,7 +63,7 @@ export class WalletRepository {
 
   async lookupTransfer(phone: string): Promise<TransferTarget> {
     const response = await this.api.http.post('/wallet/transfer/lookup', { phone }).catch((error: unknown) => {
-      throw _walletError(error, walletText('wallet.transfer.recipient_not_found'));
+      throw _walletError(error, textKey('wallet.transfer.recipient_not_found'));
     });
     return TransferTarget.fromJson(asJsonObject(response.data));
   }
@@ -69,7 +72,7 @@ export class WalletRepository {
   async transfer(phone: string, amount: number, note: string): Promise<TransferResult> {
     const body = { phone, amount: jsonDouble(amount), ...(note === '' ? {} : { note }) };
     const response = await this.api.http.post('/wallet/transfer', body).catch((error: unknown) => {
-      throw _walletError(error, walletText('wallet.transfer.failed'));
+      throw _walletError(error, textKey('wallet.transfer.failed'));
     });
     return TransferResult.fromJson(asJsonObject(response.data));
   }

@@ -1,9 +1,9 @@
+import { plainText, textKey, type UiText } from '../../../core/i18n/text';
 import { parseDoubleText } from '../../../core/json';
 import type { CheckoutOptions, PaymentCheckout, PaymentCheckouts } from '../../../core/platform/types';
 import { Controller } from '../../../core/state/controller';
 import type { TopupOrder } from '../data/walletModels';
 import { WalletError, type WalletRepository } from '../data/walletRepository';
-import { walletText } from '../walletText';
 import { wholeRupees } from './walletFormat';
 import type { WalletNotifier } from './walletNotifier';
 
@@ -23,7 +23,7 @@ export interface AddMoneyDeps {
   wallet: Pick<WalletNotifier, 'data' | 'refresh'>;
   checkouts: PaymentCheckouts;
   /** A floating message; green when `success`. */
-  snack: (text: string, success: boolean) => void;
+  snack: (text: UiText, success: boolean) => void;
   /** Closes the screen with its answer for the screen that opened it. */
   close: (answer: boolean) => void;
 }
@@ -52,7 +52,8 @@ export function amountOf(text: string): number {
   return parseDoubleText(text.trim()) ?? 0;
 }
 
-const failureText = (error: unknown, fallback: string) => (error instanceof WalletError ? error.message : fallback);
+const failureText = (error: unknown, fallback: UiText): UiText =>
+  error instanceof WalletError ? error.text : fallback;
 
 /**
  * Adds money: creates a gateway order for the amount, opens the checkout
@@ -93,7 +94,7 @@ export class AddMoneyController extends Controller<AddMoneyState> {
     const wallet = this.deps.wallet.data;
     if (!wallet || this.state.busy || !this.checkout) return;
     if (!wallet.razorpay.enabled) {
-      this.deps.snack(walletText('wallet.add_money.unavailable'), false);
+      this.deps.snack(textKey('wallet.add_money.unavailable'), false);
       return;
     }
     const amount = amountOf(this.state.amountText);
@@ -101,7 +102,7 @@ export class AddMoneyController extends Controller<AddMoneyState> {
     if (amount < minAmount || amount > maxAmount) {
       const symbol = wallet.currencySymbol;
       this.deps.snack(
-        walletText('wallet.add_money.limits', { symbol, min: wholeRupees(minAmount), max: wholeRupees(maxAmount) }),
+        textKey('wallet.add_money.limits', { symbol, min: wholeRupees(minAmount), max: wholeRupees(maxAmount) }),
         false,
       );
       return;
@@ -114,7 +115,7 @@ export class AddMoneyController extends Controller<AddMoneyState> {
       this.amount = amount;
       await this.checkout.open(checkoutOptions(order));
     } catch (error) {
-      if (!this.disposed) this.deps.snack(failureText(error, walletText('wallet.add_money.start_failed')), false);
+      if (!this.disposed) this.deps.snack(failureText(error, textKey('wallet.add_money.start_failed')), false);
     } finally {
       this.set({ busy: false });
     }
@@ -133,21 +134,20 @@ export class AddMoneyController extends Controller<AddMoneyState> {
       );
       await this.deps.wallet.refresh();
       if (this.disposed) return;
-      this.deps.snack(walletText('wallet.add_money.success', { balance: wholeRupees(balance) }), true);
+      this.deps.snack(textKey('wallet.add_money.success', { balance: wholeRupees(balance) }), true);
       this.deps.close(true);
     } catch (error) {
-      if (!this.disposed) this.deps.snack(failureText(error, walletText('wallet.add_money.verify_failed')), false);
+      if (!this.disposed) this.deps.snack(failureText(error, textKey('wallet.add_money.verify_failed')), false);
     } finally {
       this.set({ busy: false });
     }
   }
 
   private onError(message: string | null): void {
-    const text = message?.trim() ? message : walletText('wallet.add_money.cancelled');
-    this.deps.snack(text, false);
+    this.deps.snack(message?.trim() ? plainText(message) : textKey('wallet.add_money.cancelled'), false);
   }
 
   private onExternal(walletName: string | null): void {
-    this.deps.snack(walletText('wallet.add_money.external_wallet', { name: walletName ?? '' }), false);
+    this.deps.snack(textKey('wallet.add_money.external_wallet', { name: walletName ?? '' }), false);
   }
 }

@@ -1,7 +1,7 @@
+import { textKey, type UiText } from '../../../core/i18n/text';
 import { Controller } from '../../../core/state/controller';
 import type { TransferTarget } from '../data/walletModels';
 import { WalletError, type WalletRepository } from '../data/walletRepository';
-import { walletText } from '../walletText';
 import { amountOf, digitsOnly } from './addMoneyController';
 import { wholeRupees } from './walletFormat';
 import type { WalletNotifier } from './walletNotifier';
@@ -18,14 +18,14 @@ export interface TransferState {
   lookingUp: boolean;
   sending: boolean;
   /** Why the last lookup failed. */
-  lookupError: string | null;
+  lookupError: UiText | null;
 }
 
 export interface ConfirmQuestion {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  cancelLabel: string;
+  title: UiText;
+  message: UiText;
+  confirmLabel: UiText;
+  cancelLabel: UiText;
   /** Aborted when the screen goes away: the question closes with no. */
   signal: AbortSignal;
 }
@@ -36,7 +36,7 @@ export interface TransferDeps {
   /** The signed-in rider's own number (ten digits), when known. */
   ownPhone: () => string | null;
   confirm: (question: ConfirmQuestion) => Promise<boolean>;
-  snack: (text: string, success: boolean) => void;
+  snack: (text: UiText, success: boolean) => void;
   close: (answer: boolean) => void;
 }
 
@@ -47,7 +47,8 @@ function nationalNumber(digits: string): string {
   return digits;
 }
 
-const failureText = (error: unknown, fallback: string) => (error instanceof WalletError ? error.message : fallback);
+const failureText = (error: unknown, fallback: UiText): UiText =>
+  error instanceof WalletError ? error.text : fallback;
 
 /**
  * Sends money to another rider: look the number up, then send an amount
@@ -87,12 +88,12 @@ export class TransferController extends Controller<TransferState> {
     if (this.state.lookingUp) return;
     const number = this.state.phoneText.trim();
     if (number.length < 10) {
-      this.deps.snack(walletText('wallet.transfer.invalid_phone'), false);
+      this.deps.snack(textKey('wallet.transfer.invalid_phone'), false);
       return;
     }
     const own = this.deps.ownPhone();
     if (own && nationalNumber(number) === nationalNumber(own)) {
-      this.set({ target: null, lookupError: walletText('wallet.transfer.self_transfer') });
+      this.set({ target: null, lookupError: textKey('wallet.transfer.self_transfer') });
       return;
     }
     this.set({ lookingUp: true, lookupError: null, target: null });
@@ -100,7 +101,7 @@ export class TransferController extends Controller<TransferState> {
       const target = await this.deps.repository.lookupTransfer(number);
       this.set({ target });
     } catch (error) {
-      this.set({ lookupError: failureText(error, walletText('wallet.transfer.recipient_not_found')) });
+      this.set({ lookupError: failureText(error, textKey('wallet.transfer.recipient_not_found')) });
     } finally {
       this.set({ lookingUp: false });
     }
@@ -112,7 +113,7 @@ export class TransferController extends Controller<TransferState> {
     const wallet = this.deps.wallet.data;
     const target = this.state.target;
     if (!wallet || !target) {
-      this.deps.snack(walletText('wallet.transfer.pick_recipient'), false);
+      this.deps.snack(textKey('wallet.transfer.pick_recipient'), false);
       return;
     }
     const amount = amountOf(this.state.amountText);
@@ -120,21 +121,21 @@ export class TransferController extends Controller<TransferState> {
     const { minAmount, maxAmount } = wallet.transfer;
     if (amount < minAmount || amount > maxAmount) {
       this.deps.snack(
-        walletText('wallet.transfer.limits', { symbol, min: wholeRupees(minAmount), max: wholeRupees(maxAmount) }),
+        textKey('wallet.transfer.limits', { symbol, min: wholeRupees(minAmount), max: wholeRupees(maxAmount) }),
         false,
       );
       return;
     }
     if (amount > wallet.balance) {
-      this.deps.snack(walletText('wallet.transfer.insufficient'), false);
+      this.deps.snack(textKey('wallet.transfer.insufficient'), false);
       return;
     }
     const shown = { symbol, amount: wholeRupees(amount), name: target.name };
     const confirmed = await this.deps.confirm({
-      title: walletText('wallet.transfer.confirm_title'),
-      message: walletText('wallet.transfer.confirm_text', { ...shown, phone: target.phone }),
-      confirmLabel: walletText('wallet.transfer.confirm_send'),
-      cancelLabel: walletText('wallet.transfer.confirm_cancel'),
+      title: textKey('wallet.transfer.confirm_title'),
+      message: textKey('wallet.transfer.confirm_text', { ...shown, phone: target.phone }),
+      confirmLabel: textKey('wallet.transfer.confirm_send'),
+      cancelLabel: textKey('wallet.transfer.confirm_cancel'),
       signal: this.aborts.signal,
     });
     if (!confirmed || this.disposed || this.state.sending) return;
@@ -143,10 +144,10 @@ export class TransferController extends Controller<TransferState> {
       const result = await this.deps.repository.transfer(target.phone, amount, this.state.noteText.trim());
       await this.deps.wallet.refresh();
       if (this.disposed) return;
-      this.deps.snack(walletText('wallet.transfer.success', { ...shown, reference: result.reference }), true);
+      this.deps.snack(textKey('wallet.transfer.success', { ...shown, reference: result.reference }), true);
       this.deps.close(true);
     } catch (error) {
-      if (!this.disposed) this.deps.snack(failureText(error, walletText('wallet.transfer.failed')), false);
+      if (!this.disposed) this.deps.snack(failureText(error, textKey('wallet.transfer.failed')), false);
     } finally {
       this.set({ sending: false });
     }

@@ -1,5 +1,5 @@
+import type { TextKey, Translate } from '../../../core/i18n/text';
 import type { WalletTransaction } from '../data/walletModels';
-import { type TextKey, walletText } from '../walletText';
 
 /** Money as whole rupees: rounded to no decimals, without grouping separators. */
 export function wholeRupees(amount: number): string {
@@ -29,10 +29,10 @@ const MONTHS: readonly TextKey[] = [
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** A ledger line's date in the phone's local time: "5 Mar · 09:07". */
-export function formatDate(date: Date): string {
-  return walletText('wallet.date', {
+export function formatDate(date: Date, translate: Translate): string {
+  return translate('wallet.date', {
     day: date.getDate(),
-    month: walletText(MONTHS[date.getMonth()]),
+    month: translate(MONTHS[date.getMonth()]),
     time: `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`,
   });
 }

@@ -1,5 +1,5 @@
+import { textKey, type UiText } from '../../../core/i18n/text';
 import { Controller } from '../../../core/state/controller';
-import { walletText } from '../walletText';
 import type { WalletNotifier } from './walletNotifier';
 
 export interface WalletScreenState {
@@ -17,7 +17,7 @@ export class WalletScreenController extends Controller<WalletScreenState> {
   constructor(
     private readonly wallet: Pick<WalletNotifier, 'start' | 'load' | 'refresh'>,
     private readonly navigation: WalletNavigation,
-    private readonly snack: (text: string) => void,
+    private readonly snack: (text: UiText) => void,
   ) {
     super({ refreshing: false });
   }
@@ -52,7 +52,7 @@ export class WalletScreenController extends Controller<WalletScreenState> {
   }
 
   comingSoon(): void {
-    this.snack(walletText('wallet.coming_soon'));
+    this.snack(textKey('wallet.coming_soon'));
   }
 
   /** Opens a screen that answers true when it changed the wallet; then the wallet loads again. */

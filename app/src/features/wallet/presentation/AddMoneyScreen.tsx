@@ -1,4 +1,6 @@
 import { type FormEvent, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useText } from '../../../core/i18n/useText';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { InfoIcon, KwPrimaryButton, LockIcon, showSnack } from '../../../core/ui';
@@ -7,18 +9,18 @@ import { wholeRupees } from '../domain/walletFormat';
 import styles from './Pushed.module.css';
 import { closeWith } from './screenClose';
 import { TopBar } from './TopBar';
-import { useWalletText } from './useWalletText';
 
 export default function AddMoneyScreen() {
   const r = useRegistry();
-  const t = useWalletText();
+  const { t } = useTranslation();
+  const words = useText();
   const controller = useController(
     () =>
       new AddMoneyController({
         repository: r.walletRepository,
         wallet: r.walletState,
         checkouts: r.paymentCheckouts,
-        snack: (text, success) => showSnack(text, { variant: success ? 'success' : 'dark' }),
+        snack: (text, success) => showSnack(words(text), { variant: success ? 'success' : 'dark' }),
         close: (answer) => closeWith(r.router, answer),
       }),
   );

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { useTranslation } from 'react-i18next';
 import { Drawer } from 'vaul';
 import type { DevCheckoutChoice } from '../../../core/platform/paymentCheckout';
 import type { CheckoutOptions } from '../../../core/platform/types';
 import { Spinner } from '../../../core/ui';
 import styles from './DevCheckoutSheet.module.css';
-import { useWalletText } from './useWalletText';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -25,7 +25,7 @@ interface SheetProps {
 
 /** The development checkout: the order, and "Pay", "Fail" and "Cancel". */
 function DevCheckoutSheet({ options, choose, onClosed }: SheetProps) {
-  const t = useWalletText();
+  const { t } = useTranslation();
   const [open, setOpen] = useState(true);
   const [busy, setBusy] = useState<DevCheckoutChoice | null>(null);
 

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { failureMessage } from '../../../core/api/apiException';
 import { useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
@@ -6,12 +7,11 @@ import { Spinner } from '../../../core/ui';
 import styles from './Pushed.module.css';
 import { TopBar } from './TopBar';
 import { TransactionTile } from './TransactionTile';
-import { useWalletText } from './useWalletText';
 
 /** Every ledger line of the last wallet load, in the order received. */
 export default function StatementScreen() {
   const r = useRegistry();
-  const t = useWalletText();
+  const { t } = useTranslation();
   const wallet = useStore(r.walletState.store);
   useEffect(() => r.walletState.start(), [r]);
   return (

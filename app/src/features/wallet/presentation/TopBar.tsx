@@ -1,12 +1,12 @@
+import { useTranslation } from 'react-i18next';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { ArrowBackIcon } from '../../../core/ui';
 import styles from './Pushed.module.css';
-import { useWalletText } from './useWalletText';
 
 /** Back arrow and title of a pushed wallet screen; back closes it without an answer. */
 export function TopBar({ title }: { title: string }) {
   const r = useRegistry();
-  const t = useWalletText();
+  const { t } = useTranslation();
   return (
     <div className={styles.topBar}>
       <button

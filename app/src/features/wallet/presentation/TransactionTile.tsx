@@ -1,8 +1,8 @@
+import { useTranslation } from 'react-i18next';
 import { KwIconBadge } from '../../../core/ui';
 import type { WalletTransaction } from '../data/walletModels';
 import { formatDate, iconFor, signedAmount } from '../domain/walletFormat';
 import styles from './TransactionTile.module.css';
-import { useWalletText } from './useWalletText';
 import { ArrowDownIcon, ArrowUpIcon, TRANSACTION_ICONS } from './walletIcons';
 
 export const CREDIT_COLOUR = '#2E7D32';
@@ -17,7 +17,7 @@ export interface TransactionTileProps {
 
 /** One ledger line: its icon, description and date, and the signed amount; credits green, the rest red. */
 export function TransactionTile({ transaction, symbol, statement = false }: TransactionTileProps) {
-  const t = useWalletText();
+  const { t } = useTranslation();
   const colour = transaction.isCredit ? CREDIT_COLOUR : DEBIT_COLOUR;
   const icon = statement
     ? transaction.isCredit
@@ -31,7 +31,9 @@ export function TransactionTile({ transaction, symbol, statement = false }: Tran
         <p className={statement ? `${styles.description} ${styles.twoLines}` : styles.description}>
           {transaction.description ?? t('wallet.transaction')}
         </p>
-        {transaction.createdAt && <p className={styles.date}>{formatDate(transaction.createdAt)}</p>}
+        {transaction.createdAt && (
+          <p className={styles.date}>{formatDate(transaction.createdAt, (key, params) => t(key, params ?? {}))}</p>
+        )}
       </div>
       <p className={styles.amount} style={{ color: colour }} dir="ltr">
         {signedAmount(transaction, symbol)}

@@ -1,4 +1,6 @@
 import { type FormEvent, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useText } from '../../../core/i18n/useText';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { confirm, InfoIcon, KwPrimaryButton, PhoneIcon, Spinner, showSnack } from '../../../core/ui';
@@ -7,20 +9,27 @@ import { wholeRupees } from '../domain/walletFormat';
 import styles from './Pushed.module.css';
 import { closeWith } from './screenClose';
 import { TopBar } from './TopBar';
-import { useWalletText } from './useWalletText';
 import { SwapIcon, VerifiedIcon } from './walletIcons';
 
 export default function TransferScreen() {
   const r = useRegistry();
-  const t = useWalletText();
+  const { t } = useTranslation();
+  const words = useText();
   const controller = useController(
     () =>
       new TransferController({
         repository: r.walletRepository,
         wallet: r.walletState,
         ownPhone: () => r.authState.user?.phone ?? null,
-        confirm: (question) => confirm(question),
-        snack: (text, success) => showSnack(text, { variant: success ? 'success' : 'dark' }),
+        confirm: (question) =>
+          confirm({
+            title: words(question.title),
+            message: words(question.message),
+            confirmLabel: words(question.confirmLabel),
+            cancelLabel: words(question.cancelLabel),
+            signal: question.signal,
+          }),
+        snack: (text, success) => showSnack(words(text), { variant: success ? 'success' : 'dark' }),
         close: (answer) => closeWith(r.router, answer),
       }),
   );
@@ -80,7 +89,7 @@ export default function TransferScreen() {
         </form>
         {state.lookupError && (
           <p className={styles.error} role="alert">
-            {state.lookupError}
+            {words(state.lookupError)}
           </p>
         )}
 

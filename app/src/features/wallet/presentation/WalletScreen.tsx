@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { failureMessage } from '../../../core/api/apiException';
+import { useText } from '../../../core/i18n/useText';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import {
@@ -16,7 +18,6 @@ import { wholeRupees } from '../domain/walletFormat';
 import { WalletScreenController } from '../domain/walletScreenController';
 import { PullToRefresh } from './PullToRefresh';
 import { TransactionTile } from './TransactionTile';
-import { useWalletText } from './useWalletText';
 import styles from './WalletScreen.module.css';
 import {
   AddIcon,
@@ -35,9 +36,10 @@ export const RECENT_COUNT = 8;
 
 export default function WalletScreen() {
   const r = useRegistry();
-  const t = useWalletText();
+  const { t } = useTranslation();
+  const words = useText();
   const controller = useController(
-    () => new WalletScreenController(r.walletState, r.router, (text) => showSnack(text, { variant: 'info' })),
+    () => new WalletScreenController(r.walletState, r.router, (text) => showSnack(words(text), { variant: 'info' })),
   );
   useEffect(() => controller.start(), [controller]);
   const wallet = useStore(r.walletState.store);
@@ -70,7 +72,7 @@ export default function WalletScreen() {
 }
 
 function WalletContent({ wallet, controller }: { wallet: WalletData; controller: WalletScreenController }) {
-  const t = useWalletText();
+  const { t } = useTranslation();
   const recent = wallet.transactions.slice(0, RECENT_COUNT);
   return (
     <>
