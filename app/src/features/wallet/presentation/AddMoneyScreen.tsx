@@ -44,8 +44,10 @@ export default function AddMoneyScreen() {
       <form className={styles.scroll} onSubmit={submit} noValidate>
         <section className={styles.balanceCard}>
           <p className={styles.balanceLabel}>{t('wallet.add_money.current_balance')}</p>
-          <p className={styles.balanceValue} dir="ltr">
-            {symbol} {wallet ? wholeRupees(wallet.balance) : '0'}
+          <p className={styles.balanceValue}>
+            <span dir="ltr">
+              {symbol} {wallet ? wholeRupees(wallet.balance) : '0'}
+            </span>
           </p>
         </section>
 

@@ -101,8 +101,8 @@ export default function TransferScreen() {
               </span>
               <div className={styles.recipientText}>
                 <p className={styles.recipientName}>{target.name}</p>
-                <p className={styles.recipientPhone} dir="ltr">
-                  {target.phone}
+                <p className={styles.recipientPhone}>
+                  <span dir="ltr">{target.phone}</span>
                 </p>
               </div>
               <VerifiedIcon size={24} className={styles.tick} label={t('wallet.transfer.verified_recipient')} />
