@@ -84,8 +84,11 @@ test('a rider tops up through the development checkout, sends money to another r
     // Nothing was typed away, nothing was credited.
     await expect(page.getByLabel('Enter amount')).toHaveValue('200');
     await expect(page.locator('section', { hasText: 'Current balance' })).toContainText(`₹ ${before + 500}`);
-    await page.getByRole('button', { name: 'Back' }).click();
+    // Leaving the screen with the checkout still open takes the checkout away with it.
+    await startTopUp(page, '200');
+    await page.goBack();
     await page.waitForURL('**/wallet');
+    await expect(page.getByRole('dialog', { name: 'Test payment' })).toBeHidden();
     await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + 500));
     await expect(recentLines(page)).toHaveCount(lines);
   });

@@ -16,12 +16,14 @@ function listen(checkout: PaymentCheckout) {
 function devCheckout(post: (path: string) => Promise<unknown>) {
   let choose: (choice: DevCheckoutChoice) => Promise<void> = async () => {};
   const shown: unknown[] = [];
+  const dismissed: unknown[] = [];
   const checkouts = createDevCheckouts(async (options, chosen) => {
     shown.push(options);
     choose = chosen;
+    return () => dismissed.push(options);
   }, post);
   const checkout = checkouts.create();
-  return { checkout, events: listen(checkout), shown, choose: (c: DevCheckoutChoice) => choose(c) };
+  return { checkout, events: listen(checkout), shown, dismissed, choose: (c: DevCheckoutChoice) => choose(c) };
 }
 
 describe('development checkout', () => {
@@ -76,6 +78,18 @@ describe('development checkout', () => {
     checkout.clear();
     await choose('fail');
     expect(events).toHaveLength(1);
+  });
+
+  it('takes an unanswered sheet away when cleared, and leaves an answered one alone', async () => {
+    const open = devCheckout(vi.fn());
+    await open.checkout.open(OPTIONS);
+    open.checkout.clear();
+    expect(open.dismissed).toEqual([OPTIONS]);
+    const answered = devCheckout(vi.fn(async () => ({})));
+    await answered.checkout.open(OPTIONS);
+    await answered.choose('cancel');
+    answered.checkout.clear();
+    expect(answered.dismissed).toEqual([]);
   });
 
   it('cannot open without an order id', async () => {

@@ -152,14 +152,15 @@ export function createWebCheckouts(): PaymentCheckouts {
 export type DevCheckoutChoice = 'pay' | 'fail' | 'cancel';
 
 /**
- * Shows the development checkout for `options` and resolves once it is
- * shown. The rider's choice goes to `choose`; the sheet stays (busy) until
- * that settles, then closes. Closing the sheet any other way is "cancel".
+ * Shows the development checkout for `options` and resolves, once it is
+ * shown, with a function that takes it away unanswered. The rider's choice
+ * goes to `choose`; the sheet stays (busy) until that settles, then closes.
+ * Closing the sheet any other way is "cancel".
  */
 export type DevCheckoutPresenter = (
   options: CheckoutOptions,
   choose: (choice: DevCheckoutChoice) => Promise<void>,
-) => Promise<void>;
+) => Promise<() => void>;
 
 /** Posts to the backend's development gateway (as the signed-in rider) and answers the body. */
 export type DevGatewayPost = (path: string) => Promise<unknown>;
@@ -174,7 +175,9 @@ export function createDevCheckouts(present: DevCheckoutPresenter, post: DevGatew
   return {
     create(): PaymentCheckout {
       const handlers = new CheckoutHandlers();
+      let dismiss: (() => void) | null = null;
       const choose = async (orderId: string, choice: DevCheckoutChoice) => {
+        dismiss = null;
         if (choice === 'cancel') {
           handlers.emit('payment.error', { message: null });
           return;
@@ -191,11 +194,16 @@ export function createDevCheckouts(present: DevCheckoutPresenter, post: DevGatew
       };
       return {
         on: (event, handler) => handlers.on(event, handler),
-        clear: () => handlers.clear(),
+        // No one listens any more: a sheet still shown goes away, so nothing is paid that no one verifies.
+        clear: () => {
+          handlers.clear();
+          dismiss?.();
+          dismiss = null;
+        },
         async open(options: CheckoutOptions) {
           const orderId = textOrNull(options.order_id);
           if (orderId === null) throw new Error('payment checkout: the options carry no order id');
-          await present(options, (choice) => choose(orderId, choice));
+          dismiss = await present(options, (choice) => choose(orderId, choice));
         },
       };
     },

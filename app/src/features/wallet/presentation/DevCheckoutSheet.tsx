@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useTranslation } from 'react-i18next';
 import { Drawer } from 'vaul';
@@ -20,17 +20,27 @@ function amountText(options: CheckoutOptions): string {
 interface SheetProps {
   options: CheckoutOptions;
   choose: (choice: DevCheckoutChoice) => Promise<void>;
+  /** Lets the checkout take the sheet away unanswered. */
+  onDismissable: (dismiss: () => void) => void;
   onClosed: () => void;
 }
 
 /** The development checkout: the order, and "Pay", "Fail" and "Cancel". */
-function DevCheckoutSheet({ options, choose, onClosed }: SheetProps) {
+function DevCheckoutSheet({ options, choose, onDismissable, onClosed }: SheetProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(true);
   const [busy, setBusy] = useState<DevCheckoutChoice | null>(null);
+  const answered = useRef(false);
+  useEffect(() => {
+    onDismissable(() => {
+      answered.current = true;
+      setOpen(false);
+    });
+  }, [onDismissable]);
 
   const answer = async (choice: DevCheckoutChoice) => {
-    if (busy) return;
+    if (busy || answered.current) return;
+    answered.current = true;
     setBusy(choice);
     try {
       await choose(choice);
@@ -44,7 +54,7 @@ function DevCheckoutSheet({ options, choose, onClosed }: SheetProps) {
       open={open}
       dismissible={busy === null}
       onOpenChange={(next) => {
-        if (!next && open && busy === null) void answer('cancel');
+        if (!next) void answer('cancel');
       }}
       onAnimationEnd={(opened) => {
         if (!opened) onClosed();
@@ -112,11 +122,14 @@ function DevCheckoutSheet({ options, choose, onClosed }: SheetProps) {
   );
 }
 
-/** Draws the development checkout in its own root over the app; it removes itself when closed. */
+/**
+ * Draws the development checkout in its own root over the app; it removes
+ * itself when closed. Resolves, once drawn, with what takes it away unanswered.
+ */
 export function presentDevCheckout(
   options: CheckoutOptions,
   choose: (choice: DevCheckoutChoice) => Promise<void>,
-): Promise<void> {
+): Promise<() => void> {
   const host = document.createElement('div');
   host.setAttribute('data-dev-checkout', '');
   document.body.append(host);
@@ -127,6 +140,7 @@ export function presentDevCheckout(
       host.remove();
     }, 0);
   };
-  root.render(<DevCheckoutSheet options={options} choose={choose} onClosed={remove} />);
-  return Promise.resolve();
+  return new Promise((resolve) => {
+    root.render(<DevCheckoutSheet options={options} choose={choose} onDismissable={resolve} onClosed={remove} />);
+  });
 }
