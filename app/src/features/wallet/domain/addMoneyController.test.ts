@@ -3,6 +3,7 @@ import { ApiException } from '../../../core/api/apiException';
 import { plainText } from '../../../core/i18n/text';
 import { ScriptedCheckouts } from '../../../core/platform/fakes';
 import { english } from '../../../test/english';
+import { captureLogs } from '../../../test/logs';
 import { TopupOrder, WalletData } from '../data/walletModels';
 import { WalletError } from '../data/walletRepository';
 import { AddMoneyController } from './addMoneyController';
@@ -162,12 +163,19 @@ describe('AddMoneyController: the checkout outcome', () => {
     expect(snacks).toEqual([['Wallet updated. New balance: ₹0', true]]);
   });
 
-  it('stays open without reloading when the verification fails', async () => {
+  it('stays open without reloading when the verification fails, and logs the order', async () => {
+    const logs = captureLogs();
     const { c, repository, wallet, checkouts, snacks, closed } = await opened();
     repository.verifyTopup.mockRejectedValueOnce(new ApiException('Payment verification failed.', 422));
     checkouts.succeed({ paymentId: 'pay_1' });
     await flush();
     expect(snacks).toEqual([['Payment received but verification failed. Contact support.', false]]);
+    expect(logs.entries).toEqual([
+      {
+        level: 'warn',
+        line: expect.stringContaining('the payment for order order_dev_1 was not verified'),
+      },
+    ]);
     expect(wallet.refresh).not.toHaveBeenCalled();
     expect(closed).toEqual([]);
     expect(c.state.busy).toBe(false);

@@ -1,5 +1,6 @@
 import { plainText, textKey, type UiText } from '../../../core/i18n/text';
 import { parseDoubleText } from '../../../core/json';
+import { logger } from '../../../core/logger';
 import type { CheckoutOptions, PaymentCheckout, PaymentCheckouts } from '../../../core/platform/types';
 import { Controller } from '../../../core/state/controller';
 import type { TopupOrder } from '../data/walletModels';
@@ -115,6 +116,7 @@ export class AddMoneyController extends Controller<AddMoneyState> {
       this.amount = amount;
       await this.checkout.open(checkoutOptions(order));
     } catch (error) {
+      logger.debug('add money: the payment could not start', error);
       if (!this.disposed) this.deps.snack(failureText(error, textKey('wallet.add_money.start_failed')), false);
     } finally {
       this.set({ busy: false });
@@ -137,6 +139,7 @@ export class AddMoneyController extends Controller<AddMoneyState> {
       this.deps.snack(textKey('wallet.add_money.success', { balance: wholeRupees(balance) }), true);
       this.deps.close(true);
     } catch (error) {
+      logger.warn(`add money: the payment for order ${order.orderId} was not verified`, error);
       if (!this.disposed) this.deps.snack(failureText(error, textKey('wallet.add_money.verify_failed')), false);
     } finally {
       this.set({ busy: false });

@@ -1,4 +1,5 @@
 import { textKey, type UiText } from '../../../core/i18n/text';
+import { logger } from '../../../core/logger';
 import { Controller } from '../../../core/state/controller';
 import type { TransferTarget } from '../data/walletModels';
 import { WalletError, type WalletRepository } from '../data/walletRepository';
@@ -101,6 +102,7 @@ export class TransferController extends Controller<TransferState> {
       const target = await this.deps.repository.lookupTransfer(number);
       this.set({ target });
     } catch (error) {
+      logger.debug('transfer: the lookup failed', error);
       this.set({ lookupError: failureText(error, textKey('wallet.transfer.recipient_not_found')) });
     } finally {
       this.set({ lookingUp: false });
@@ -147,6 +149,7 @@ export class TransferController extends Controller<TransferState> {
       this.deps.snack(textKey('wallet.transfer.success', { ...shown, reference: result.reference }), true);
       this.deps.close(true);
     } catch (error) {
+      logger.debug('transfer: the transfer failed', error);
       if (!this.disposed) this.deps.snack(failureText(error, textKey('wallet.transfer.failed')), false);
     } finally {
       this.set({ sending: false });
