@@ -5,6 +5,7 @@ import { firebaseConfigured, settings } from './core/config/settings';
 import { PushNotificationService } from './core/notifications/pushNotificationService';
 import { createDevPhoneVerification } from './core/platform/devPhoneVerification';
 import { createFirebasePhoneVerification, createFirebasePushClient } from './core/platform/firebaseWeb';
+import { createDevCheckouts, createWebCheckouts } from './core/platform/paymentCheckout';
 import type { PhoneVerification } from './core/platform/phoneVerification';
 import {
   type LocalNotifications,
@@ -12,7 +13,7 @@ import {
   unconfiguredPushClient,
   webLocalNotifications,
 } from './core/platform/push';
-import type { Platform } from './core/platform/types';
+import type { PaymentCheckouts, Platform } from './core/platform/types';
 import { createWebPlatform } from './core/platform/web';
 import { lazyRegistry } from './core/registry/lazyRegistry';
 import { AppRouter } from './core/router/appRouter';
@@ -27,6 +28,7 @@ import {
   type ForceUpdateInfo,
   runSplashGate,
 } from './features/config';
+import { presentDevCheckout, WalletNotifier, WalletRepository } from './features/wallet';
 
 declare module './core/registry/appRegistry' {
   interface AppRegistry extends Registry {}
@@ -59,6 +61,11 @@ export interface Registry {
   initialActiveRideId: ValueHolder<number | null>;
   hideShellNav: ValueHolder<boolean>;
   router: AppRouter;
+  walletRepository: WalletRepository;
+  /** The signed-in rider's wallet; forgotten whenever the rider changes. */
+  walletState: WalletNotifier;
+  /** The payment checkout: the gateway's when its key is configured, else the development one. */
+  paymentCheckouts: PaymentCheckouts;
 }
 
 export function createRegistry(overrides: Partial<Registry> = {}): Registry {
@@ -110,9 +117,32 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
       initialActiveRideId: () => new ValueHolder<number | null>(null),
       hideShellNav: () => new ValueHolder(false),
       router: (r) => createAppRouter(r),
+      walletRepository: (r) => new WalletRepository(r.apiClient),
+      walletState: (r) => forgottenOnRiderChange(new WalletNotifier(r.walletRepository), r.authState),
+      paymentCheckouts: (r) =>
+        settings.paymentGatewayKeyId !== ''
+          ? (r.platform.native?.paymentCheckouts ?? createWebCheckouts())
+          : createDevCheckouts(presentDevCheckout, async (path) => (await r.apiClient.http.post(path, {})).data),
     },
     overrides,
   );
+}
+
+/**
+ * Drops the wallet whenever the signed-in rider changes, signing out
+ * included, so a rider signing in on the same phone never sees the previous
+ * rider's wallet; the next wallet screen loads the new rider's.
+ */
+function forgottenOnRiderChange(wallet: WalletNotifier, auth: AuthController): WalletNotifier {
+  let rider = auth.user?.id ?? null;
+  auth.store.subscribe((state) => {
+    if (state.status !== 'ready') return;
+    const id = state.user?.id ?? null;
+    if (id === rider) return;
+    rider = id;
+    wallet.reset();
+  });
+  return wallet;
 }
 
 /** The router with the redirect rule over the session, the splash gate and the update check. */

@@ -4,6 +4,7 @@ import type { TextKey } from './core/i18n/text';
 import { LoginScreen, OtpScreen, SplashScreen } from './features/auth';
 import { ForceUpdateScreen } from './features/config';
 import { MainShell, PlaceholderScreen } from './features/shell';
+import { AddMoneyScreen, StatementScreen, TransferScreen, WalletEntry, WalletScreen } from './features/wallet';
 
 function Shell({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
@@ -34,11 +35,28 @@ export const appRoutes = (
     <Route path="/home" element={<Shell>{placeholder('placeholder.home')}</Shell>} />
     <Route path="/rides" element={<Shell>{placeholder('placeholder.rides')}</Shell>} />
     <Route path="/travel" element={<Shell>{placeholder('placeholder.travel')}</Shell>} />
-    <Route path="/wallet" element={<Shell>{placeholder('placeholder.wallet')}</Shell>} />
-    <Route path="/profile" element={<Shell>{placeholder('placeholder.profile')}</Shell>} />
-    <Route path="/wallet/add-money" element={placeholder('placeholder.add_money')} />
-    <Route path="/wallet/transfer" element={placeholder('placeholder.transfer')} />
-    <Route path="/wallet/statement" element={placeholder('placeholder.statement')} />
+    <Route
+      path="/wallet"
+      element={
+        <Shell>
+          <WalletScreen />
+        </Shell>
+      }
+    />
+    <Route
+      path="/profile"
+      element={
+        <Shell>
+          {/* Until the profile page lands, its wallet link is the way to the wallet. */}
+          <PlaceholderScreen titleKey="placeholder.profile">
+            <WalletEntry />
+          </PlaceholderScreen>
+        </Shell>
+      }
+    />
+    <Route path="/wallet/add-money" element={<AddMoneyScreen />} />
+    <Route path="/wallet/transfer" element={<TransferScreen />} />
+    <Route path="/wallet/statement" element={<StatementScreen />} />
     <Route path="/ride/:id" element={<RideRoute />} />
     <Route path="/settings" element={placeholder('placeholder.settings')} />
     <Route path="/profile/personal-details" element={placeholder('placeholder.personal_details')} />

@@ -1,5 +1,6 @@
 import ky, { type KyInstance, TimeoutError as KyTimeoutError } from 'ky';
 import { isJsonObject, jsonText } from '../json';
+import { encodeJson } from '../json/encode';
 import { logger } from '../logger';
 import type { NetworkStatus, SecureStore } from '../platform/types';
 import { withTimeout } from '../utils/timing';
@@ -135,7 +136,8 @@ export class ApiClient {
       response = await this.ky(path.replace(/^\//, ''), {
         method,
         searchParams,
-        ...(body === undefined ? {} : { json: body }),
+        // Encoded by the toolkit so that amounts marked as doubles keep their fraction part.
+        ...(body === undefined ? {} : { body: encodeJson(body) }),
       });
     } catch (error) {
       throw ApiException.fromTransportError(this.transportFailure(error, uri));

@@ -49,6 +49,12 @@ export const settings = {
   whatsappNumber: read('WHATSAPP_NUMBER', '911942000000'),
   supportEmail: read('SUPPORT_EMAIL', 'support@zorvikride.app'),
   officeAddress: read('OFFICE_ADDRESS', 'Residency Road, Srinagar, Jammu and Kashmir 190001'),
+  /**
+   * Public key id of the payment gateway. Set, payments go through the
+   * gateway's checkout (its script is loaded only then); empty, through the
+   * reference server's development gateway. Each order carries its own key.
+   */
+  paymentGatewayKeyId: read('RAZORPAY_KEY_ID', ''),
   /** Build number of this web build; the Android shell reports its own. */
   buildNumber: read('BUILD_NUMBER', '1'),
   firebase: {

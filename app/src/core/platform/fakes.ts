@@ -1,5 +1,17 @@
 import { RecordingAddressLauncher } from './addressLauncher';
-import type { HistoryBridge, PageDocument, Platform, SecureStore, TempDirectory, TempEntry } from './types';
+import { CheckoutHandlers } from './paymentCheckout';
+import type {
+  CheckoutOptions,
+  HistoryBridge,
+  PageDocument,
+  PaymentCheckout,
+  PaymentCheckouts,
+  PaymentSuccessResult,
+  Platform,
+  SecureStore,
+  TempDirectory,
+  TempEntry,
+} from './types';
 
 /** In-memory secure store; `failReads` makes every read fail, `readDelayMs` slows them. */
 export class MemorySecureStore implements SecureStore {
@@ -86,6 +98,49 @@ export class FakePage implements PageDocument {
   theme: 'light' | 'dark' = 'light';
   setTheme(mode: 'light' | 'dark') {
     this.theme = mode;
+  }
+}
+
+/**
+ * Payment checkouts whose outcome the test plays: `opened` records the
+ * options of every open, `failOpen` makes the next opens fail, and
+ * `succeed`, `fail` and `chooseWallet` report to the latest checkout's
+ * handlers (nothing once they were cleared).
+ */
+export class ScriptedCheckouts implements PaymentCheckouts {
+  readonly opened: CheckoutOptions[] = [];
+  failOpen: Error | null = null;
+  created = 0;
+  cleared = 0;
+  private handlers = new CheckoutHandlers();
+
+  create(): PaymentCheckout {
+    this.created++;
+    const handlers = new CheckoutHandlers();
+    this.handlers = handlers;
+    return {
+      on: (event, handler) => handlers.on(event, handler),
+      clear: () => {
+        this.cleared++;
+        handlers.clear();
+      },
+      open: async (options) => {
+        if (this.failOpen) throw this.failOpen;
+        this.opened.push(options);
+      },
+    };
+  }
+
+  succeed(result: Partial<PaymentSuccessResult> = {}): void {
+    this.handlers.emit('payment.success', { paymentId: null, orderId: null, signature: null, ...result });
+  }
+
+  fail(message: string | null = null): void {
+    this.handlers.emit('payment.error', { message });
+  }
+
+  chooseWallet(walletName: string | null): void {
+    this.handlers.emit('payment.external_wallet', { walletName });
   }
 }
 

@@ -6,9 +6,10 @@ import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-no
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { type AddressLauncher, isAllowedAddress } from './addressLauncher';
+import { CheckoutHandlers, paymentErrorMessageOf, paymentSuccessOf } from './paymentCheckout';
 import { type PhoneVerification, PhoneVerificationError } from './phoneVerification';
 import type { LocalNotifications, PushClient, PushMessage } from './push';
-import type { Platform, SecureStore, TempDirectory } from './types';
+import type { PaymentCheckouts, Platform, SecureStore, TempDirectory } from './types';
 import { createWebPlatform } from './web';
 
 /**
@@ -171,6 +172,46 @@ export const nativePhoneVerification: PhoneVerification = {
   },
 };
 
+/**
+ * The gateway's Android checkout through its Capacitor plugin, loaded on the
+ * first payment. The plugin answers one promise per checkout: it resolves
+ * with the payment's data, and rejects with the gateway's error (as JSON
+ * text, code and message alike) or, for an outside wallet, with just the
+ * wallet's name and no code.
+ */
+export const nativePaymentCheckouts: PaymentCheckouts = {
+  create() {
+    const handlers = new CheckoutHandlers();
+    return {
+      on: (event, handler) => handlers.on(event, handler),
+      clear: () => handlers.clear(),
+      async open(options) {
+        const { Checkout } = await import('capacitor-razorpay');
+        Checkout.open(options as unknown as Parameters<typeof Checkout.open>[0]).then(
+          ({ response }) => handlers.emit('payment.success', paymentSuccessOf(response)),
+          (error: unknown) => {
+            const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+            const text = typeof message === 'string' ? message : '';
+            let answer: unknown = null;
+            try {
+              answer = JSON.parse(text);
+            } catch {
+              // Not the gateway's error answer.
+            }
+            if (answer !== null && typeof answer === 'object') {
+              handlers.emit('payment.error', { message: paymentErrorMessageOf(answer) });
+            } else if ((code === undefined || code === null || code === '') && text.trim() !== '') {
+              handlers.emit('payment.external_wallet', { walletName: text.trim() });
+            } else {
+              handlers.emit('payment.error', { message: text.trim() || null });
+            }
+          },
+        );
+      },
+    };
+  },
+};
+
 export async function createNativePlatform(): Promise<Platform> {
   const web = createWebPlatform();
   return {
@@ -186,6 +227,7 @@ export async function createNativePlatform(): Promise<Platform> {
       pushClient: nativePushClient,
       localNotifications: nativeLocalNotifications,
       phoneVerification: nativePhoneVerification,
+      paymentCheckouts: nativePaymentCheckouts,
     },
   };
 }

@@ -98,6 +98,55 @@ export interface PageDocument {
   setTheme(mode: 'light' | 'dark'): void;
 }
 
+/** What the payment checkout reports when the rider paid; each member may be missing. */
+export interface PaymentSuccessResult {
+  paymentId: string | null;
+  orderId: string | null;
+  signature: string | null;
+}
+
+/** A failed or closed checkout; the message may be missing (the rider closed it). */
+export interface PaymentErrorResult {
+  message: string | null;
+}
+
+/** The rider chose to pay with an outside wallet app. */
+export interface ExternalWalletResult {
+  walletName: string | null;
+}
+
+export interface PaymentCheckoutEvents {
+  'payment.success': PaymentSuccessResult;
+  'payment.error': PaymentErrorResult;
+  'payment.external_wallet': ExternalWalletResult;
+}
+
+export type PaymentCheckoutEvent = keyof PaymentCheckoutEvents;
+
+/**
+ * The options a checkout opens with: a JSON-like map (key, amount in the
+ * smallest unit, currency, order_id, name, description, prefill, theme…),
+ * handed to the gateway in its order.
+ */
+export type CheckoutOptions = Readonly<Record<string, unknown>>;
+
+/**
+ * One payment checkout. Handlers are registered per event (a later one
+ * replaces an earlier one); `open` shows the checkout and resolves once it
+ * is shown, failing when it cannot start; the outcome arrives later through
+ * exactly the handlers registered then. After `clear` nothing is reported.
+ */
+export interface PaymentCheckout {
+  on<E extends PaymentCheckoutEvent>(event: E, handler: (result: PaymentCheckoutEvents[E]) => void): void;
+  open(options: CheckoutOptions): Promise<void>;
+  clear(): void;
+}
+
+/** Creates payment checkouts: the gateway's own, or the development one. */
+export interface PaymentCheckouts {
+  create(): PaymentCheckout;
+}
+
 import type { AddressLauncher } from './addressLauncher';
 import type { PhoneVerification } from './phoneVerification';
 import type { LocalNotifications, PushClient } from './push';
@@ -114,6 +163,11 @@ export interface Platform {
   backButton: BackButton;
   history: HistoryBridge;
   page: PageDocument;
-  /** Native push, notifications and phone verification (Android shell only). */
-  native?: { pushClient: PushClient; localNotifications: LocalNotifications; phoneVerification: PhoneVerification };
+  /** Native push, notifications, phone verification and payment checkout (Android shell only). */
+  native?: {
+    pushClient: PushClient;
+    localNotifications: LocalNotifications;
+    phoneVerification: PhoneVerification;
+    paymentCheckouts: PaymentCheckouts;
+  };
 }

@@ -20,6 +20,10 @@ export const MAX_REDIRECTS = 5;
  * redirects in a row; `refresh` re-applies the rule to the current location.
  * Creating it only computes the first location; `start` shows it and listens to
  * the back buttons.
+ *
+ * A pushed screen can answer the screen under it: `push` resolves when the
+ * pushed entry leaves the stack, with what `pop(result)` gave, or undefined
+ * when it left by the back action or a "go".
  */
 export class AppRouter {
   readonly store: Store<RouterState>;
@@ -27,6 +31,8 @@ export class AppRouter {
   private backBlocks = 0;
   private started = false;
   private readonly cleanups: Array<() => void> = [];
+  /** Who waits for each pushed entry's answer, by entry key. */
+  private readonly answers = new Map<number, (result: unknown) => void>();
 
   constructor(
     private readonly redirect: (path: string) => string | null,
@@ -58,14 +64,34 @@ export class AppRouter {
   }
 
   go(location: string): void {
+    const gone = this.store.getState().stack;
     this.store.setState({ stack: [this.entry(this.resolve(parseLocation(location)))] });
     this.show();
+    for (const entry of gone) this.answer(entry, undefined);
   }
 
-  push(location: string): void {
+  /** Stacks a screen; resolves with its answer once it is closed. */
+  push<T = unknown>(location: string): Promise<T | undefined> {
     const target = this.resolve(parseLocation(location));
-    this.store.setState({ stack: [...this.store.getState().stack, this.entry(target)] });
+    const entry = this.entry(target);
+    const answered = new Promise<T | undefined>((resolve) => {
+      this.answers.set(entry.key, resolve as (result: unknown) => void);
+    });
+    this.store.setState({ stack: [...this.store.getState().stack, entry] });
     this.show();
+    return answered;
+  }
+
+  /**
+   * Closes the top screen with an answer for the screen that pushed it. At
+   * the root there is nothing to return to: nothing happens.
+   */
+  pop(result?: unknown): void {
+    const stack = this.store.getState().stack;
+    if (stack.length <= 1) return;
+    this.store.setState({ stack: stack.slice(0, -1) });
+    this.show();
+    this.answer(stack[stack.length - 1], result);
   }
 
   /** Refuses the back action until the returned function is called. */
@@ -93,6 +119,7 @@ export class AppRouter {
     }
     this.store.setState({ stack: stack.slice(0, -1) });
     this.show();
+    this.answer(stack[stack.length - 1], undefined);
   }
 
   /** Re-applies the redirect rule to the current location. */
@@ -115,6 +142,13 @@ export class AppRouter {
       current = parseLocation(next);
     }
     return current;
+  }
+
+  private answer(entry: StackEntry, result: unknown): void {
+    const resolve = this.answers.get(entry.key);
+    if (!resolve) return;
+    this.answers.delete(entry.key);
+    resolve(result);
   }
 
   private entry(location: AppLocation): StackEntry {

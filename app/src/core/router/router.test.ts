@@ -93,6 +93,26 @@ describe('AppRouter', () => {
     expect(paths()).toEqual(['/rides']);
   });
 
+  it('answers a pushed screen with what it closed with, or nothing when it was left otherwise', async () => {
+    const { r, paths, history } = router();
+    r.go('/wallet');
+    const added = r.push<boolean>('/wallet/add-money');
+    r.pop(true);
+    await expect(added).resolves.toBe(true);
+    expect(paths()).toEqual(['/wallet']);
+
+    const backed = r.push('/wallet/transfer');
+    history.pressBack();
+    await expect(backed).resolves.toBeUndefined();
+
+    const replaced = r.push('/wallet/statement');
+    r.go('/login');
+    await expect(replaced).resolves.toBeUndefined();
+
+    r.pop(true);
+    expect(paths()).toEqual(['/login']);
+  });
+
   it('applies the redirect to every target, at most five times in a row', () => {
     let n = 0;
     const { r } = router((path) => (path.startsWith('/loop') ? `/loop${++n}` : null));

@@ -1,0 +1,59 @@
+import type { TextKey, Translate } from '../../../core/i18n/text';
+import type { WalletTransaction } from '../data/walletModels';
+
+/** Money as whole rupees: rounded to no decimals, without grouping separators. */
+export function wholeRupees(amount: number): string {
+  return amount.toFixed(0);
+}
+
+/** A ledger line's amount: its sign from the type, the symbol, the whole rupees ("+ ₹ 500"). */
+export function signedAmount(transaction: WalletTransaction, symbol: string): string {
+  return `${transaction.isCredit ? '+' : '-'} ${symbol} ${wholeRupees(transaction.amount)}`;
+}
+
+const MONTHS: readonly TextKey[] = [
+  'wallet.months.jan',
+  'wallet.months.feb',
+  'wallet.months.mar',
+  'wallet.months.apr',
+  'wallet.months.may',
+  'wallet.months.jun',
+  'wallet.months.jul',
+  'wallet.months.aug',
+  'wallet.months.sep',
+  'wallet.months.oct',
+  'wallet.months.nov',
+  'wallet.months.dec',
+];
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** A ledger line's date in the phone's local time: "5 Mar · 09:07". */
+export function formatDate(date: Date, translate: Translate): string {
+  return translate('wallet.date', {
+    day: date.getDate(),
+    month: translate(MONTHS[date.getMonth()]),
+    time: `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`,
+  });
+}
+
+export type TransactionIcon = 'bolt' | 'transferIn' | 'transferOut' | 'taxi' | 'replay' | 'offer' | 'down' | 'up';
+
+/** The icon of a ledger line, by its reference type in any case. */
+export function iconFor(transaction: WalletTransaction): TransactionIcon {
+  switch ((transaction.referenceType ?? '').toLowerCase()) {
+    case 'razorpay':
+      return 'bolt';
+    case 'wallet_transfer':
+      return transaction.isCredit ? 'transferIn' : 'transferOut';
+    case 'ride':
+      return 'taxi';
+    case 'refund':
+      return 'replay';
+    case 'promo':
+    case 'coupon':
+      return 'offer';
+    default:
+      return transaction.isCredit ? 'down' : 'up';
+  }
+}

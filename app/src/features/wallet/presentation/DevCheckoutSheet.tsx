@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { useTranslation } from 'react-i18next';
+import { Drawer } from 'vaul';
+import type { DevCheckoutChoice } from '../../../core/platform/paymentCheckout';
+import type { CheckoutOptions } from '../../../core/platform/types';
+import { webPage } from '../../../core/platform/web';
+import { Spinner } from '../../../core/ui';
+import styles from './DevCheckoutSheet.module.css';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The order's amount for the rider: the smallest unit (paise) written in the main unit. */
+function amountText(options: CheckoutOptions): string {
+  const amount = typeof options.amount === 'number' ? options.amount / 100 : 0;
+  const currency = text(options.currency) || 'INR';
+  const value = amount.toFixed(2);
+  return currency === 'INR' ? `₹${value}` : `${currency} ${value}`;
+}
+
+interface SheetProps {
+  options: CheckoutOptions;
+  choose: (choice: DevCheckoutChoice) => Promise<void>;
+  /** Lets the checkout take the sheet away unanswered. */
+  onDismissable: (dismiss: () => void) => void;
+  onClosed: () => void;
+}
+
+/** The development checkout: the order, and "Pay", "Fail" and "Cancel". */
+function DevCheckoutSheet({ options, choose, onDismissable, onClosed }: SheetProps) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(true);
+  const [busy, setBusy] = useState<DevCheckoutChoice | null>(null);
+  const answered = useRef(false);
+  useEffect(() => {
+    onDismissable(() => {
+      answered.current = true;
+      setOpen(false);
+    });
+  }, [onDismissable]);
+
+  const answer = async (choice: DevCheckoutChoice) => {
+    if (busy || answered.current) return;
+    answered.current = true;
+    setBusy(choice);
+    try {
+      await choose(choice);
+    } finally {
+      setOpen(false);
+    }
+  };
+
+  return (
+    <Drawer.Root
+      open={open}
+      dismissible={busy === null}
+      onOpenChange={(next) => {
+        if (!next) void answer('cancel');
+      }}
+      onAnimationEnd={(opened) => {
+        if (!opened) onClosed();
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.overlay} />
+        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
+          <div className={styles.handle} aria-hidden="true" />
+          <Drawer.Title className={styles.title}>{t('wallet.dev_checkout.title')}</Drawer.Title>
+          <p className={styles.merchant}>
+            {text(options.name)}
+            {text(options.description) && <span className={styles.description}> · {text(options.description)}</span>}
+          </p>
+          <dl className={styles.details}>
+            <div className={styles.detail}>
+              <dt>{t('wallet.dev_checkout.amount')}</dt>
+              <dd className={styles.amount} dir="ltr">
+                {amountText(options)}
+              </dd>
+            </div>
+            <div className={styles.detail}>
+              <dt>{t('wallet.dev_checkout.order')}</dt>
+              <dd className={styles.order} dir="ltr">
+                {text(options.order_id)}
+              </dd>
+            </div>
+          </dl>
+          <p className={styles.note}>{t('wallet.dev_checkout.note')}</p>
+          <div className={styles.buttons}>
+            <button
+              type="button"
+              className={styles.pay}
+              disabled={busy !== null}
+              aria-busy={busy === 'pay'}
+              onClick={() => void answer('pay')}
+            >
+              {busy === 'pay' ? <Spinner size={20} color="#ffffff" label={t('wallet.dev_checkout.pay')} /> : null}
+              {busy === 'pay' ? null : t('wallet.dev_checkout.pay')}
+            </button>
+            <button
+              type="button"
+              className={styles.fail}
+              disabled={busy !== null}
+              aria-busy={busy === 'fail'}
+              onClick={() => void answer('fail')}
+            >
+              {busy === 'fail' ? (
+                <Spinner size={20} color="currentColor" label={t('wallet.dev_checkout.fail')} />
+              ) : null}
+              {busy === 'fail' ? null : t('wallet.dev_checkout.fail')}
+            </button>
+            <button
+              type="button"
+              className={styles.cancel}
+              disabled={busy !== null}
+              onClick={() => void answer('cancel')}
+            >
+              {t('wallet.dev_checkout.cancel')}
+            </button>
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+/**
+ * Draws the development checkout in its own root over the app; it removes
+ * itself when closed. Resolves, once drawn, with what takes it away unanswered.
+ */
+export function presentDevCheckout(
+  options: CheckoutOptions,
+  choose: (choice: DevCheckoutChoice) => Promise<void>,
+): Promise<() => void> {
+  const overlay = webPage.overlayHost();
+  overlay.element.setAttribute('data-dev-checkout', '');
+  const root = createRoot(overlay.element);
+  const remove = () => {
+    setTimeout(() => {
+      root.unmount();
+      overlay.remove();
+    }, 0);
+  };
+  return new Promise((resolve) => {
+    root.render(<DevCheckoutSheet options={options} choose={choose} onDismissable={resolve} onClosed={remove} />);
+  });
+}
