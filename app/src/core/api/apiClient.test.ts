@@ -29,8 +29,9 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
   try {
     await promise;
   } catch (error) {
-    expect(error).toBeInstanceOf(TransportFailure);
-    return ApiException.fromTransportError(error as TransportFailure);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).cause).toBeInstanceOf(TransportFailure);
+    return error as ApiException;
   }
   throw new Error('expected a failure');
 }
@@ -166,10 +167,9 @@ describe('ApiClient transport failures', () => {
         timeoutMs: 50,
       },
     );
-    const failure = await api.http.get('/app/config').catch((e: unknown) => e as TransportFailure);
-    expect(failure).toBeInstanceOf(TransportFailure);
-    expect((failure as TransportFailure).kind).toBe('receiveTimeout');
-    expect(ApiException.fromTransportError(failure as TransportFailure).message).toBe('Request timed out — try again');
+    const failure = await failureOf(api.http.get('/app/config'));
+    expect((failure.cause as TransportFailure).kind).toBe('receiveTimeout');
+    expect(failure.message).toBe('Request timed out — try again');
   });
 });
 

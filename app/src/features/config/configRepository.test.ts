@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/apiClient';
-import { TransportFailure } from '../../core/api/apiException';
+import { ApiException } from '../../core/api/apiException';
 import { MapsRuntimeConfig } from '../../core/config/mapsRuntimeConfig';
 import { MemorySecureStore } from '../../core/platform/fakes';
 import { ConfigRepository } from './configRepository';
@@ -32,7 +32,7 @@ describe('ConfigRepository.fetchConfig', () => {
 
   it.each([
     ['an array body', '[1,2]', 200, TypeError],
-    ['an error status', '{"message":"down"}', 503, TransportFailure],
+    ['an error status', '{"message":"down"}', 503, ApiException],
   ])('fails on %s without touching the key', async (_name, body, status, type) => {
     MapsRuntimeConfig.setKeyForTest('kept');
     await expect(repository(body, status).fetchConfig()).rejects.toBeInstanceOf(type);
