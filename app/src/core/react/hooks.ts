@@ -25,6 +25,8 @@ export function useController<C extends Disposable>(create: () => C): C {
   const ref = useRef<C | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   if (ref.current === null) ref.current = create();
+  // The controller is created once per mount; later `create` closures are not used.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: created once per mount
   useEffect(() => {
     if (ref.current === null) {
       ref.current = create();
@@ -35,8 +37,6 @@ export function useController<C extends Disposable>(create: () => C): C {
       controller.dispose();
       if (ref.current === controller) ref.current = null;
     };
-    // The controller is created once per mount; later `create` closures are not used.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: created once per mount
   }, []);
   return ref.current;
 }
