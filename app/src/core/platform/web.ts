@@ -13,6 +13,7 @@ import type {
   TempDirectory,
   TempEntry,
 } from './types';
+import { webDeviceGeocoder, webHaptics, webLocation } from './webLocation';
 
 /**
  * Browser implementations. The web has no encrypted store: values live in
@@ -174,5 +175,8 @@ export function createWebPlatform(): Platform {
     colorScheme: webColorScheme,
     backButton: webBackButton,
     history: createWebHistory(),
+    location: webLocation,
+    deviceGeocoder: webDeviceGeocoder,
+    haptics: webHaptics,
   };
 }
