@@ -1,6 +1,8 @@
 import { lazy, type ReactNode } from 'react';
 import { Route, useLocation, useParams } from 'react-router';
 import { SplashScreen } from './features/auth/presentation/SplashScreen';
+import { HomeScreen } from './features/home';
+import { PaymentMethodsScreen } from './features/profile';
 import { PlaceholderScreen } from './features/shell/presentation/PlaceholderScreen';
 
 // Everything but the splash loads on demand, so the first paint carries only what it needs.
@@ -35,7 +37,14 @@ export const appRoutes = (
     <Route path="/forgot-password" element={placeholder('Reset password')} />
     <Route path="/login" element={<LoginScreen />} />
     <Route path="/login/otp" element={<OtpScreen />} />
-    <Route path="/home" element={<Shell>{placeholder('Home')}</Shell>} />
+    <Route
+      path="/home"
+      element={
+        <Shell>
+          <HomeScreen />
+        </Shell>
+      }
+    />
     <Route path="/rides" element={<Shell>{placeholder('Rides')}</Shell>} />
     <Route path="/travel" element={<Shell>{placeholder('Travel')}</Shell>} />
     <Route path="/wallet" element={<Shell>{placeholder('Wallet')}</Shell>} />
@@ -48,7 +57,7 @@ export const appRoutes = (
     <Route path="/profile/personal-details" element={placeholder('Personal details')} />
     <Route path="/profile/emergency-contact" element={placeholder('Emergency contact')} />
     <Route path="/profile/saved-places" element={placeholder('Saved places')} />
-    <Route path="/profile/payment-methods" element={placeholder('Payment methods')} />
+    <Route path="/profile/payment-methods" element={<PaymentMethodsScreen />} />
     <Route path="*" element={<NotFound />} />
   </>
 );

@@ -4,6 +4,11 @@ import type { GeoPoint } from '../../../core/utils/coords';
 /** The pickup text while its address is being looked up (one ellipsis character). */
 export const FETCHING_ADDRESS = 'Fetching address…';
 
+/** The engine's last-resort pickup line ("Current location"), which the screen shows in the rider's language. */
+export function isFallbackPickupLabel(text: string): boolean {
+  return text.trim().toLowerCase() === 'current location';
+}
+
 /** What the map header's location pill shows for a pickup text. */
 export type LocationLabel = { kind: 'yourLocation' } | { kind: 'locating' } | { kind: 'text'; text: string };
 

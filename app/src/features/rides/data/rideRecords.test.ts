@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonShapeError } from '../../../core/json';
-import { readRideSummary, readTrackingRecord, rideIdOf } from './rideRecords';
+import { readRideSummary, readTrackingRecord, rideIdOf, rideStatusLabelKey } from './rideRecords';
 
 describe('readTrackingRecord', () => {
   it('reads a full record, coordinates given as numbers or numeric text', () => {
@@ -105,5 +105,13 @@ describe('ride summaries', () => {
     [-1, null],
   ])('the id %j reads as %j', (id, expected) => {
     expect(rideIdOf({ id })).toBe(expected);
+  });
+});
+
+describe('status labels', () => {
+  it('known statuses have a label key; any other status is shown as it is', () => {
+    expect(rideStatusLabelKey('arriving')).toBe('rides.status_arriving');
+    expect(rideStatusLabelKey('on_hold')).toBeNull();
+    expect(rideStatusLabelKey('toString')).toBeNull();
   });
 });

@@ -146,3 +146,25 @@ export function readTrackingRecord(record: JsonObject): TrackingRecord {
     live: record.live === true,
   };
 }
+
+export type RideStatusLabelKey =
+  | 'rides.status_pending'
+  | 'rides.status_accepted'
+  | 'rides.status_arriving'
+  | 'rides.status_started'
+  | 'rides.status_completed'
+  | 'rides.status_cancelled';
+
+const STATUS_LABEL_KEYS: Readonly<Record<RideStatus, RideStatusLabelKey>> = {
+  pending: 'rides.status_pending',
+  accepted: 'rides.status_accepted',
+  arriving: 'rides.status_arriving',
+  started: 'rides.status_started',
+  completed: 'rides.status_completed',
+  cancelled: 'rides.status_cancelled',
+};
+
+/** The built-in label of a known status, as a translation key; null for a status shown as it is. */
+export function rideStatusLabelKey(status: string): RideStatusLabelKey | null {
+  return Object.hasOwn(STATUS_LABEL_KEYS, status) ? STATUS_LABEL_KEYS[status as RideStatus] : null;
+}
