@@ -3,9 +3,12 @@ import { webAddressLauncher } from './addressLauncher';
 import type {
   BackButton,
   ColorScheme,
+  DeviceGeocoder,
+  Haptics,
   HistoryBridge,
   Lifecycle,
   LocaleStore,
+  LocationService,
   NetworkStatus,
   PackageInfo,
   Platform,
@@ -13,7 +16,6 @@ import type {
   TempDirectory,
   TempEntry,
 } from './types';
-import { webDeviceGeocoder, webHaptics, webLocation } from './webLocation';
 
 /**
  * Browser implementations. The web has no encrypted store: values live in
@@ -163,6 +165,41 @@ export function createWebHistory(): HistoryBridge {
   };
 }
 
+// Location, the geocoder and haptics are first needed by the home screen: their code loads then.
+const located = () => import('./webLocation');
+
+const lazyWebLocation = {
+  checkPermission: async () => (await located()).webLocation.checkPermission(),
+  requestPermission: async () => (await located()).webLocation.requestPermission(),
+  isServiceEnabled: async () => (await located()).webLocation.isServiceEnabled(),
+  lastKnownPosition: async () => (await located()).webLocation.lastKnownPosition(),
+  currentPosition: async (options) => (await located()).webLocation.currentPosition(options),
+  watchPositions(options, onFix) {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void located().then(({ webLocation }) => {
+      if (!stopped) stop = webLocation.watchPositions(options, onFix);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  },
+  openLocationSettings: async () => (await located()).webLocation.openLocationSettings(),
+  openAppSettings: async () => (await located()).webLocation.openAppSettings(),
+} satisfies LocationService;
+
+const lazyWebGeocoder = {
+  placemarksAt: async (latitude, longitude) => (await located()).webDeviceGeocoder.placemarksAt(latitude, longitude),
+  locationsFor: async (address) => (await located()).webDeviceGeocoder.locationsFor(address),
+} satisfies DeviceGeocoder;
+
+const lazyWebHaptics = {
+  selectionClick: async () => (await located()).webHaptics.selectionClick(),
+  lightImpact: async () => (await located()).webHaptics.lightImpact(),
+  mediumImpact: async () => (await located()).webHaptics.mediumImpact(),
+} satisfies Haptics;
+
 export function createWebPlatform(): Platform {
   return {
     addressLauncher: webAddressLauncher,
@@ -175,8 +212,8 @@ export function createWebPlatform(): Platform {
     colorScheme: webColorScheme,
     backButton: webBackButton,
     history: createWebHistory(),
-    location: webLocation,
-    deviceGeocoder: webDeviceGeocoder,
-    haptics: webHaptics,
+    location: lazyWebLocation,
+    deviceGeocoder: lazyWebGeocoder,
+    haptics: lazyWebHaptics,
   };
 }

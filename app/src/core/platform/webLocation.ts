@@ -109,10 +109,10 @@ export const webLocation = {
 
 /** Browsers have no geocoder of the phone: it answers nothing. */
 export const webDeviceGeocoder = {
-  async placemarksAt() {
+  async placemarksAt(_latitude: number, _longitude: number) {
     return [];
   },
-  async locationsFor() {
+  async locationsFor(_address: string) {
     return [];
   },
 } satisfies DeviceGeocoder;
