@@ -2,7 +2,7 @@ import { lazy, type ReactNode } from 'react';
 import { Route, useLocation, useParams } from 'react-router';
 import { SplashScreen } from './features/auth/presentation/SplashScreen';
 import { HomeScreen } from './features/home';
-import { PaymentMethodsScreen } from './features/profile';
+import { _PaymentMethodTile, PaymentMethodsScreen } from './features/profile';
 import { PlaceholderScreen } from './features/shell/presentation/PlaceholderScreen';
 
 // Everything but the splash loads on demand, so the first paint carries only what it needs.
@@ -48,7 +48,16 @@ export const appRoutes = (
     <Route path="/rides" element={<Shell>{placeholder('Rides')}</Shell>} />
     <Route path="/travel" element={<Shell>{placeholder('Travel')}</Shell>} />
     <Route path="/wallet" element={<Shell>{placeholder('Wallet')}</Shell>} />
-    <Route path="/profile" element={<Shell>{placeholder('Profile')}</Shell>} />
+    <Route
+      path="/profile"
+      element={
+        <Shell>
+          <PlaceholderScreen title="Profile">
+            <_PaymentMethodTile />
+          </PlaceholderScreen>
+        </Shell>
+      }
+    />
     <Route path="/wallet/add-money" element={placeholder('Add money')} />
     <Route path="/wallet/transfer" element={placeholder('Transfer')} />
     <Route path="/wallet/statement" element={placeholder('Statement')} />

@@ -79,12 +79,13 @@ export class PaymentMethodsController extends Controller<PaymentMethodsState> {
   }
 }
 
-/** The profile tile's line: the stored default of the signed-in rider, read once. */
+/** The profile tile's line: the stored default of the signed-in rider, read again after every save. */
 export class PaymentMethodTileController extends Controller<{ stored: string | null }> {
   private started = false;
+  private generation = 0;
 
   constructor(
-    private readonly preferences: Pick<PaymentPreferenceStore, 'getDefault'>,
+    private readonly preferences: Pick<PaymentPreferenceStore, 'getDefault' | 'subscribe'>,
     private readonly userId: () => number | null,
   ) {
     super({ stored: null });
@@ -93,6 +94,14 @@ export class PaymentMethodTileController extends Controller<{ stored: string | n
   start(): void {
     if (this.disposed || this.started) return;
     this.started = true;
-    void storedDefault(this.preferences, this.userId()).then((stored) => this.set({ stored }));
+    this.onDispose(this.preferences.subscribe(() => this.read()));
+    this.read();
+  }
+
+  private read(): void {
+    const generation = ++this.generation;
+    void storedDefault(this.preferences, this.userId()).then((stored) => {
+      if (generation === this.generation) this.set({ stored });
+    });
   }
 }
