@@ -333,6 +333,14 @@ describe('pickup texts', () => {
     expect(controller._geocodeBias(config)).toEqual({ latitude: config.defaultLat, longitude: config.defaultLng });
   });
 
+  it('the live pickup is the GPS fix while it is a usable ride point, else the pickup', async () => {
+    const h = homeHarness();
+    await h.start();
+    expect(h.controller._livePickupCoords()).toBeNull();
+    h.location.emit(fix(SRINAGAR, 10));
+    expect(h.controller._livePickupCoords()).toEqual(SRINAGAR);
+  });
+
   it("the locality hint is the placemark's first two of locality, district and state", async () => {
     const h = homeHarness();
     h.platform.deviceGeocoder.placemarks = [
