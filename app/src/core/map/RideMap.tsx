@@ -40,6 +40,9 @@ export interface RideMapProps {
 
 const latLng = (p: GeoPoint): LatLngExpression => [p.latitude, p.longitude];
 
+/** Deepest zoom of the raster tiles. */
+const MAX_TILE_ZOOM = 19;
+
 /** The camera of one Leaflet map; every call fails once the map is removed. */
 function cameraOf(map: LeafletMap, isGone: () => boolean): RideMapController {
   const guard = (action: () => void): Promise<void> => {
@@ -54,12 +57,14 @@ function cameraOf(map: LeafletMap, isGone: () => boolean): RideMapController {
   return {
     animateTo: (target, zoom) => guard(() => map.flyTo(latLng(target), zoom, { duration: 0.6 })),
     animateToBounds: (sw, ne, padding) =>
-      guard(() => {
-        const bounds = latLngBounds(latLng(sw), latLng(ne));
-        // Bounds of zero size keep the current zoom rather than jumping to the deepest one.
-        if (sw.latitude === ne.latitude && sw.longitude === ne.longitude) map.flyTo(latLng(sw), map.getZoom());
-        else map.flyToBounds(bounds, { padding: [padding, padding], duration: 0.6 });
-      }),
+      guard(() =>
+        // Bounds of zero size (or nearly) zoom in as far as the tiles have detail.
+        map.flyToBounds(latLngBounds(latLng(sw), latLng(ne)), {
+          padding: [padding, padding],
+          maxZoom: MAX_TILE_ZOOM,
+          duration: 0.6,
+        }),
+      ),
     zoomIn: () => guard(() => map.zoomIn(1)),
     zoomOut: () => guard(() => map.zoomOut(1)),
   };
@@ -139,7 +144,7 @@ export function RideMap({
       keyboard: true,
     });
     map.attributionControl.setPrefix(false);
-    tileLayer(settings.tileUrl, { attribution: settings.tileAttribution, maxZoom: 19 }).addTo(map);
+    tileLayer(settings.tileUrl, { attribution: settings.tileAttribution, maxZoom: MAX_TILE_ZOOM }).addTo(map);
     routeLayer.current = layerGroup().addTo(map);
     markerLayer.current = layerGroup().addTo(map);
     mapRef.current = map;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { placemark } from '../../../core/platform/fakes';
 import type { LocationPermission } from '../../../core/platform/types';
 import { AppConfig } from '../../config';
+import { HomeController } from './homeController';
 import { FETCHING_ADDRESS } from './mapLabels';
 import { deferred, fix, homeHarness, north, SRINAGAR } from './test/homeHarness';
 
@@ -64,6 +65,31 @@ describe('start-up', () => {
       await h.start();
       expect(h.pushed).toEqual([]);
     }
+  });
+});
+
+describe('the configuration of the screen', () => {
+  it('waits for the first configuration, then follows it; a failed one is asked for once more, the built-in one used', async () => {
+    const h = homeHarness();
+    let runs = 0;
+    const failing = {
+      store: h.appConfig.store,
+      valueOrUndefined: undefined,
+      ensureStarted: () => {},
+      refresh: () => {
+        runs += 1;
+      },
+    };
+    const controller = new HomeController({ ...h.deps, appConfig: failing });
+    controller.start();
+    expect(controller.state.configPending).toBe(true);
+    h.appConfig.store.setState({ status: 'error', error: new Error('offline') }, true);
+    await vi.advanceTimersByTimeAsync(0);
+    h.appConfig.store.setState({ status: 'error', error: new Error('offline') }, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(runs).toBe(1);
+    expect(controller.state).toMatchObject({ configPending: false, configRetried: true, config: AppConfig.fallback() });
+    controller.dispose();
   });
 });
 

@@ -46,7 +46,7 @@ export function homeHarness(
   let answer: (n: number) => Promise<string> = async (n) => `Lookup ${n}, Residency Road, Srinagar, 190001`;
   const intercity = vi.fn(async () => ({ routes: [] as unknown[] }));
   const clearDistrictCache = vi.fn();
-  const controller = new HomeController({
+  const deps: ConstructorParameters<typeof HomeController>[0] = {
     location: platform.location,
     geocoder: platform.deviceGeocoder,
     haptics: platform.haptics,
@@ -66,9 +66,11 @@ export function homeHarness(
       needsRicherAddress: OsmGeocoding.needsRicherAddress,
       isVagueCityLabel: OsmGeocoding.isVagueCityLabel,
     },
-  });
+  };
+  const controller = new HomeController(deps);
   return {
     controller,
+    deps,
     platform,
     location: platform.location,
     config,
