@@ -16,7 +16,7 @@ import {
 import { useEffect, useRef } from 'react';
 import { settings } from '../config/settings';
 import type { GeoPoint } from '../utils/coords';
-import { type MarkerSpec, markerSpecs, pinSvg, routeLineSpecs } from './markerSpecs';
+import { type MarkerLook, markerLooks, pinSvg, routeLines } from './markerStyle';
 import styles from './RideMap.module.css';
 import type { CameraPosition, RideMapController, RideMapMarker } from './rideMapTypes';
 
@@ -70,28 +70,28 @@ function cameraOf(map: LeafletMap, isGone: () => boolean): RideMapController {
   };
 }
 
-function drawMarker(spec: MarkerSpec, group: LayerGroup): void {
+function drawMarker(look: MarkerLook, group: LayerGroup): void {
   const icon = divIcon({
     className: styles.pin,
-    html: `<span data-marker-id="${spec.id}" data-kind="${spec.kind}" class="${styles.pinBody}">${pinSvg(spec.hue)}</span>`,
+    html: `<span data-marker-id="${look.id}" data-kind="${look.kind}" class="${styles.pinBody}">${pinSvg(look.hue)}</span>`,
     iconSize: [28, 40],
-    iconAnchor: [28 * spec.anchor[0], 40 * spec.anchor[1]],
+    iconAnchor: [28 * look.anchor[0], 40 * look.anchor[1]],
     popupAnchor: [0, -40],
   });
-  const m = leafletMarker(latLng(spec.point), {
+  const m = leafletMarker(latLng(look.point), {
     icon,
     opacity: 1,
     draggable: false,
     keyboard: false,
     zIndexOffset: 0,
     bubblingMouseEvents: true,
-    alt: spec.info?.title ?? '',
+    alt: look.info?.title ?? '',
   });
-  if (spec.info) {
+  if (look.info) {
     // Text from the backend is set as text, never as markup.
     const box = DomUtil.create('div', styles.info);
-    DomUtil.create('strong', styles.infoTitle, box).textContent = spec.info.title;
-    if (spec.info.snippet) DomUtil.create('span', styles.infoSnippet, box).textContent = spec.info.snippet;
+    DomUtil.create('strong', styles.infoTitle, box).textContent = look.info.title;
+    if (look.info.snippet) DomUtil.create('span', styles.infoSnippet, box).textContent = look.info.snippet;
     m.bindPopup(box, { closeButton: false, autoPan: true });
   }
   m.addTo(group);
@@ -191,7 +191,7 @@ export function RideMap({
         className: styles.userDot,
       }).addTo(group);
     }
-    for (const spec of markerSpecs(markers)) drawMarker(spec, group);
+    for (const look of markerLooks(markers)) drawMarker(look, group);
   }, [markers, userKey]);
 
   useEffect(() => {
@@ -199,7 +199,7 @@ export function RideMap({
     if (!group) return;
     group.clearLayers();
     const points = routePoints.map(latLng);
-    for (const line of routeLineSpecs(routePoints, tripStyle)) {
+    for (const line of routeLines(routePoints, tripStyle)) {
       polyline(points, {
         color: line.color,
         opacity: line.opacity,

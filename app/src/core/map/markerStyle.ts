@@ -9,7 +9,7 @@ export function markerHue(kind: RideMarkerKind): number {
 }
 
 /** What the map draws for one marker. */
-export interface MarkerSpec {
+export interface MarkerLook {
   readonly id: string;
   readonly point: GeoPoint;
   readonly kind: RideMarkerKind;
@@ -20,7 +20,7 @@ export interface MarkerSpec {
   readonly info: { readonly title: string; readonly snippet: string | null } | null;
 }
 
-export function markerSpecs(markers: readonly RideMapMarker[]): MarkerSpec[] {
+export function markerLooks(markers: readonly RideMapMarker[]): MarkerLook[] {
   return markers.map((m, i) => ({
     id: `marker_${i}`,
     point: m.point,
@@ -31,7 +31,7 @@ export function markerSpecs(markers: readonly RideMapMarker[]): MarkerSpec[] {
   }));
 }
 
-export interface RouteLineSpec {
+export interface RouteLine {
   readonly id: 'route_casing' | 'route_core';
   readonly width: number;
   /** CSS colour and opacity. */
@@ -40,7 +40,7 @@ export interface RouteLineSpec {
 }
 
 /** The two lines of a route (casing under core); none for fewer than two points. */
-export function routeLineSpecs(points: readonly GeoPoint[], tripStyle: boolean): RouteLineSpec[] {
+export function routeLines(points: readonly GeoPoint[], tripStyle: boolean): RouteLine[] {
   if (points.length < 2) return [];
   return [
     tripStyle

@@ -1,29 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { fitMapToPoints } from './fitMapToPoints';
-import { markerSpecs, routeLineSpecs } from './markerSpecs';
+import { markerLooks, routeLines } from './markerStyle';
 import type { RideMapController } from './rideMapTypes';
 
 const p = (latitude: number, longitude: number) => ({ latitude, longitude });
 
 describe('markers and route lines', () => {
   it('numbers markers in list order and tints them by kind; a pin is red', () => {
-    const specs = markerSpecs([
+    const looks = markerLooks([
       { point: p(1, 1), kind: 'driver' },
       { point: p(2, 2), kind: 'driver' },
       { point: p(3, 3), kind: 'pickup', title: 'Lal Chowk', snippet: 'PICKUP' },
       { point: p(4, 4), kind: 'drop' },
       { point: p(5, 5), kind: 'pin' },
     ]);
-    expect(specs.map((s) => [s.id, s.hue])).toEqual([
+    expect(looks.map((s) => [s.id, s.hue])).toEqual([
       ['marker_0', 60],
       ['marker_1', 60],
       ['marker_2', 120],
       ['marker_3', 0],
       ['marker_4', 0],
     ]);
-    expect(specs[2].info).toEqual({ title: 'Lal Chowk', snippet: 'PICKUP' });
-    expect(specs[3].info).toBeNull();
-    expect(specs.every((s) => s.anchor[0] === 0.5 && s.anchor[1] === 1)).toBe(true);
+    expect(looks[2].info).toEqual({ title: 'Lal Chowk', snippet: 'PICKUP' });
+    expect(looks[3].info).toBeNull();
+    expect(looks.every((s) => s.anchor[0] === 0.5 && s.anchor[1] === 1)).toBe(true);
   });
 
   it.each([
@@ -45,11 +45,11 @@ describe('markers and route lines', () => {
       ],
     ],
   ])('a route of %j points in trip style %s draws %j', (points, trip, expected) => {
-    expect(routeLineSpecs(points, trip).map((l) => [l.id, l.width, l.color])).toEqual(expected);
+    expect(routeLines(points, trip).map((l) => [l.id, l.width, l.color])).toEqual(expected);
   });
 
   it('the normal casing is dark green at 20 % opacity', () => {
-    expect(routeLineSpecs([p(1, 1), p(2, 2)], false)[0].opacity).toBeCloseTo(0.2, 2);
+    expect(routeLines([p(1, 1), p(2, 2)], false)[0].opacity).toBeCloseTo(0.2, 2);
   });
 });
 
