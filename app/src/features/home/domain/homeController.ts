@@ -386,9 +386,8 @@ export class HomeController extends Controller<HomeState> {
       !this.geocoding.needsRicherAddress(text) &&
       !this.geocoding.isVagueCityLabel(text);
     if (keepRidersPickup) return;
-    this.set({ pickupFollowsGps: true });
     this._pinPickup(address, point);
-    this.set({ pickupText: address, pickup: point, gpsFix: point });
+    this.set({ pickupFollowsGps: true, pickupText: address, pickup: point, gpsFix: point });
   }
 
   /** The pickup is `point`, found for `label`. */

@@ -33,9 +33,13 @@ function cameraTarget(s: HomeState, config: AppConfig): GeoPoint {
 }
 
 /** The route drawn: the stored one, else the straight pickup–drop segment, else none. */
-function drawnRoute(s: HomeState): readonly GeoPoint[] {
-  if (s.routePoints.length >= 2) return s.routePoints;
-  return s.pickup && s.drop ? [s.pickup, s.drop] : [];
+function drawnRoute(
+  routePoints: readonly GeoPoint[],
+  pickup: GeoPoint | null,
+  drop: GeoPoint | null,
+): readonly GeoPoint[] {
+  if (routePoints.length >= 2) return routePoints;
+  return pickup && drop ? [pickup, drop] : [];
 }
 
 /**
@@ -65,7 +69,7 @@ export default function HomeScreen() {
   useEffect(() => controller.start(), [controller]);
   const s = useStore(controller.store);
   const markers = useMemo(() => homeMapMarkers(s.pickup, s.gpsFix, s.drop), [s.pickup, s.gpsFix, s.drop]);
-  const route = useMemo(() => drawnRoute(s), [s]);
+  const route = useMemo(() => drawnRoute(s.routePoints, s.pickup, s.drop), [s.routePoints, s.pickup, s.drop]);
 
   if (s.configPending || !s.config) {
     return (
