@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -22,6 +23,8 @@ async function freePort(): Promise<number> {
 // database folder, and the workers inherit them through the environment.
 process.env.E2E_PORT ??= String(await freePort());
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'zorvik-e2e-'));
+// Signs the development phone proofs, so a journey can register a rider of its own through the API.
+process.env.E2E_DEV_TOKEN_SECRET ??= randomBytes(32).toString('base64url');
 const port = Number(process.env.E2E_PORT);
 const dataDir = process.env.E2E_DATA_DIR;
 const baseURL = `http://127.0.0.1:${port}`;
@@ -68,6 +71,7 @@ export default defineConfig({
       DATABASE_PATH: join(dataDir, 'zorvik.db'),
       SIM_SPEED: '20',
       LOG_LEVEL: 'info',
+      DEV_TOKEN_SECRET: process.env.E2E_DEV_TOKEN_SECRET,
     },
   },
 });

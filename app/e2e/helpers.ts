@@ -1,4 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { SignJWT } from 'jose';
 
 export const DEMO_PHONE = '9876543210';
 export const DEMO_PASSWORD = 'zorvik123';
@@ -12,4 +14,46 @@ export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PAS
   await page.getByRole('button', { name: 'Login' }).click();
   await page.waitForURL('**/home');
   await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+}
+
+/**
+ * Registers a rider through the API: the journey signs the development phone
+ * proof itself with the server's development secret (set by the config).
+ */
+export async function registerRider(
+  request: APIRequestContext,
+  rider: { name: string; phone: string; password: string },
+): Promise<void> {
+  const secret = process.env.E2E_DEV_TOKEN_SECRET;
+  if (!secret) throw new Error('E2E_DEV_TOKEN_SECRET is not set (see playwright.config.ts)');
+  const now = Math.floor(Date.now() / 1000);
+  const token = await new SignJWT({ phone_number: `+91${rider.phone}` })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuer('zorvik-dev-phone')
+    .setAudience('zorvik-ride')
+    .setSubject(rider.phone)
+    .setIssuedAt(now)
+    .setExpirationTime(now + 600)
+    .sign(new TextEncoder().encode(secret));
+  const response = await request.post('/api/v1/auth/register', {
+    data: {
+      name: rider.name,
+      phone: rider.phone,
+      firebase_token: token,
+      password: rider.password,
+      password_confirmation: rider.password,
+    },
+  });
+  if (response.status() !== 409) expect(response.status(), await response.text()).toBeLessThan(300);
+}
+
+/** Forgets the signed-in rider on this browser (the token only; other stored values stay). */
+export async function forgetSession(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.removeItem('zr:auth_token'));
+}
+
+/** Where a journey's screenshot goes: SHOTS_DIR when set, else the test's own output folder. */
+export function shotPath(name: string): string {
+  const dir = process.env.SHOTS_DIR;
+  return dir ? join(dir, name) : test.info().outputPath(name);
 }

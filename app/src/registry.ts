@@ -21,6 +21,7 @@ import { redirectRule } from './core/router/redirect';
 import { ActiveSessionService } from './core/services/activeSessionService';
 import { AsyncValue, ValueHolder } from './core/state/asyncValue';
 import { AuthController, AuthRepository, ProfileRepository } from './features/auth';
+import { BookingRepository } from './features/booking';
 import {
   type AppConfig,
   ConfigRepository,
@@ -28,6 +29,8 @@ import {
   type ForceUpdateInfo,
   runSplashGate,
 } from './features/config';
+import { PaymentPreferenceStore } from './features/profile';
+import { RidesRepository } from './features/rides';
 import { presentDevCheckout, WalletNotifier, WalletRepository } from './features/wallet';
 
 declare module './core/registry/appRegistry' {
@@ -42,6 +45,9 @@ export interface Registry {
   configRepository: ConfigRepository;
   authRepository: AuthRepository;
   profileRepository: ProfileRepository;
+  bookingRepository: BookingRepository;
+  ridesRepository: RidesRepository;
+  paymentPreferenceStore: PaymentPreferenceStore;
   phoneVerification: PhoneVerification;
   pushClient: PushClient;
   localNotifications: LocalNotifications;
@@ -86,6 +92,9 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
           : createDevPhoneVerification(backendBaseUrl(r.platform.history.origin()))),
       authRepository: (r) => new AuthRepository(r.apiClient, r.phoneVerification, settings.mailDomain),
       profileRepository: (r) => new ProfileRepository(r.apiClient),
+      bookingRepository: (r) => new BookingRepository(r.apiClient),
+      ridesRepository: (r) => new RidesRepository(r.apiClient),
+      paymentPreferenceStore: (r) => new PaymentPreferenceStore(r.secureStorage),
       pushClient: (r) =>
         r.platform.native?.pushClient ??
         (firebaseConfigured() ? createFirebasePushClient(settings.firebase) : unconfiguredPushClient),

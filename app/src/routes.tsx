@@ -3,6 +3,8 @@ import { Route, useLocation, useParams } from 'react-router';
 import type { TextKey } from './core/i18n/text';
 import { LoginScreen, OtpScreen, SplashScreen } from './features/auth';
 import { ForceUpdateScreen } from './features/config';
+import { HomeScreen } from './features/home';
+import { _PaymentMethodTile, PaymentMethodsScreen } from './features/profile';
 import { MainShell, PlaceholderScreen } from './features/shell';
 import { AddMoneyScreen, StatementScreen, TransferScreen, WalletEntry, WalletScreen } from './features/wallet';
 
@@ -32,7 +34,14 @@ export const appRoutes = (
     <Route path="/forgot-password" element={placeholder('placeholder.forgot_password')} />
     <Route path="/login" element={<LoginScreen />} />
     <Route path="/login/otp" element={<OtpScreen />} />
-    <Route path="/home" element={<Shell>{placeholder('placeholder.home')}</Shell>} />
+    <Route
+      path="/home"
+      element={
+        <Shell>
+          <HomeScreen />
+        </Shell>
+      }
+    />
     <Route path="/rides" element={<Shell>{placeholder('placeholder.rides')}</Shell>} />
     <Route path="/travel" element={<Shell>{placeholder('placeholder.travel')}</Shell>} />
     <Route
@@ -47,8 +56,9 @@ export const appRoutes = (
       path="/profile"
       element={
         <Shell>
-          {/* Until the profile page lands, its wallet link is the way to the wallet. */}
+          {/* Until the profile page lands, its wallet link and payment tile are the ways there. */}
           <PlaceholderScreen titleKey="placeholder.profile">
+            <_PaymentMethodTile />
             <WalletEntry />
           </PlaceholderScreen>
         </Shell>
@@ -62,7 +72,7 @@ export const appRoutes = (
     <Route path="/profile/personal-details" element={placeholder('placeholder.personal_details')} />
     <Route path="/profile/emergency-contact" element={placeholder('placeholder.emergency_contact')} />
     <Route path="/profile/saved-places" element={placeholder('placeholder.saved_places')} />
-    <Route path="/profile/payment-methods" element={placeholder('placeholder.payment_methods')} />
+    <Route path="/profile/payment-methods" element={<PaymentMethodsScreen />} />
     <Route path="*" element={<NotFound />} />
   </>
 );

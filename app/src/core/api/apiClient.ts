@@ -127,7 +127,19 @@ export class ApiClient {
     return uri;
   }
 
+  /** Every failure leaves as an `ApiException` with the rider's message; the transport detail is its cause. */
   private async send<T>(method: string, path: string, body: unknown, query?: Query): Promise<ApiResponse<T>> {
+    try {
+      return await this.exchange<T>(method, path, body, query);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      const failure = error instanceof TransportFailure ? error : this.transportFailure(error, this.uriOf(path, query));
+      const mapped = ApiException.fromTransportError(failure);
+      throw new ApiException(mapped.message, mapped.statusCode, { cause: failure });
+    }
+  }
+
+  private async exchange<T>(method: string, path: string, body: unknown, query?: Query): Promise<ApiResponse<T>> {
     const uri = this.uriOf(path, query);
     let response: Response;
     try {

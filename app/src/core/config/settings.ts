@@ -41,6 +41,8 @@ export const settings = {
   googleMapsUrl: read('GOOGLE_MAPS_URL', 'https://maps.googleapis.com'),
   bigDataCloudUrl: read('BIGDATACLOUD_URL', 'https://api.bigdatacloud.net'),
   tileUrl: read('TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  /** Credit line the tile provider asks for, drawn in the map's corner. */
+  tileAttribution: read('TILE_ATTRIBUTION', '© OpenStreetMap'),
   storePageUrl: read('STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=app.zorvikride.customer'),
   privacyUrl: read('PRIVACY_URL', 'https://zorvikride.app/privacy'),
   partnersUrl: read('PARTNERS_URL', 'https://zorvikride.app/partners'),

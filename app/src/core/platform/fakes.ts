@@ -1,17 +1,151 @@
 import { RecordingAddressLauncher } from './addressLauncher';
 import { CheckoutHandlers } from './paymentCheckout';
-import type {
-  CheckoutOptions,
-  HistoryBridge,
-  PageDocument,
-  PaymentCheckout,
-  PaymentCheckouts,
-  PaymentSuccessResult,
-  Platform,
-  SecureStore,
-  TempDirectory,
-  TempEntry,
+import {
+  type CheckoutOptions,
+  type DeviceGeocoder,
+  type DevicePlacemark,
+  type Haptics,
+  type HistoryBridge,
+  type LocationFix,
+  type LocationPermission,
+  type LocationService,
+  type PageDocument,
+  type PaymentCheckout,
+  type PaymentCheckouts,
+  type PaymentSuccessResult,
+  type Platform,
+  PlatformUnavailableError,
+  type SecureStore,
+  type TempDirectory,
+  type TempEntry,
 } from './types';
+
+/** A fix at a position; accuracy and time stamp default to 10 m and now. */
+export function fixAt(latitude: number, longitude: number, accuracy = 10, timestampMs = Date.now()): LocationFix {
+  return { latitude, longitude, accuracy, timestampMs };
+}
+
+/** What the next `currentPosition` does: give a fix, fail at once, or never answer (times out). */
+export type ScriptedCurrent = LocationFix | 'fail' | 'silent';
+
+/**
+ * Scripted location service: set the permission and its answer to a
+ * request, switch the service, queue answers of `currentPosition`, and push
+ * updates to the watchers with `emit`. It applies no distance filter; it
+ * records the one asked for.
+ */
+export class ScriptedLocation implements LocationService {
+  permission: LocationPermission = 'whileInUse';
+  /** The permission a request ends with; default: unchanged. */
+  requestAnswer: LocationPermission | null = null;
+  serviceEnabled = true;
+  lastKnown: LocationFix | null = null;
+  lastKnownFails = false;
+  /** Answers of the next `currentPosition` calls, in order; when empty it never answers. */
+  current: ScriptedCurrent[] = [];
+  requests = 0;
+  currentCalls: Array<{ timeLimitMs: number }> = [];
+  watchFilters: number[] = [];
+  opened: Array<'location' | 'app'> = [];
+  private watchers = new Set<(fix: LocationFix) => void>();
+
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.requests += 1;
+    if (this.requestAnswer !== null) this.permission = this.requestAnswer;
+    return this.permission;
+  }
+  async isServiceEnabled() {
+    return this.serviceEnabled;
+  }
+  async lastKnownPosition() {
+    if (this.lastKnownFails) throw new Error('no last position');
+    return this.lastKnown;
+  }
+  currentPosition(options: { timeLimitMs: number }): Promise<LocationFix> {
+    this.currentCalls.push(options);
+    const next = this.current.shift() ?? 'silent';
+    if (next === 'fail') return Promise.reject(new Error('position unavailable'));
+    if (next === 'silent') {
+      return new Promise((_resolve, reject) => {
+        setTimeout(() => reject(new Error('timed out')), options.timeLimitMs);
+      });
+    }
+    return Promise.resolve(next);
+  }
+  watchPositions(options: { distanceFilterM: number }, onFix: (fix: LocationFix) => void) {
+    this.watchFilters.push(options.distanceFilterM);
+    this.watchers.add(onFix);
+    return () => {
+      this.watchers.delete(onFix);
+    };
+  }
+  async openLocationSettings() {
+    this.opened.push('location');
+  }
+  async openAppSettings() {
+    this.opened.push('app');
+  }
+  /** Delivers an update to every watcher. */
+  emit(fix: LocationFix): void {
+    for (const watcher of [...this.watchers]) watcher(fix);
+  }
+  get watching(): number {
+    return this.watchers.size;
+  }
+}
+
+/** A placemark with only the given parts. */
+export function placemark(parts: Partial<DevicePlacemark>): DevicePlacemark {
+  return {
+    name: null,
+    street: null,
+    thoroughfare: null,
+    subThoroughfare: null,
+    subLocality: null,
+    locality: null,
+    subAdministrativeArea: null,
+    administrativeArea: null,
+    postalCode: null,
+    ...parts,
+  };
+}
+
+/** Scripted device geocoder: `placemarks` answers every lookup after `delayMs`; `fail` makes lookups fail. */
+export class ScriptedGeocoder implements DeviceGeocoder {
+  placemarks: DevicePlacemark[] = [];
+  locations: Array<{ latitude: number; longitude: number }> = [];
+  delayMs = 0;
+  fail = false;
+  readonly asked: Array<[number, number]> = [];
+
+  async placemarksAt(latitude: number, longitude: number) {
+    this.asked.push([latitude, longitude]);
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    if (this.fail) throw new PlatformUnavailableError('device geocoder', 'scripted failure');
+    return [...this.placemarks];
+  }
+  async locationsFor() {
+    if (this.fail) throw new PlatformUnavailableError('device geocoder', 'scripted failure');
+    return [...this.locations];
+  }
+}
+
+/** Records every haptic asked for. */
+export class RecordingHaptics implements Haptics {
+  readonly played: Array<'selection' | 'light' | 'medium'> = [];
+  async selectionClick() {
+    this.played.push('selection');
+  }
+  async lightImpact() {
+    this.played.push('light');
+  }
+  async mediumImpact() {
+    this.played.push('medium');
+  }
+}
 
 /** In-memory secure store; `failReads` makes every read fail, `readDelayMs` slows them. */
 export class MemorySecureStore implements SecureStore {
@@ -150,6 +284,9 @@ export interface FakePlatform extends Platform {
   tempDirectory: MemoryTempDirectory;
   history: FakeHistory;
   page: FakePage;
+  location: ScriptedLocation;
+  deviceGeocoder: ScriptedGeocoder;
+  haptics: RecordingHaptics;
   /** Plays the app's return to the foreground. */
   resume(): void;
   setBuildNumber(value: string): void;
@@ -170,6 +307,9 @@ export function createFakePlatform(options: { startLocation?: string } = {}): Fa
     tempDirectory: new MemoryTempDirectory(),
     history: new FakeHistory(options.startLocation ?? '/'),
     page: new FakePage(),
+    location: new ScriptedLocation(),
+    deviceGeocoder: new ScriptedGeocoder(),
+    haptics: new RecordingHaptics(),
     packageInfo: { buildNumber: async () => build },
     lifecycle: {
       onResumed(listener) {

@@ -6,10 +6,23 @@ import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-no
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { type AddressLauncher, isAllowedAddress } from './addressLauncher';
+import { distanceFiltered } from './locationFilter';
 import { CheckoutHandlers, paymentErrorMessageOf, paymentSuccessOf } from './paymentCheckout';
 import { type PhoneVerification, PhoneVerificationError } from './phoneVerification';
 import type { LocalNotifications, PushClient, PushMessage } from './push';
-import type { PaymentCheckouts, Platform, SecureStore, TempDirectory } from './types';
+import {
+  type DeviceGeocoder,
+  type DevicePlacemark,
+  type Haptics,
+  type LocationFix,
+  type LocationPermission,
+  type LocationService,
+  type PaymentCheckouts,
+  type Platform,
+  PlatformUnavailableError,
+  type SecureStore,
+  type TempDirectory,
+} from './types';
 import { createWebPlatform } from './web';
 
 /**
@@ -211,6 +224,134 @@ export const nativePaymentCheckouts: PaymentCheckouts = {
     };
   },
 };
+// Location, geocoder and haptics plugins load when first used, not with the shell's start.
+const geolocationPlugin = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+const geocoderPlugin = () => import('@capgo/nativegeocoder').then((m) => m.NativeGeocoder);
+const hapticsPlugin = () => import('@capacitor/haptics');
+
+type CapacitorPosition = { timestamp: number; coords: { latitude: number; longitude: number; accuracy: number } };
+
+function nativeFix(position: CapacitorPosition): LocationFix {
+  return {
+    latitude: position.coords.latitude,
+    longitude: position.coords.longitude,
+    accuracy: position.coords.accuracy,
+    timestampMs: position.timestamp,
+  };
+}
+
+/**
+ * Location through @capacitor/geolocation. Android's "prompt" states can
+ * still be asked (denied); its "denied" is final until the settings change it.
+ * The plugin reports a switched-off location service by failing the
+ * permission check. It opens no settings page, so those are unavailable.
+ */
+export const nativeLocation = {
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      const { location } = await (await geolocationPlugin()).checkPermissions();
+      if (location === 'granted') return 'whileInUse';
+      return location === 'denied' ? 'deniedForever' : 'denied';
+    } catch {
+      // Location services are off: the service check that follows says so.
+      return 'unableToDetermine';
+    }
+  },
+  async requestPermission(): Promise<LocationPermission> {
+    const { location } = await (await geolocationPlugin()).requestPermissions({ permissions: ['location'] });
+    if (location === 'granted') return 'whileInUse';
+    return location === 'denied' ? 'deniedForever' : 'denied';
+  },
+  async isServiceEnabled() {
+    try {
+      await (await geolocationPlugin()).checkPermissions();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async lastKnownPosition() {
+    try {
+      const plugin = await geolocationPlugin();
+      return nativeFix(
+        await plugin.getCurrentPosition({ enableHighAccuracy: false, maximumAge: 300_000, timeout: 2000 }),
+      );
+    } catch {
+      return null;
+    }
+  },
+  async currentPosition({ timeLimitMs }) {
+    const plugin = await geolocationPlugin();
+    return nativeFix(
+      await plugin.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: timeLimitMs }),
+    );
+  },
+  watchPositions({ distanceFilterM }, onFix) {
+    const deliver = distanceFiltered(distanceFilterM, onFix);
+    let stopped = false;
+    const watch = geolocationPlugin().then(async (plugin) => {
+      const id = await plugin.watchPosition({ enableHighAccuracy: true, maximumAge: 0 }, (position) => {
+        if (!stopped && position) deliver(nativeFix(position));
+      });
+      return { plugin, id };
+    });
+    return () => {
+      stopped = true;
+      watch
+        .then(({ plugin, id }) => plugin.clearWatch({ id }))
+        .catch(() => {
+          // The watch never started, or ended with the plugin: nothing is left to stop.
+        });
+    };
+  },
+  async openLocationSettings() {
+    throw new PlatformUnavailableError('location settings', 'the geolocation plugin opens no settings page');
+  },
+  async openAppSettings() {
+    throw new PlatformUnavailableError('app settings', 'the geolocation plugin opens no settings page');
+  },
+} satisfies LocationService;
+
+const part = (value: string | undefined | null) => (value && value.trim() !== '' ? value : null);
+
+/** The phone's geocoder through @capgo/nativegeocoder; it has no "street" part. */
+export const nativeDeviceGeocoder = {
+  async placemarksAt(latitude, longitude): Promise<DevicePlacemark[]> {
+    const { addresses } = await (await geocoderPlugin()).reverseGeocode({ latitude, longitude, maxResults: 1 });
+    return addresses.map((a) => ({
+      name: part(a.areasOfInterest?.[0]),
+      street: null,
+      thoroughfare: part(a.thoroughfare),
+      subThoroughfare: part(a.subThoroughfare),
+      subLocality: part(a.subLocality),
+      locality: part(a.locality),
+      subAdministrativeArea: part(a.subAdministrativeArea),
+      administrativeArea: part(a.administrativeArea),
+      postalCode: part(a.postalCode),
+    }));
+  },
+  async locationsFor(address) {
+    const { addresses } = await (await geocoderPlugin()).forwardGeocode({ addressString: address, maxResults: 5 });
+    return addresses.map((a) => ({ latitude: a.latitude, longitude: a.longitude }));
+  },
+} satisfies DeviceGeocoder;
+
+export const nativeHaptics = {
+  async selectionClick() {
+    const { Haptics: plugin } = await hapticsPlugin();
+    await plugin.selectionStart();
+    await plugin.selectionChanged();
+    await plugin.selectionEnd();
+  },
+  async lightImpact() {
+    const { Haptics: plugin, ImpactStyle } = await hapticsPlugin();
+    await plugin.impact({ style: ImpactStyle.Light });
+  },
+  async mediumImpact() {
+    const { Haptics: plugin, ImpactStyle } = await hapticsPlugin();
+    await plugin.impact({ style: ImpactStyle.Medium });
+  },
+} satisfies Haptics;
 
 export async function createNativePlatform(): Promise<Platform> {
   const web = createWebPlatform();
@@ -223,6 +364,9 @@ export async function createNativePlatform(): Promise<Platform> {
     lifecycle: { onResumed: (listener) => listen(App.addListener('resume', listener)) },
     backButton: { onBack: (listener) => listen(App.addListener('backButton', listener)) },
     history: { ...web.history, leave: () => void App.exitApp() },
+    location: nativeLocation,
+    deviceGeocoder: nativeDeviceGeocoder,
+    haptics: nativeHaptics,
     native: {
       pushClient: nativePushClient,
       localNotifications: nativeLocalNotifications,

@@ -147,6 +147,72 @@ export interface PaymentCheckouts {
   create(): PaymentCheckout;
 }
 
+/**
+ * Location permission as the platform reports it. `denied` can still be
+ * asked for; `deniedForever` only the system settings can change; everything
+ * else counts as granted.
+ */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/** One position fix. */
+export interface LocationFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Horizontal accuracy in metres; 0 or below when the platform gives none. */
+  readonly accuracy: number;
+  /** When the fix was taken, milliseconds since the epoch. */
+  readonly timestampMs: number;
+}
+
+/**
+ * The phone's location service. Positions are asked for with the best
+ * accuracy. A facility the platform lacks fails with `PlatformUnavailableError`.
+ */
+export interface LocationService {
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the rider once; answers the permission afterwards. */
+  requestPermission(): Promise<LocationPermission>;
+  /** Whether the location service (GPS) is switched on. */
+  isServiceEnabled(): Promise<boolean>;
+  /** The last position the platform knows without a new fix, or null. */
+  lastKnownPosition(): Promise<LocationFix | null>;
+  /** One fresh fix; fails when none comes within `timeLimitMs`. */
+  currentPosition(options: { timeLimitMs: number }): Promise<LocationFix>;
+  /**
+   * Continuous updates, each at least `distanceFilterM` metres from the last
+   * one delivered; answers the function that stops them.
+   */
+  watchPositions(options: { distanceFilterM: number }, onFix: (fix: LocationFix) => void): () => void;
+  openLocationSettings(): Promise<void>;
+  openAppSettings(): Promise<void>;
+}
+
+/** One address the phone's geocoder knows for a position; every part may be missing. */
+export interface DevicePlacemark {
+  readonly name: string | null;
+  readonly street: string | null;
+  readonly thoroughfare: string | null;
+  readonly subThoroughfare: string | null;
+  readonly subLocality: string | null;
+  readonly locality: string | null;
+  readonly subAdministrativeArea: string | null;
+  readonly administrativeArea: string | null;
+  readonly postalCode: string | null;
+}
+
+/** The phone's own geocoder. */
+export interface DeviceGeocoder {
+  placemarksAt(latitude: number, longitude: number): Promise<DevicePlacemark[]>;
+  locationsFor(address: string): Promise<Array<{ latitude: number; longitude: number }>>;
+}
+
+/** Haptic feedback; a platform without it does nothing. */
+export interface Haptics {
+  selectionClick(): Promise<void>;
+  lightImpact(): Promise<void>;
+  mediumImpact(): Promise<void>;
+}
+
 import type { AddressLauncher } from './addressLauncher';
 import type { PhoneVerification } from './phoneVerification';
 import type { LocalNotifications, PushClient } from './push';
@@ -163,6 +229,9 @@ export interface Platform {
   backButton: BackButton;
   history: HistoryBridge;
   page: PageDocument;
+  location: LocationService;
+  deviceGeocoder: DeviceGeocoder;
+  haptics: Haptics;
   /** Native push, notifications, phone verification and payment checkout (Android shell only). */
   native?: {
     pushClient: PushClient;

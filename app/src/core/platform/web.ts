@@ -5,9 +5,12 @@ import { applyTheme } from './pageTheme';
 import type {
   BackButton,
   ColorScheme,
+  DeviceGeocoder,
+  Haptics,
   HistoryBridge,
   Lifecycle,
   LocaleStore,
+  LocationService,
   NetworkStatus,
   PackageInfo,
   PageDocument,
@@ -188,6 +191,40 @@ export const webPage: PageDocument = {
     applyTheme(mode, document);
   },
 };
+// Location, the geocoder and haptics are first needed by the home screen: their code loads then.
+const located = () => import('./webLocation');
+
+const lazyWebLocation = {
+  checkPermission: async () => (await located()).webLocation.checkPermission(),
+  requestPermission: async () => (await located()).webLocation.requestPermission(),
+  isServiceEnabled: async () => (await located()).webLocation.isServiceEnabled(),
+  lastKnownPosition: async () => (await located()).webLocation.lastKnownPosition(),
+  currentPosition: async (options) => (await located()).webLocation.currentPosition(options),
+  watchPositions(options, onFix) {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void located().then(({ webLocation }) => {
+      if (!stopped) stop = webLocation.watchPositions(options, onFix);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  },
+  openLocationSettings: async () => (await located()).webLocation.openLocationSettings(),
+  openAppSettings: async () => (await located()).webLocation.openAppSettings(),
+} satisfies LocationService;
+
+const lazyWebGeocoder = {
+  placemarksAt: async (latitude, longitude) => (await located()).webDeviceGeocoder.placemarksAt(latitude, longitude),
+  locationsFor: async (address) => (await located()).webDeviceGeocoder.locationsFor(address),
+} satisfies DeviceGeocoder;
+
+const lazyWebHaptics = {
+  selectionClick: async () => (await located()).webHaptics.selectionClick(),
+  lightImpact: async () => (await located()).webHaptics.lightImpact(),
+  mediumImpact: async () => (await located()).webHaptics.mediumImpact(),
+} satisfies Haptics;
 
 export function createWebPlatform(): Platform {
   return {
@@ -202,5 +239,8 @@ export function createWebPlatform(): Platform {
     backButton: webBackButton,
     history: createWebHistory(),
     page: webPage,
+    location: lazyWebLocation,
+    deviceGeocoder: lazyWebGeocoder,
+    haptics: lazyWebHaptics,
   };
 }

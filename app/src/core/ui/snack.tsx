@@ -13,8 +13,12 @@ export type SnackVariant = 'success' | 'error' | 'dark' | 'info';
 export interface SnackOptions {
   /** Default `info`. */
   variant?: SnackVariant;
-  /** How long the message stays, in milliseconds. Default 4000. */
+  /** How long the message stays, in milliseconds. Default 4000; with an action it stays until used or dismissed. */
   durationMs?: number;
+  /** A button in the message; the message then stays until the rider taps it or dismisses the message. */
+  action?: { label: string; onClick: () => void };
+  /** Corner radius in pixels, when it differs from the standard one. */
+  radius?: number;
 }
 
 export const SNACK_DEFAULT_DURATION_MS = 4000;
@@ -32,13 +36,23 @@ const _icons: Record<SnackVariant, IconComponent | null> = {
  */
 export function showSnack(message: string, options: SnackOptions = {}): string | number {
   const variant = options.variant ?? 'info';
-  const duration = options.durationMs ?? SNACK_DEFAULT_DURATION_MS;
+  const action = options.action;
+  const duration = options.durationMs ?? (action ? Number.POSITIVE_INFINITY : SNACK_DEFAULT_DURATION_MS);
   const Icon = _icons[variant];
   return toast(String(message), {
     duration,
     unstyled: true,
     className: `${styles.snack} ${styles[variant]}`,
-    classNames: { icon: styles.icon, content: styles.content, title: styles.title },
+    classNames: {
+      icon: styles.icon,
+      content: styles.content,
+      title: styles.title,
+      actionButton: styles.action,
+      closeButton: styles.close,
+    },
+    style: options.radius === undefined ? undefined : { borderRadius: options.radius },
+    action: action ? { label: action.label, onClick: () => action.onClick() } : undefined,
+    closeButton: action !== undefined,
     icon: Icon ? <Icon size={20} /> : undefined,
   });
 }

@@ -18,7 +18,7 @@ export function PlaceholderScreen({
     <main className={styles.page}>
       <h1 className={styles.title}>{t(titleKey, params ?? {})}</h1>
       <p className={styles.note}>{t('common.coming_soon')}</p>
-      {children}
+      {children && <div className={styles.parts}>{children}</div>}
     </main>
   );
 }

@@ -1,0 +1,37 @@
+import { LocalPlacesCatalog } from '../src/features/home/data';
+import { expect, test } from './fixtures';
+import { shotPath, signIn } from './helpers';
+
+const SRINAGAR = { latitude: 34.0837, longitude: 74.7973 };
+
+test.use({ geolocation: { ...SRINAGAR, accuracy: 15 }, permissions: ['geolocation'] });
+
+test.describe('home screen', () => {
+  test('with a granted GPS in Srinagar, the map shows the pickup and a readable pickup label', async ({ page }) => {
+    // Every public map service is unreachable here: the label comes from the local catalogue, else the fallback.
+    const area = LocalPlacesCatalog.nearestArea(SRINAGAR, 1.8);
+    const expected = area ? `${area.title}, ${area.address}` : 'Current location';
+    await signIn(page);
+    await expect(page.getByTestId('ride-map')).toBeVisible();
+    await expect(page.locator('[data-marker-id="marker_0"][data-kind="pickup"]')).toBeVisible();
+    await expect(page.getByTestId('pickup-field')).toHaveValue(expected, { timeout: 20_000 });
+    await expect(page.getByTestId('location-label')).toContainText(area ? area.title : 'Your location');
+    await expect(page.getByRole('button', { name: 'SOS' })).toBeVisible();
+    await expect(page.getByLabel('Drop location')).toBeEmpty();
+    await page.screenshot({ path: shotPath('home.png') });
+  });
+
+  test("a fix at Delhi's latitude outside the service box shows the invalid-location message and keeps the pickup", async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    const pickup = page.getByTestId('pickup-field');
+    await expect(pickup).not.toHaveValue('', { timeout: 20_000 });
+    const before = await pickup.inputValue();
+    await context.setGeolocation({ latitude: 28.6, longitude: 100.2, accuracy: 15 });
+    await expect(page.getByText('GPS location looks invalid. Move outdoors and try again.')).toBeVisible();
+    await expect(pickup).toHaveValue(before);
+    await expect(page.locator('[data-marker-id="marker_0"][data-kind="pickup"]')).toBeVisible();
+  });
+});

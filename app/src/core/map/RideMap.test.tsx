@@ -1,0 +1,65 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { RideMap } from './RideMap';
+import type { RideMapController, RideMapMarker } from './rideMapTypes';
+
+const at = (latitude: number, longitude: number) => ({ latitude, longitude });
+const TARGET = at(34.0837, 74.7973);
+
+const pins = (container: HTMLElement) =>
+  [...container.querySelectorAll<HTMLElement>('[data-marker-id]')].map((el) => [el.dataset.markerId, el.dataset.kind]);
+
+describe('RideMap', () => {
+  it('draws the markers in order and the two route lines; one point draws no line', () => {
+    const markers: RideMapMarker[] = [
+      { point: at(34.08, 74.79), kind: 'driver' },
+      { point: at(34.09, 74.8), kind: 'pickup', title: 'Lal Chowk' },
+    ];
+    const { container, rerender } = render(
+      <RideMap initialTarget={TARGET} initialZoom={16.5} markers={markers} routePoints={[TARGET]} />,
+    );
+    expect(pins(container)).toEqual([
+      ['marker_0', 'driver'],
+      ['marker_1', 'pickup'],
+    ]);
+    expect(container.querySelectorAll('path.route_casing, path.route_core')).toHaveLength(0);
+    rerender(
+      <RideMap initialTarget={TARGET} initialZoom={16.5} markers={markers} routePoints={[TARGET, at(34.1, 74.8)]} />,
+    );
+    expect(container.querySelectorAll('path.route_casing')).toHaveLength(1);
+    expect(container.querySelectorAll('path.route_core')).toHaveLength(1);
+  });
+
+  it('rebuilds the markers only for a new list object or a new user position', () => {
+    const markers: RideMapMarker[] = [{ point: at(34.08, 74.79), kind: 'pickup' }];
+    const view = (list: RideMapMarker[], user: { latitude: number; longitude: number } | null) => (
+      <RideMap initialTarget={TARGET} initialZoom={15} markers={list} routePoints={[]} userPosition={user} />
+    );
+    const { container, rerender } = render(view(markers, at(34.08, 74.79)));
+    const first = container.querySelector('[data-marker-id="marker_0"]');
+    rerender(view(markers, at(34.08, 74.79)));
+    expect(container.querySelector('[data-marker-id="marker_0"]')).toBe(first);
+    rerender(view(markers, at(34.081, 74.79)));
+    const second = container.querySelector('[data-marker-id="marker_0"]');
+    expect(second).not.toBe(first);
+    rerender(view([...markers], at(34.081, 74.79)));
+    expect(container.querySelector('[data-marker-id="marker_0"]')).not.toBe(second);
+  });
+
+  it('hands over a camera that fails once the map is gone', async () => {
+    let camera: RideMapController | null = null;
+    const { unmount } = render(
+      <RideMap
+        initialTarget={TARGET}
+        initialZoom={15}
+        markers={[]}
+        routePoints={[]}
+        onMapReady={(c) => (camera = c)}
+      />,
+    );
+    expect(camera).not.toBeNull();
+    unmount();
+    await expect(camera!.animateTo(TARGET, 16.5)).rejects.toThrow();
+    await expect(camera!.zoomIn()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,216 @@
+import 'leaflet/dist/leaflet.css';
+import {
+  circleMarker,
+  DomUtil,
+  divIcon,
+  type LatLngExpression,
+  type LayerGroup,
+  type Map as LeafletMap,
+  latLngBounds,
+  layerGroup,
+  map as leafletMap,
+  marker as leafletMarker,
+  polyline,
+  tileLayer,
+} from 'leaflet';
+import { useEffect, useRef } from 'react';
+import { settings } from '../config/settings';
+import type { GeoPoint } from '../utils/coords';
+import { type MarkerLook, markerLooks, pinSvg, routeLines } from './markerStyle';
+import styles from './RideMap.module.css';
+import type { CameraPosition, RideMapController, RideMapMarker } from './rideMapTypes';
+
+export interface RideMapProps {
+  /** Camera target when the map is created. */
+  initialTarget: GeoPoint;
+  initialZoom: number;
+  markers: readonly RideMapMarker[];
+  /** The route line; fewer than 2 points draw no line. */
+  routePoints: readonly GeoPoint[];
+  /** The rider's position (the location dot); a change of it rebuilds the markers. */
+  userPosition?: GeoPoint | null;
+  onMapReady?: (controller: RideMapController) => void;
+  onCameraMove?: (camera: CameraPosition) => void;
+  onCameraIdle?: () => void;
+  /** Draws the route in the trip style. */
+  tripStyle?: boolean;
+  /** Accessible name of the map region. */
+  label?: string;
+}
+
+const latLng = (p: GeoPoint): LatLngExpression => [p.latitude, p.longitude];
+
+/** Deepest zoom of the raster tiles. */
+const MAX_TILE_ZOOM = 19;
+
+/** The camera of one Leaflet map; every call fails once the map is removed. */
+function cameraOf(map: LeafletMap, isGone: () => boolean): RideMapController {
+  const guard = (action: () => void): Promise<void> => {
+    if (isGone()) return Promise.reject(new Error('The map view is gone'));
+    try {
+      action();
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+  return {
+    animateTo: (target, zoom) => guard(() => map.flyTo(latLng(target), zoom, { duration: 0.6 })),
+    animateToBounds: (sw, ne, padding) =>
+      guard(() =>
+        // Bounds of zero size (or nearly) zoom in as far as the tiles have detail.
+        map.flyToBounds(latLngBounds(latLng(sw), latLng(ne)), {
+          padding: [padding, padding],
+          maxZoom: MAX_TILE_ZOOM,
+          duration: 0.6,
+        }),
+      ),
+    zoomIn: () => guard(() => map.zoomIn(1)),
+    zoomOut: () => guard(() => map.zoomOut(1)),
+  };
+}
+
+function drawMarker(look: MarkerLook, group: LayerGroup): void {
+  const icon = divIcon({
+    className: styles.pin,
+    html: `<span data-marker-id="${look.id}" data-kind="${look.kind}" class="${styles.pinBody}">${pinSvg(look.hue)}</span>`,
+    iconSize: [28, 40],
+    iconAnchor: [28 * look.anchor[0], 40 * look.anchor[1]],
+    popupAnchor: [0, -40],
+  });
+  const m = leafletMarker(latLng(look.point), {
+    icon,
+    opacity: 1,
+    draggable: false,
+    keyboard: false,
+    zIndexOffset: 0,
+    bubblingMouseEvents: true,
+    alt: look.info?.title ?? '',
+  });
+  if (look.info) {
+    // Text from the backend is set as text, never as markup.
+    const box = DomUtil.create('div', styles.info);
+    DomUtil.create('strong', styles.infoTitle, box).textContent = look.info.title;
+    if (look.info.snippet) DomUtil.create('span', styles.infoSnippet, box).textContent = look.info.snippet;
+    m.bindPopup(box, { closeButton: false, autoPan: true });
+  }
+  m.addTo(group);
+}
+
+/**
+ * The map view of the home and tracking screens, on Leaflet with raster
+ * tiles from the tile setting. Without tiles (no network) it still draws its
+ * markers and lines on a plain background. Gestures: drag, pinch, wheel and
+ * double-tap zoom (Leaflet has no rotation or tilt). No zoom buttons of its
+ * own; callers move the camera through the controller given to `onMapReady`.
+ */
+export function RideMap({
+  initialTarget,
+  initialZoom,
+  markers,
+  routePoints,
+  userPosition = null,
+  onMapReady,
+  onCameraMove,
+  onCameraIdle,
+  tripStyle = false,
+  label,
+}: RideMapProps) {
+  const container = useRef<HTMLElement>(null);
+  const mapRef = useRef<LeafletMap | null>(null);
+  const markerLayer = useRef<LayerGroup | null>(null);
+  const routeLayer = useRef<LayerGroup | null>(null);
+  const callbacks = useRef({ onMapReady, onCameraMove, onCameraIdle });
+  callbacks.current = { onMapReady, onCameraMove, onCameraIdle };
+  const initial = useRef({ target: initialTarget, zoom: initialZoom });
+
+  // The map is created once per mount and removed with the view.
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    let gone = false;
+    const map = leafletMap(el, {
+      center: latLng(initial.current.target),
+      zoom: initial.current.zoom,
+      zoomControl: false,
+      attributionControl: true,
+      zoomSnap: 0.25,
+      zoomDelta: 1,
+      dragging: true,
+      touchZoom: true,
+      scrollWheelZoom: true,
+      doubleClickZoom: true,
+      boxZoom: false,
+      keyboard: true,
+    });
+    map.attributionControl.setPrefix(false);
+    tileLayer(settings.tileUrl, { attribution: settings.tileAttribution, maxZoom: MAX_TILE_ZOOM }).addTo(map);
+    routeLayer.current = layerGroup().addTo(map);
+    markerLayer.current = layerGroup().addTo(map);
+    mapRef.current = map;
+    map.on('move', () => {
+      const c = map.getCenter();
+      callbacks.current.onCameraMove?.({ target: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom() });
+    });
+    map.on('moveend', () => callbacks.current.onCameraIdle?.());
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    resize?.observe(el);
+    callbacks.current.onMapReady?.(cameraOf(map, () => gone));
+    return () => {
+      gone = true;
+      resize?.disconnect();
+      map.remove();
+      mapRef.current = null;
+      markerLayer.current = null;
+      routeLayer.current = null;
+    };
+  }, []);
+
+  // Markers are rebuilt for a new list object or a new user position, not on every redraw.
+  const userKey = userPosition ? `${userPosition.latitude},${userPosition.longitude}` : '';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: userKey stands for userPosition by value
+  useEffect(() => {
+    const group = markerLayer.current;
+    if (!group) return;
+    group.clearLayers();
+    if (userPosition) {
+      circleMarker(latLng(userPosition), {
+        radius: 14,
+        stroke: false,
+        fillColor: '#1A73E8',
+        fillOpacity: 0.16,
+        interactive: false,
+      }).addTo(group);
+      circleMarker(latLng(userPosition), {
+        radius: 7,
+        color: '#FFFFFF',
+        weight: 3,
+        fillColor: '#1A73E8',
+        fillOpacity: 1,
+        interactive: false,
+        className: styles.userDot,
+      }).addTo(group);
+    }
+    for (const look of markerLooks(markers)) drawMarker(look, group);
+  }, [markers, userKey]);
+
+  useEffect(() => {
+    const group = routeLayer.current;
+    if (!group) return;
+    group.clearLayers();
+    const points = routePoints.map(latLng);
+    for (const line of routeLines(routePoints, tripStyle)) {
+      polyline(points, {
+        color: line.color,
+        opacity: line.opacity,
+        weight: line.width,
+        lineCap: 'butt',
+        lineJoin: 'round',
+        interactive: false,
+        className: line.id,
+      }).addTo(group);
+    }
+  }, [routePoints, tripStyle]);
+
+  return <section ref={container} className={styles.map} aria-label={label} data-testid="ride-map" />;
+}

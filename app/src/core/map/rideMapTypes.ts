@@ -1,0 +1,33 @@
+import type { GeoPoint } from '../utils/coords';
+
+export type RideMarkerKind = 'pickup' | 'drop' | 'driver' | 'pin';
+
+/** One marker handed to the map view. */
+export interface RideMapMarker {
+  readonly point: GeoPoint;
+  /** First line of the marker's info window. */
+  readonly title?: string | null;
+  /** Second line of the info window. */
+  readonly snippet?: string | null;
+  readonly kind: RideMarkerKind;
+}
+
+export interface CameraPosition {
+  readonly target: GeoPoint;
+  readonly zoom: number;
+}
+
+/**
+ * The camera of one map view, handed to its owner through `onMapReady`.
+ * Every animation fails (rejects) once the map view is gone.
+ */
+export interface RideMapController {
+  animateTo(target: GeoPoint, zoom: number): Promise<void>;
+  /** Fits the bounds (south-west, north-east corners) with `padding` pixels on every side. */
+  animateToBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number): Promise<void>;
+  zoomIn(): Promise<void>;
+  zoomOut(): Promise<void>;
+}
+
+/** Zoom of the camera on a single point. */
+export const SINGLE_POINT_ZOOM = 16.5;

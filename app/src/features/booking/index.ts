@@ -1,0 +1,1 @@
+export { BookingRepository, NEARBY_RADIUS_KM } from './data/bookingRepository';

@@ -1,0 +1,98 @@
+import { vi } from 'vitest';
+import { createFakePlatform, fixAt } from '../../../../core/platform/fakes';
+import type { LocationFix } from '../../../../core/platform/types';
+import { AsyncValue, ValueHolder } from '../../../../core/state/asyncValue';
+import { AppConfig } from '../../../config';
+import { OsmGeocoding } from '../../data';
+import { HomeController, type HomeSnack } from '../homeController';
+
+/** Srinagar, Lal Chowk, and points a few metres from it (0.00001° of latitude is about 1.1 m). */
+export const SRINAGAR = { latitude: 34.0837, longitude: 74.7973 };
+export const north = (metres: number, from = SRINAGAR) => ({
+  latitude: from.latitude + metres / 111_195,
+  longitude: from.longitude,
+});
+export const fix = (p: { latitude: number; longitude: number }, accuracy = 10, at = Date.now()): LocationFix =>
+  fixAt(p.latitude, p.longitude, accuracy, at);
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/**
+ * A home controller on the platform fakes, a loaded configuration and a
+ * scripted engine: `lookups` records every reverse lookup, and `answer`
+ * decides what it gives (by default "Lookup {n}" at once).
+ */
+export function homeHarness(
+  options: { config?: AppConfig; activeRide?: () => Promise<Record<string, unknown> | null> } = {},
+) {
+  const platform = createFakePlatform();
+  const config = options.config ?? AppConfig.fallback();
+  const appConfig = new AsyncValue(async () => config);
+  const hideShellNav = new ValueHolder(true);
+  const snacks: HomeSnack[] = [];
+  const pushed: string[] = [];
+  const lookups: Array<{ point: { latitude: number; longitude: number }; deviceHint: string | null | undefined }> = [];
+  let answer: (n: number) => Promise<string> = async (n) => `Lookup ${n}, Residency Road, Srinagar, 190001`;
+  const intercity = vi.fn(async () => ({ routes: [] as unknown[] }));
+  const clearDistrictCache = vi.fn();
+  const deps: ConstructorParameters<typeof HomeController>[0] = {
+    location: platform.location,
+    geocoder: platform.deviceGeocoder,
+    haptics: platform.haptics,
+    launcher: platform.addressLauncher,
+    appConfig,
+    hideShellNav,
+    rides: { activeRide: options.activeRide ?? (async () => null) },
+    booking: { intercityAvailable: intercity },
+    push: (location) => pushed.push(location),
+    snack: (message) => snacks.push(message),
+    geocoding: {
+      reversePickupAddress: (point, opts) => {
+        lookups.push({ point, deviceHint: opts?.deviceHint });
+        return answer(lookups.length);
+      },
+      clearDistrictCache,
+      needsRicherAddress: OsmGeocoding.needsRicherAddress,
+      isVagueCityLabel: OsmGeocoding.isVagueCityLabel,
+    },
+  };
+  const controller = new HomeController(deps);
+  return {
+    controller,
+    deps,
+    platform,
+    location: platform.location,
+    config,
+    appConfig,
+    hideShellNav,
+    snacks,
+    pushed,
+    lookups,
+    intercity,
+    clearDistrictCache,
+    setAnswer(fn: (n: number) => Promise<string>) {
+      answer = fn;
+    },
+    /** Starts the screen with the configuration loaded and no fix at start-up. */
+    async start() {
+      appConfig.ensureStarted();
+      await vi.advanceTimersByTimeAsync(0);
+      controller.start();
+      await vi.advanceTimersByTimeAsync(0);
+    },
+    get state() {
+      return controller.state;
+    },
+  };
+}
