@@ -32,6 +32,7 @@ export async function registerRider(
     .setIssuer('zorvik-dev-phone')
     .setAudience('zorvik-ride')
     .setSubject(rider.phone)
+    .setJti(crypto.randomUUID())
     .setIssuedAt(now)
     .setExpirationTime(now + 600)
     .sign(new TextEncoder().encode(secret));
