@@ -1,5 +1,9 @@
+import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, shot } from './helpers';
+import { DEMO_PASSWORD, DEMO_PHONE } from './helpers';
+
+const SHOTS = '/tmp/shots';
+mkdirSync(SHOTS, { recursive: true });
 
 /** Holds the rider on the forced-update screen; `texts` replaces the configured title and message. */
 async function requireUpdate(page: Page, texts?: { title: string; message: string }) {
@@ -21,6 +25,12 @@ function faceDraws(page: Page, face: string, sample: string) {
     },
     [face, sample],
   );
+}
+
+/** A screenshot once entrances, fades and the error box's opening have finished. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function documentLanguage(page: Page) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { codeTest as test } from './devServer';
 import { expect } from './fixtures';
-import { shot } from './helpers';
+import { shot } from './pictures';
 
 // Sign-up and password reset against a server in development phone mode: the codes come from its log.
 

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { shot } from './helpers';
+import { picturePath, shot } from './pictures';
 
 // Every step of sign-up and password reset, in English and in Urdu, with pictures for review. The code
 // request is answered by the test, so the countdown can be seen while it waits.
@@ -106,7 +106,7 @@ for (const lang of LANGUAGES) {
       await expect(lead).toBeInViewport();
       // The number reads left to right in every language: "+91" first, then the ten digits.
       expect(await lead.evaluate(numberReadsLeftToRight)).toBe(true);
-      await lead.screenshot({ path: `${process.env.SHOTS_DIR || '/tmp/shots'}/signup-1-lead-${lang.tag}.png` });
+      await lead.screenshot({ path: picturePath(`signup-1-lead-${lang.tag}`) });
       await shot(page, `signup-1-${lang.tag}`);
       await expectStepInPlace(signup);
 
