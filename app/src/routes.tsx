@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Route, useLocation, useParams } from 'react-router';
 import type { TextKey } from './core/i18n/text';
-import { LoginScreen, OtpScreen, SplashScreen } from './features/auth';
+import { ForgotPasswordScreen, LoginScreen, OtpScreen, SignupScreen, SplashScreen } from './features/auth';
 import { ForceUpdateScreen } from './features/config';
 import { HomeScreen } from './features/home';
 import { _PaymentMethodTile, PaymentMethodsScreen } from './features/profile';
@@ -30,8 +30,8 @@ export const appRoutes = (
   <>
     <Route path="/splash" element={<SplashScreen />} />
     <Route path="/force-update" element={<ForceUpdateScreen />} />
-    <Route path="/signup" element={placeholder('placeholder.sign_up')} />
-    <Route path="/forgot-password" element={placeholder('placeholder.forgot_password')} />
+    <Route path="/signup" element={<SignupScreen />} />
+    <Route path="/forgot-password" element={<ForgotPasswordScreen />} />
     <Route path="/login" element={<LoginScreen />} />
     <Route path="/login/otp" element={<OtpScreen />} />
     <Route

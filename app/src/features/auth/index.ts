@@ -1,4 +1,4 @@
 export { AuthRepository, ProfileRepository } from './data/authRepository';
 export { SavedAddress, UserModel } from './data/userModel';
 export { AuthController, type AuthState } from './domain/authController';
-export { LoginScreen, OtpScreen, SplashScreen } from './screens';
+export { ForgotPasswordScreen, LoginScreen, OtpScreen, SignupScreen, SplashScreen } from './screens';

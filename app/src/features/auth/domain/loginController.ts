@@ -2,6 +2,7 @@ import { failureMessage } from '../../../core/api/apiException';
 import { plainText, textKey, type UiText } from '../../../core/i18n/text';
 import { Controller } from '../../../core/state/controller';
 import type { AuthController } from './authController';
+import { codeFieldValue, phoneFieldValue } from './phoneFields';
 
 export interface LoginState {
   phone: string;
@@ -17,13 +18,6 @@ export function normalizePhone(input: string): string {
   return digits.length === 12 && digits.startsWith('91') ? digits.slice(2) : digits;
 }
 
-/** What the phone field keeps of typed or pasted text: at most ten digits. */
-export function phoneFieldValue(input: string): string {
-  const digits = input.replace(/\D/g, '');
-  const national = digits.length > 10 && digits.startsWith('91') ? digits.slice(2) : digits;
-  return national.slice(0, 10);
-}
-
 export class LoginController extends Controller<LoginState> {
   constructor(
     private readonly auth: Pick<AuthController, 'login'>,
@@ -33,7 +27,7 @@ export class LoginController extends Controller<LoginState> {
   }
 
   setPhone(text: string): void {
-    this.set({ phone: phoneFieldValue(text) });
+    this.set({ phone: phoneFieldValue(text, this.state.phone) });
   }
 
   setPassword(text: string): void {
@@ -86,7 +80,7 @@ export class OtpController extends Controller<OtpState> {
   }
 
   setCode(text: string): void {
-    this.set({ code: text.replace(/\D/g, '').slice(0, 6) });
+    this.set({ code: codeFieldValue(text) });
   }
 
   async verify(): Promise<void> {

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/apiException';
 import { english } from '../../../test/english';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
-import { LoginController, normalizePhone, OtpController, phoneFieldValue } from './loginController';
+import { LoginController, normalizePhone, OtpController } from './loginController';
+import { phoneFieldValue } from './phoneFields';
 import { SplashController } from './splashController';
 
 describe('phone input', () => {
@@ -16,11 +17,13 @@ describe('phone input', () => {
   });
 
   it.each([
-    ['abc123', '123'],
-    ['98765432101234', '9876543210'],
-    ['+91 98765 43210', '9876543210'],
-  ])('the field keeps digits only, at most ten: %s', (input, output) => {
-    expect(phoneFieldValue(input)).toBe(output);
+    ['letters', 'abc123', '', '123'],
+    ['a pasted +91 number', '+91 98765 43210', '', '9876543210'],
+    ['a digit typed into a full field', '98765432101', '9876543210', '9876543210'],
+    ['a pasted eleven-digit number, kept for the check to refuse', '09876543210', '', '09876543210'],
+    ['a pasted fourteen-digit number, kept whole', '98765432101234', '', '98765432101234'],
+  ])('the field keeps digits only, at most ten: %s', (_name, input, previous, output) => {
+    expect(phoneFieldValue(input, previous)).toBe(output);
   });
 });
 

@@ -3,17 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { useText } from '../../../core/i18n/useText';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
-import {
-  ArrowForwardIcon,
-  ErrorIcon,
-  KwButton,
-  LockIcon,
-  PhoneIcon,
-  Spinner,
-  VisibilityIcon,
-  VisibilityOffIcon,
-} from '../../../core/ui';
+import { ArrowForwardIcon, KwButton, Spinner } from '../../../core/ui';
 import { LoginController, type LoginState } from '../domain/loginController';
+import { ErrorBox, PasswordField, PhoneField } from './AuthFields';
 import styles from './AuthScreens.module.css';
 
 const LOGO = '/assets/images/app_logo.jpg';
@@ -62,69 +54,24 @@ export function AuthBody({
         <h2 className={styles.heading}>{t('login.welcome')}</h2>
         <p className={styles.lead}>{t('login.lead')}</p>
 
-        <label className={styles.label} htmlFor="login-phone">
-          {t('login.phone_label')}
-        </label>
-        {/* A phone number reads left to right in every language, prefix first. */}
-        <div className={styles.field} dir="ltr">
-          <PhoneIcon size={20} className={styles.fieldIcon} />
-          <span className={styles.prefix}>+91</span>
-          <input
-            id="login-phone"
-            className={styles.input}
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel-national"
-            placeholder="9876543210"
-            enterKeyHint="next"
-            value={state.phone}
-            onChange={(e) => onPhone(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                passwordRef.current?.focus();
-              }
-            }}
-          />
-        </div>
-
-        <label className={styles.label} htmlFor="login-password">
-          {t('login.password_label')}
-        </label>
-        <div className={styles.field}>
-          <LockIcon size={20} className={styles.fieldIcon} />
-          <input
-            id="login-password"
-            ref={passwordRef}
-            className={styles.input}
-            type={state.passwordHidden ? 'password' : 'text'}
-            autoComplete="current-password"
-            placeholder="********"
-            enterKeyHint="done"
-            value={state.password}
-            onChange={(e) => onPassword(e.target.value)}
-          />
-          <button
-            type="button"
-            className={styles.eye}
-            onClick={onToggleHidden}
-            aria-label={state.passwordHidden ? t('login.show_password') : t('login.hide_password')}
-          >
-            {state.passwordHidden ? <VisibilityOffIcon size={22} /> : <VisibilityIcon size={22} />}
-          </button>
-        </div>
-
-        {/* The box opens and closes smoothly instead of pushing the rest of the card at once. */}
-        <div className={styles.errorSlot} data-open={errorText !== ''}>
-          <div className={styles.errorClip}>
-            {errorText !== '' && (
-              <div className={styles.errorBox} role="alert">
-                <ErrorIcon size={20} />
-                <span>{errorText}</span>
-              </div>
-            )}
-          </div>
-        </div>
+        <PhoneField
+          id="login-phone"
+          label={t('login.phone_label')}
+          value={state.phone}
+          onChange={onPhone}
+          onEnter={() => passwordRef.current?.focus()}
+        />
+        <PasswordField
+          id="login-password"
+          inputRef={passwordRef}
+          label={t('login.password_label')}
+          value={state.password}
+          onChange={onPassword}
+          hidden={state.passwordHidden}
+          onToggleHidden={onToggleHidden}
+          autoComplete="current-password"
+        />
+        <ErrorBox message={errorText} />
 
         <div className={styles.forgotRow}>
           <button type="button" className={styles.textButton} onClick={onForgot}>

@@ -5,6 +5,7 @@ import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { ArrowBackIcon, KwButton, KwCard, SmsIcon, showSnack } from '../../../core/ui';
 import { OtpController } from '../domain/loginController';
+import { CodeField } from './AuthFields';
 import styles from './AuthScreens.module.css';
 
 export default function OtpScreen() {
@@ -44,16 +45,11 @@ export default function OtpScreen() {
               void controller.verify();
             }}
           >
-            <input
-              className={styles.codeInput}
-              aria-label={t('otp.code_label')}
-              dir="ltr"
-              inputMode="numeric"
-              autoComplete="one-time-code"
+            <CodeField
+              label={t('otp.code_label')}
               placeholder="••••••"
-              enterKeyHint="go"
               value={state.code}
-              onChange={(e) => controller.setCode(e.target.value)}
+              onChange={(text) => controller.setCode(text)}
             />
           </form>
         </KwCard>
