@@ -6,7 +6,7 @@ import { type RegisteredRider, registerRider, startTestServer, type TestServer }
 import { checkLedger, createOrder, devPay, sign, TEST_PAYMENT_SECRET, topUp } from './walletHelpers.js';
 
 // Wallet moves under concurrent requests over real sockets, sent to the test
-// server and to a second server process on the same database file (as two
+// server and to a second server process on the same database (as two
 // instances behind one address would run), so that the database's own
 // locking is exercised, not only the order of one event loop.
 
@@ -22,7 +22,9 @@ async function startSecondProcess(first: TestServer): Promise<typeof second> {
       HOME: process.env.HOME,
       HOST: '127.0.0.1',
       PORT: '0',
-      DATABASE_PATH: first.config.databasePath,
+      ...(first.config.databaseUrl
+        ? { DATABASE_URL: first.config.databaseUrl }
+        : { DATABASE_PATH: first.config.databasePath }),
       APP_DIST: first.dir,
       DEV_PAYMENT_SECRET: TEST_PAYMENT_SECRET,
       LOG_LEVEL: 'error',

@@ -1,4 +1,5 @@
 import SQLite from 'better-sqlite3';
+import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import { type TrackRow, trackQuery } from './json.js';
 
@@ -17,9 +18,13 @@ export interface TrackReader {
 const RIDE = -101;
 const RIDER = -202;
 
-/** A reader on its own connection; null for an in-memory database, which a second connection cannot see. */
+/**
+ * A reader on its own connection to the SQLite file; null for an in-memory
+ * database, which a second connection cannot see, and on PostgreSQL, where
+ * the query goes through the pool like every other.
+ */
 export function createTrackReader(db: Db, databasePath: string): TrackReader | null {
-  if (databasePath === ':memory:' || databasePath === '') return null;
+  if (isPostgres(db) || databasePath === ':memory:' || databasePath === '') return null;
   // The same query the rest of the area runs, compiled once with marker values
   // to learn the order of its parameters.
   const compiled = trackQuery(db, RIDER, RIDE).compile();
