@@ -19,10 +19,15 @@ export function testDatabaseKind(): TestDatabaseKind {
   return kind;
 }
 
-/** From now on, this test file's servers run on PostgreSQL. Call it before the tests are collected. */
+/** From now on, the test servers of this process run on `next`. */
+export function useTestDatabase(next: TestDatabaseKind): void {
+  if (next === 'postgres' && !TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set');
+  kind = next;
+}
+
+/** This test file's servers run on PostgreSQL. Call it before the tests are collected. */
 export function onPostgres(): void {
-  if (!TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set');
-  kind = 'postgres';
+  useTestDatabase('postgres');
 }
 
 let admin: pg.Pool | null = null;
