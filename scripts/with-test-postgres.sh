@@ -49,7 +49,7 @@ fi
 
 stop_cluster() {
   if [ -f "$FOLDER/data/postmaster.pid" ]; then
-    "${AS[@]}" "$BIN/pg_ctl" -D "$FOLDER/data" -m immediate -w stop >/dev/null 2>&1 || true
+    (cd "$FOLDER" && "${AS[@]}" "$BIN/pg_ctl" -D "$FOLDER/data" -m immediate -w stop >/dev/null 2>&1) || true
   fi
   rm -rf "$FOLDER"
 }
@@ -62,16 +62,17 @@ PORT=$(node -e "const s=require('node:net').createServer();s.listen(0,'127.0.0.1
 (umask 077 && printf '%s\n' "$PASSWORD" >"$FOLDER/password")
 [ "${#AS[@]}" -gt 0 ] && chown postgres: "$FOLDER/password"
 
-"${AS[@]}" "$BIN/initdb" -D "$FOLDER/data" -U zorvik --auth=scram-sha-256 --pwfile="$FOLDER/password" \
-  -E UTF8 --no-locale >"$FOLDER/initdb.log" 2>&1 || {
+# Run from the cluster's folder, which the postgres user may enter (the checkout may be closed to it).
+(cd "$FOLDER" && "${AS[@]}" "$BIN/initdb" -D "$FOLDER/data" -U zorvik --auth=scram-sha-256 \
+  --pwfile="$FOLDER/password" -E UTF8 --no-locale >"$FOLDER/initdb.log" 2>&1) || {
   cat "$FOLDER/initdb.log" >&2
   exit 1
 }
 rm -f "$FOLDER/password"
 # A cluster for tests only: loopback, no durability, room for many test servers at once.
-"${AS[@]}" "$BIN/pg_ctl" -D "$FOLDER/data" -l "$FOLDER/server.log" -w -t 60 \
+(cd "$FOLDER" && "${AS[@]}" "$BIN/pg_ctl" -D "$FOLDER/data" -l "$FOLDER/server.log" -w -t 60 \
   -o "-c listen_addresses=127.0.0.1 -p $PORT -k $FOLDER -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
-  start >/dev/null || {
+  start >/dev/null) || {
   cat "$FOLDER/server.log" >&2
   exit 1
 }
