@@ -8,7 +8,7 @@ import { type AppConfig, appConfigRoutes, loadAppConfig } from './appConfig/inde
 import { createPhoneProof, type DevPhoneTokens, type PhoneProofVerifier } from './auth/phoneProof.js';
 import { authRoutes } from './auth/routes.js';
 import type { ServerConfig } from './config.js';
-import { type Db, migrate, openDatabase } from './db/index.js';
+import { connectDatabase, type Db, migrate } from './db/index.js';
 import { devPaymentRoutes } from './dev/payments.js';
 import { devRoutes } from './dev/routes.js';
 import { deviceRoutes } from './device/routes.js';
@@ -134,7 +134,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
 
   const appConfig = loadAppConfig(config.appConfigFile);
-  const db = openDatabase(config.databasePath);
+  const db = await connectDatabase(config, (err) => app.log.warn({ err }, 'a pooled database connection failed'));
   app.addHook('onClose', async () => {
     await db.destroy();
   });

@@ -15,8 +15,12 @@ export interface RateLimitRule {
 export interface ServerConfig {
   host: string;
   port: number;
-  /** SQLite file; created with its folder on first start. */
+  /** SQLite file; created with its folder on first start. Not used when `databaseUrl` is set. */
   databasePath: string;
+  /** PostgreSQL connection URL (`postgres://…`); null means the SQLite file at `databasePath`. Holds a password: never logged. */
+  databaseUrl: string | null;
+  /** Connections each server process keeps at most to PostgreSQL. */
+  databasePoolSize: number;
   /** Folder of the built rider app served at `/`. */
   appDist: string;
   /** Domain of the synthetic e-mail addresses the app forms from phone numbers. */
@@ -183,6 +187,27 @@ function trustProxy(env: Env): string[] {
   return entries;
 }
 
+/** A connection URL as it may be shown: every password in it (after the user name, or a parameter) as `***`. */
+export function shownDatabaseUrl(url: string): string {
+  return url
+    .replace(/^([a-z][a-z0-9+.-]*:\/\/[^/?#@:]*:)[^@/?#]*@/i, '$1***@')
+    .replace(/([?&](?:password|sslpassword)=)[^&#]*/gi, '$1***');
+}
+
+function databaseUrl(env: Env): string | null {
+  const raw = env.DATABASE_URL?.trim() ?? '';
+  if (raw === '') return null;
+  if (!/^postgres(ql)?:\/\//i.test(raw)) {
+    throw settingError('DATABASE_URL', shownDatabaseUrl(raw), 'must start with postgres:// or postgresql://');
+  }
+  try {
+    new URL(raw);
+  } catch {
+    throw settingError('DATABASE_URL', shownDatabaseUrl(raw), 'is not a valid address');
+  }
+  return raw;
+}
+
 function pathFromRoot(value: string): string {
   return isAbsolute(value) ? value : resolve(repoRoot, value);
 }
@@ -198,6 +223,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host: text(env, 'HOST', '127.0.0.1'),
     port: number(env, 'PORT', 8080, wholeBetween(0, 65535), 'a whole number from 0 to 65535'),
     databasePath: pathFromRoot(text(env, 'DATABASE_PATH', './data/zorvik.db')),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: number(env, 'DATABASE_POOL_SIZE', 10, wholeBetween(1, 1000), 'a whole number from 1 to 1000'),
     appDist: pathFromRoot(text(env, 'APP_DIST', join('app', 'dist'))),
     mailDomain: text(env, 'MAIL_DOMAIN', 'zorvikride.app'),
     appConfigFile: appConfigFile ? pathFromRoot(appConfigFile) : null,

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from './auth/passwords.js';
 import { loadConfig, type ServerConfig } from './config.js';
-import { type Db, migrate, openDatabase } from './db/index.js';
+import { connectDatabase, type Db, migrate } from './db/index.js';
 
 export const DEMO_RIDER = { name: 'Demo Rider', phone: '9876543210' } as const;
 /** A second demo rider, so that wallet transfers can be tried between two riders. */
@@ -44,7 +44,7 @@ export async function seedDemoRider(db: Db, config: ServerConfig, options: { onl
 // `npm run seed -w server`
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const config = loadConfig();
-  const db = openDatabase(config.databasePath);
+  const db = await connectDatabase(config);
   try {
     await migrate(db);
     const created = await seedDemoRider(db, config, { onlyIfEmpty: false });

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { devPhoneMode, loadConfig, repoRoot } from '../src/config.js';
+import { devPhoneMode, loadConfig, repoRoot, shownDatabaseUrl } from '../src/config.js';
 
 describe('settings from the environment', () => {
   it('has safe defaults', () => {
@@ -60,6 +60,10 @@ describe('settings from the environment', () => {
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', '127.0.0.1,,10.0.0.1'],
     ['TRUST_PROXY', 'true'],
+    ['DATABASE_POOL_SIZE', '0'],
+    ['DATABASE_POOL_SIZE', 'many'],
+    ['DATABASE_URL', 'mysql://localhost/zorvik'],
+    ['DATABASE_URL', 'postgres://[bad'],
   ])('refuses %s=%s with one line naming the setting and the value', (name, value) => {
     let message = '';
     try {
@@ -84,5 +88,22 @@ describe('settings from the environment', () => {
       idleTimeoutMs: 2000,
       trustProxy: ['127.0.0.1', '10.0.0.0/8', 'loopback', '::1'],
     });
+  });
+
+  it('selects PostgreSQL by DATABASE_URL, with a pool of DATABASE_POOL_SIZE; SQLite without it', () => {
+    expect(loadConfig({})).toMatchObject({ databaseUrl: null, databasePoolSize: 10 });
+    expect(
+      loadConfig({ DATABASE_URL: ' postgresql://zorvik:pw@db.internal:5433/rides ', DATABASE_POOL_SIZE: '25' }),
+    ).toMatchObject({ databaseUrl: 'postgresql://zorvik:pw@db.internal:5433/rides', databasePoolSize: 25 });
+  });
+
+  it.each([
+    ['postgres://zorvik:hunter2@db:5432/rides', 'postgres://zorvik:***@db:5432/rides'],
+    ['postgres://zorvik:p%40ss@db/rides?sslmode=require', 'postgres://zorvik:***@db/rides?sslmode=require'],
+    ['postgres://db/rides?user=zorvik&password=hunter2', 'postgres://db/rides?user=zorvik&password=***'],
+    ['postgres://zorvik@db/rides', 'postgres://zorvik@db/rides'],
+    ['postgres:///rides?host=/run/postgresql', 'postgres:///rides?host=/run/postgresql'],
+  ])('shows %s without its password', (url, shown) => {
+    expect(shownDatabaseUrl(url)).toBe(shown);
   });
 });

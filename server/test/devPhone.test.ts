@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_WRONG_ATTEMPTS } from '../src/dev/codes.js';
+import { checkCode, MAX_WRONG_ATTEMPTS } from '../src/dev/codes.js';
 import { DEMO_RIDER } from '../src/seed.js';
 import { freshPhone, registerRider, requestDevCode, startTestServer, type TestServer } from './helpers.js';
 
@@ -88,6 +88,20 @@ describe('development phone codes', () => {
     expect(messages.at(-1)).toMatch(/Too many wrong attempts/);
     const right = await server.api('POST', '/dev/phone/verify', { body: { phone, code } });
     expect(right.statusCode).toBe(422);
+  });
+
+  it('uses a code up once and counts every wrong try when checks of it run at once', async () => {
+    const phone = freshPhone();
+    const secret = server.app.phoneProof.devSecret as string;
+    const check = (code: string) => checkCode(server.app.db, secret, phone, code, server.clock.now());
+    const code = await requestDevCode(server, phone);
+    const rights = await Promise.all(Array.from({ length: 8 }, () => check(code)));
+    expect(rights.sort()).toEqual(['missing', 'missing', 'missing', 'missing', 'missing', 'missing', 'missing', 'ok']);
+
+    const next = await requestDevCode(server, phone);
+    const wrongs = await Promise.all(Array.from({ length: MAX_WRONG_ATTEMPTS }, () => check(wrongCode(next))));
+    expect(wrongs.sort()).toEqual(['locked', ...Array(MAX_WRONG_ATTEMPTS - 1).fill('wrong')]);
+    expect(await check(next)).toBe('missing');
   });
 
   it('a new code replaces the earlier one', async () => {

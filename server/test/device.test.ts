@@ -62,6 +62,22 @@ describe('push device tokens', () => {
     expect(await deviceRows()).toEqual([]);
   });
 
+  it('keeps one row for a token registered by two riders many times at once', async () => {
+    const riders = [await registerRider(server), await registerRider(server)];
+    const results = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        server.api('POST', '/device/fcm-token', {
+          token: riders[i % 2].token,
+          body: { fcm_token: 'raced-token', platform: 'android' },
+        }),
+      ),
+    );
+    expect(results.map((r) => r.statusCode)).toEqual(Array(12).fill(200));
+    const rows = (await deviceRows()).filter((r) => r.fcm_token === 'raced-token');
+    expect(rows).toHaveLength(1);
+    expect(riders.map((r) => r.user.id)).toContain(rows[0].rider_id);
+  });
+
   it.each([
     [{ platform: 'android' }, 'fcm_token'],
     [{ fcm_token: '', platform: 'android' }, 'fcm_token'],

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
+import { createTestDatabase, type TestDatabase, testDatabaseKind } from './testDatabase.js';
 
 /** A clock the test moves by hand; the server reads it through `config.now`. */
 export interface FakeClock {
@@ -31,6 +32,8 @@ export interface TestServer {
   clock: FakeClock;
   /** Temporary folder holding the database and a tiny built app (`index.html`). */
   dir: string;
+  /** The PostgreSQL database made for this server (dropped by `close`); null on SQLite. */
+  database: TestDatabase | null;
   /** Every log line written so far (JSON text, as pino writes it). */
   logLines: string[];
   /** `http://127.0.0.1:<port>` when started with `listen: true`. */
@@ -52,8 +55,10 @@ export interface ApiOptions {
 export const TEST_INDEX_HTML = '<!doctype html><title>Zorvik Ride test build</title>';
 
 /**
- * Builds the server on a fresh database in a temporary folder (removed by
- * `close`), with logs kept in memory and a fake clock. `overrides` replace settings;
+ * Builds the server on a fresh database (a SQLite file in a temporary folder,
+ * or in a test file under test/postgres/ a new PostgreSQL database), removed
+ * by `close`, with logs kept in memory and a fake clock. `overrides` replace
+ * settings (a `databaseUrl` among them is used as it is and left in place);
  * `listen: true` also listens on 127.0.0.1 on a free port.
  */
 export async function startTestServer(
@@ -65,10 +70,20 @@ export async function startTestServer(
   const clock = fakeClock();
   const logLines: string[] = [];
   const base = loadConfig({});
+  let database: TestDatabase | null = null;
+  if (testDatabaseKind() === 'postgres' && overrides.databaseUrl === undefined) {
+    try {
+      database = await createTestDatabase();
+    } catch (err) {
+      rmSync(dir, { recursive: true, force: true });
+      throw err;
+    }
+  }
   const config: ServerConfig = {
     ...base,
     port: 0,
     databasePath: join(dir, 'db', 'test.db'),
+    databaseUrl: database?.url ?? null,
     appDist: dir,
     logLevel: 'info',
     logStream: { write: (line: string) => void logLines.push(line) },
@@ -84,6 +99,7 @@ export async function startTestServer(
     app = await buildApp(config);
   } catch (err) {
     rmSync(dir, { recursive: true, force: true });
+    await database?.drop();
     throw err;
   }
   let url: string | null = null;
@@ -97,6 +113,7 @@ export async function startTestServer(
     config,
     clock,
     dir,
+    database,
     logLines,
     url,
     api: (method, path, opts = {}) =>
@@ -114,6 +131,7 @@ export async function startTestServer(
     close: async () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+      await database?.drop();
     },
   };
 }
@@ -206,9 +224,9 @@ export async function stepSim(server: TestServer, simSeconds: number): Promise<v
 }
 
 /**
- * Closes the server's app and builds a new one on the same database file with
+ * Closes the server's app and builds a new one on the same database with
  * the same settings, its clock where the old one stopped. The returned
- * server's `close` also removes the old server's folder.
+ * server's `close` also removes the old server's folder and database.
  */
 export async function restartTestServer(server: TestServer): Promise<TestServer> {
   await server.app.close();
@@ -217,9 +235,11 @@ export async function restartTestServer(server: TestServer): Promise<TestServer>
   next.clock.set(server.clock.now());
   return {
     ...next,
+    database: server.database,
     close: async () => {
       await next.close();
       rmSync(server.dir, { recursive: true, force: true });
+      await server.database?.drop();
     },
   };
 }

@@ -1,11 +1,10 @@
-import { spawn } from 'node:child_process';
 import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../src/config.js';
 import { migrate, openDatabase } from '../src/db/index.js';
+import { runFailingStart, type StartOutcome } from './processes.js';
 
 // The server started as `npm start` starts it (src/main.ts through tsx's
 // loader), in one child process (so a kill reaches the server itself) with a
@@ -13,48 +12,24 @@ import { migrate, openDatabase } from '../src/db/index.js';
 
 const CHILD_LIMIT_MS = 20_000;
 
-interface Outcome {
-  status: number | null;
-  stdout: string;
-  stderr: string;
-}
-
-function startServer(settings: Record<string, string>): Promise<Outcome> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: join(repoRoot, 'server'),
-      env: {
-        PATH: process.env.PATH,
-        HOME: process.env.HOME,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        APP_DIST: join(dir, 'no-app'),
-        DATABASE_PATH: join(dir, `fresh-${Math.random().toString(36).slice(2)}`, 'z.db'),
-        ...settings,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => {
-      stdout += chunk;
-    });
-    child.stderr.on('data', (chunk) => {
-      stderr += chunk;
-    });
-    // A start that neither fails nor listens within the limit is a failure of the test, not a hang.
-    const timer = setTimeout(() => child.kill('SIGKILL'), CHILD_LIMIT_MS);
-    child.on('error', reject);
-    child.on('close', (status) => {
-      clearTimeout(timer);
-      resolve({ status, stdout, stderr });
-    });
-  });
+function startServer(settings: Record<string, string>): Promise<StartOutcome> {
+  return runFailingStart(
+    {
+      APP_DIST: join(dir, 'no-app'),
+      DATABASE_PATH: join(dir, `fresh-${Math.random().toString(36).slice(2)}`, 'z.db'),
+      ...settings,
+    },
+    CHILD_LIMIT_MS,
+  );
 }
 
 let dir: string;
 let busy: Server;
 let busyPort: number;
+/** A port on which nothing listens. */
+let closedPort: number;
+/** The password in the database URLs of the cases: never printed. */
+const SECRET = 's3cret-Pa55';
 const runningAsRoot = process.getuid?.() === 0;
 
 beforeAll(async () => {
@@ -80,6 +55,10 @@ beforeAll(async () => {
   const address = busy.address();
   if (!address || typeof address !== 'object') throw new Error('no port');
   busyPort = address.port;
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  closedPort = (probe.address() as { port: number }).port;
+  await new Promise((resolve) => probe.close(resolve));
 });
 
 afterAll(async () => {
@@ -150,6 +129,17 @@ const cases: [string, () => Record<string, string>, () => string | RegExp][] = [
       `APP_CONFIG_FILE ${join(dir, 'no-rides.json')}: is not a valid app configuration: ride_types: offers no ride type; list at least one`,
   ],
   ['a bad setting', () => ({ PORT: 'eighty' }), () => 'PORT eighty: must be a whole number from 0 to 65535'],
+  [
+    'a database URL of another kind',
+    () => ({ DATABASE_URL: `mysql://root:${SECRET}@127.0.0.1/zorvik` }),
+    () => 'DATABASE_URL mysql://root:***@127.0.0.1/zorvik: must start with postgres:// or postgresql://',
+  ],
+  [
+    'a PostgreSQL server that is not there',
+    () => ({ DATABASE_URL: `postgres://zorvik:${SECRET}@127.0.0.1:${closedPort}/zorvik` }),
+    () =>
+      `DATABASE_URL postgres://zorvik:***@127.0.0.1:${closedPort}/zorvik: no PostgreSQL server answers at 127.0.0.1:${closedPort} (connection refused)`,
+  ],
 ];
 
 describe('a start that cannot succeed', () => {
@@ -164,6 +154,7 @@ describe('a start that cannot succeed', () => {
       if (typeof want === 'string') expect(lines[0]).toBe(want);
       else expect(lines[0]).toMatch(want);
       expect(`${stdout}${stderr}`).not.toMatch(/^\s+at /m);
+      expect(`${stdout}${stderr}`).not.toContain(SECRET);
       expect(stdout).not.toContain('Zorvik Ride is running');
     },
     CHILD_LIMIT_MS + 10_000,

@@ -561,7 +561,7 @@ describe('transfers', () => {
     await topUp(server, rider.token, 50);
     await expect(
       server.app.db.updateTable('wallets').set({ balance_paise: -1 }).where('rider_id', '=', rider.user.id).execute(),
-    ).rejects.toThrow(/CHECK constraint/);
+    ).rejects.toThrow(/check constraint/i);
   });
 });
 

@@ -1,109 +1,33 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../src/config.js';
 import { type RegisteredRider, registerRider, startTestServer, type TestServer } from './helpers.js';
+import { pool, post, random } from './load.js';
+import { type ServerProcess, startServerProcess } from './processes.js';
 import { checkLedger, createOrder, devPay, sign, TEST_PAYMENT_SECRET, topUp } from './walletHelpers.js';
 
 // Wallet moves under concurrent requests over real sockets, sent to the test
-// server and to a second server process on the same database file (as two
+// server and to a second server process on the same database (as two
 // instances behind one address would run), so that the database's own
 // locking is exercised, not only the order of one event loop.
 
 let server: TestServer;
-let second: { url: string; stop(): Promise<void> };
-
-/** Starts `src/main.ts` in a child process on the test server's database; answers its address. */
-async function startSecondProcess(first: TestServer): Promise<typeof second> {
-  const child: ChildProcess = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
-    cwd: join(repoRoot, 'server'),
-    env: {
-      PATH: process.env.PATH,
-      HOME: process.env.HOME,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATABASE_PATH: first.config.databasePath,
-      APP_DIST: first.dir,
-      DEV_PAYMENT_SECRET: TEST_PAYMENT_SECRET,
-      LOG_LEVEL: 'error',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`second server did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = /Open (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`second server exited with ${code}:\n${output}`));
-    });
-  });
-  return {
-    url,
-    async stop() {
-      if (child.exitCode !== null) return;
-      child.kill('SIGTERM');
-      const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-      await exited;
-      clearTimeout(killer);
-    },
-  };
-}
+let second: ServerProcess;
 
 beforeAll(async () => {
   server = await startTestServer({ devPaymentSecret: TEST_PAYMENT_SECRET }, { listen: true });
-  second = await startSecondProcess(server);
+  // A second server process on the test server's database.
+  second = await startServerProcess({
+    ...(server.config.databaseUrl
+      ? { DATABASE_URL: server.config.databaseUrl }
+      : { DATABASE_PATH: server.config.databasePath }),
+    APP_DIST: server.dir,
+    DEV_PAYMENT_SECRET: TEST_PAYMENT_SECRET,
+    LOG_LEVEL: 'error',
+  });
 }, 60_000);
 afterAll(async () => {
   await second?.stop();
   await server?.close();
 });
-
-async function post(base: string, path: string, token: string, body: unknown) {
-  const res = await fetch(`${base}/api/v1${path}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
-
-/** Runs `tasks` with at most `limit` in flight; answers their results in order. */
-async function pool<T>(tasks: (() => Promise<T>)[], limit: number): Promise<T[]> {
-  const results: T[] = new Array(tasks.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < tasks.length) {
-      const i = next;
-      next += 1;
-      results[i] = await tasks[i]();
-    }
-  };
-  await Promise.all(Array.from({ length: limit }, worker));
-  return results;
-}
-
-/** A small seeded generator, so that a failing run can be repeated. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('wallet under concurrent requests', () => {
   it('keeps the total, never overdraws and keeps every balance equal to its ledger through 1000 transfers', async () => {

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import type { Db } from '../src/db/index.js';
 import type { TestServer } from './helpers.js';
 
 /** The development gateway's secret in the wallet tests, so that tests can sign payments themselves. */
@@ -74,8 +75,8 @@ export async function topUp(server: TestServer, token: string, amount: number): 
  * balance_after is the running sum of the lines before it, no line goes below
  * zero, and the last one equals the balance. Answers the balance in paise.
  */
-export async function checkLedger(server: TestServer, riderId: number): Promise<number> {
-  const db = server.app.db;
+export async function checkLedger(server: TestServer | Db, riderId: number): Promise<number> {
+  const db = 'app' in server ? server.app.db : server;
   const lines = await db
     .selectFrom('wallet_transactions')
     .select(['type', 'amount_paise', 'balance_after_paise'])

@@ -8,7 +8,10 @@ import { HttpError } from '../http/errors.js';
 // Retry-After, for the right password or code as well, until enough of the
 // failures have left the window. An attempt is counted before it is checked,
 // so that concurrent guesses cannot all slip in under the limit; the right
-// answer clears the count of its kind.
+// answer clears the count of its kind. The count lives in the database, so
+// every server process on it sees the same; counting an attempt first locks
+// the number's row in auth_attempt_guards, so concurrent attempts for one
+// number (from any process) are counted one after another.
 
 export type AttemptKind = 'password' | 'code';
 
@@ -25,6 +28,12 @@ export class PhoneAttempts {
     const now = this.now();
     const since = now - windowMs;
     const outcome = await writeTransaction<{ id: number } | { lockedUntil: number }>(this.db, async (trx) => {
+      // An upsert locks the row, also when it exists already; the lock holds until the transaction ends.
+      await trx
+        .insertInto('auth_attempt_guards')
+        .values({ phone, kind })
+        .onConflict((oc) => oc.columns(['phone', 'kind']).doUpdateSet({ kind }))
+        .execute();
       await trx.deleteFrom('auth_failures').where('kind', '=', kind).where('failed_at', '<=', since).execute();
       const recent = await trx
         .selectFrom('auth_failures')

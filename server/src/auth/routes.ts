@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { isUniqueViolation } from '../db/dialect.js';
 import { checkCode, checkedCode, codeFailure } from '../dev/codes.js';
 import { HttpError } from '../http/errors.js';
 import { parseBody, parseQuery } from '../http/validation.js';
@@ -84,10 +85,6 @@ const resetBody = confirmed(
 const noBody = z.object({}).strict();
 const noQuery = z.object({}).strict();
 
-function isUniqueViolation(err: unknown): boolean {
-  return err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 /** Accounts: sign-up, sign-in (password or development code), reset, sign-out, the signed-in rider. */
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
@@ -126,7 +123,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       id = inserted.id;
     } catch (err) {
       // Two sign-ups for one number at the same moment: the second meets the unique index.
-      if (isUniqueViolation(err)) throw new HttpError(409, ALREADY_REGISTERED);
+      if (isUniqueViolation(err, 'riders', 'phone')) throw new HttpError(409, ALREADY_REGISTERED);
       throw err;
     }
     const rider = await findRiderById(db, id);

@@ -1,7 +1,8 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
-// Table types of the SQLite database. Each migration that adds a table adds
-// its interface here and its entry in `Database`.
+// Table types of the database, the same on SQLite and PostgreSQL. Each
+// migration that adds a table adds its interface here and its entry in
+// `Database`.
 
 export interface RidersTable {
   id: Generated<number>;
@@ -213,6 +214,13 @@ export interface UsedPhoneProofsTable {
   expires_at: number;
 }
 
+/** Locked while a new sign-in attempt of the number is counted; see auth/attempts.ts. */
+export interface AuthAttemptGuardsTable {
+  phone: string;
+  /** `password` or `code`, as in auth_failures. */
+  kind: string;
+}
+
 export interface Database {
   riders: RidersTable;
   auth_tokens: AuthTokensTable;
@@ -231,6 +239,7 @@ export interface Database {
   wallet_transfers: WalletTransfersTable;
   auth_failures: AuthFailuresTable;
   used_phone_proofs: UsedPhoneProofsTable;
+  auth_attempt_guards: AuthAttemptGuardsTable;
 }
 
 export type RiderRow = Selectable<RidersTable>;

@@ -1,6 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { PhoneAttempts } from '../auth/attempts.js';
-import type { Db } from '../db/index.js';
+import { lockingRead } from '../db/dialect.js';
+import { type Db, writeTransaction } from '../db/index.js';
 import { fieldError, type HttpError } from '../http/errors.js';
 
 // Development phone codes: six digits, valid five minutes, one pending code
@@ -34,10 +35,15 @@ export async function createCode(db: Db, secret: string, phone: string, now: num
   return code;
 }
 
-/** Checks a code for `phone`; a correct one is used up. */
+/** Checks a code for `phone`; a correct one is used up, also when the same code is checked twice at once. */
 export function checkCode(db: Db, secret: string, phone: string, code: string, now: number): Promise<CodeCheck> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('phone_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
+  return writeTransaction(db, async (trx) => {
+    const row = await trx
+      .selectFrom('phone_codes')
+      .selectAll()
+      .where('phone', '=', phone)
+      .$call(lockingRead(trx))
+      .executeTakeFirst();
     if (!row) return 'missing';
     if (now >= row.expires_at) {
       await trx.deleteFrom('phone_codes').where('phone', '=', phone).execute();

@@ -175,7 +175,9 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     const id = rideId(request);
     if (Object.keys(request.query as object).length > 0) parseQuery(noQuery, request.query);
     const riderId = signedInRider(request).id;
-    const row = trackReader ? trackReader.read(riderId, id) : await trackQuery(app.db, riderId, id).executeTakeFirst();
+    const row = trackReader
+      ? await trackReader.read(riderId, id)
+      : await trackQuery(app.db, riderId, id).executeTakeFirst();
     if (!row) throw new HttpError(404, NOT_FOUND);
     return trackJson(row, config);
   });

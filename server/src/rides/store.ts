@@ -1,14 +1,18 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { isUniqueViolation } from '../db/dialect.js';
+import { writeTransaction } from '../db/index.js';
 import type { Database, RidesTable } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { speedKmh } from '../sim/constants.js';
 import { CANCELLABLE, IN_PROGRESS, LABELS } from './status.js';
 
-// Writes of the rides area. Each runs in one transaction and changes a ride
-// only from the statuses it may change from (conditional UPDATE, changed rows
-// checked), so concurrent requests and the simulator never leave a ride half
-// changed.
+// Writes of the rides area. Each runs in one write transaction and changes a
+// ride only from the statuses it may change from (conditional UPDATE, changed
+// rows checked), so concurrent requests, other server processes and the
+// simulator never leave a ride half changed. The rule of one ride in progress
+// per rider is the partial unique index rides_one_in_progress, on either
+// database.
 
 export const RIDE_IN_PROGRESS = 'You already have a ride in progress. Cancel it or wait until it ends to book another.';
 
@@ -41,20 +45,12 @@ export function newReference(): string {
   return ref;
 }
 
-function isUniqueViolation(err: unknown, column: string): boolean {
-  return (
-    err instanceof Error &&
-    (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    err.message.includes(`rides.${column}`)
-  );
-}
-
 /** Books a ride and queues it for the captains; refuses a rider who has a ride in progress. */
 export async function createRide(db: Kysely<Database>, ride: NewRide, nowMs: number): Promise<number> {
   const at = new Date(nowMs).toISOString();
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await db.transaction().execute(async (trx) => {
+      return await writeTransaction(db, async (trx) => {
         const busy = await trx
           .selectFrom('rides')
           .select('id')
@@ -87,8 +83,9 @@ export async function createRide(db: Kysely<Database>, ride: NewRide, nowMs: num
       });
     } catch (err) {
       // The partial unique index catches a second booking that raced past the check above.
-      if (isUniqueViolation(err, 'rider_id')) throw new HttpError(409, RIDE_IN_PROGRESS);
-      if (isUniqueViolation(err, 'reference') && attempt < 3) continue;
+      if (isUniqueViolation(err, 'rides', 'rider_id', 'rides_one_in_progress'))
+        throw new HttpError(409, RIDE_IN_PROGRESS);
+      if (isUniqueViolation(err, 'rides', 'reference') && attempt < 3) continue;
       throw err;
     }
   }
@@ -110,7 +107,7 @@ function cancelRefusal(status: string): string {
 /** Cancels a pending or accepted ride of the rider and frees its captain. */
 export async function cancelRide(db: Kysely<Database>, riderId: number, rideId: number, nowMs: number): Promise<void> {
   const at = new Date(nowMs).toISOString();
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     const result = await trx
       .updateTable('rides')
       .set({ status: 'cancelled', status_label: LABELS.cancelledByRider, cancel_reason: 'rider', cancelled_at: at })
@@ -147,7 +144,7 @@ export async function rateRide(
   nowMs: number,
 ): Promise<void> {
   const at = new Date(nowMs).toISOString();
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     const result = await trx
       .updateTable('rides')
       .set({ customer_rating: rating, customer_comment: comment, rated_at: at })

@@ -1,4 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
+import { writeTransaction } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { distanceM, type LatLng, pathLengthM, pointAlong } from '../maps/geo.js';
 import { LABELS } from '../rides/status.js';
@@ -26,6 +28,20 @@ import {
 // at_pickup (arriving, waiting for the rider) → to_drop (started) → done
 // (completed or cancelled). Phase end times are computed from the leg, not
 // from when the tick ran, so a late tick catches up through several phases.
+//
+// Several server processes on one database: with a `lock` (PostgreSQL's
+// advisory lock), only the process that holds it runs the timer; the others
+// try to take the lock every `lockCheckMs` and take the simulation over
+// where it stands when the holder dies. A tick locks the rows of the rides it
+// moves on (on SQLite the write transaction holds the whole file), so a tick
+// never interleaves with a cancel or with another tick.
+
+/** Taken by one process among several on one database; see db/postgres.ts `sessionLock`. */
+export interface SimulatorLock {
+  /** Takes the lock when it is free; answers whether this process holds it now. */
+  hold(): Promise<boolean>;
+  release(): Promise<void>;
+}
 
 export interface SimulatorOptions {
   db: Kysely<Database>;
@@ -37,15 +53,22 @@ export interface SimulatorOptions {
   roadRoute?: (from: LatLng, to: LatLng, cancel: AbortSignal) => Promise<LatLng[] | null>;
   /** Intercity bookings go to intercity captains within this distance of the pickup. */
   intercityRadiusKm: number;
-  log: { error(obj: unknown, msg: string): void };
+  log: { error(obj: unknown, msg: string): void; info(msg: string): void; warn(msg: string): void };
   /** Timer period; by default derived from the speed. */
   tickMs?: number;
+  /** Without one, this process runs the timer on its own. */
+  lock?: SimulatorLock | null;
+  /** How often the lock is tried (and, while held, checked). */
+  lockCheckMs?: number;
 }
 
 export interface Simulator {
-  /** Starts the interval timer (unref'd: it never keeps the process alive). */
+  /**
+   * Starts the interval timer (unref'd: it never keeps the process alive);
+   * with a lock, once and for as long as this process holds it.
+   */
   start(): void;
-  /** Advances every ride in progress to the current time; calls are run one after another. */
+  /** Advances every ride in progress to the current time, lock or not; calls are run one after another. */
   tick(): Promise<void>;
   /** Resolves when the road-route requests started so far have been applied. */
   settled(): Promise<void>;
@@ -95,6 +118,7 @@ function legDurationMs(lengthM: number, kmh: number): number {
 }
 
 const MAX_STEPS_PER_TICK = 6;
+const LOCK_CHECK_MS = 1000;
 
 export function createSimulator(options: SimulatorOptions): Simulator {
   const { db, now, speed } = options;
@@ -109,7 +133,7 @@ export function createSimulator(options: SimulatorOptions): Simulator {
   const simElapsedMs = (from: number, to: number) => (to - from) * speed;
 
   async function setPhase(
-    trx: Transaction<Database>,
+    trx: Kysely<Database>,
     rideId: number,
     phase: Phase,
     startedAt: number,
@@ -130,7 +154,7 @@ export function createSimulator(options: SimulatorOptions): Simulator {
       .execute();
   }
 
-  async function moveCaptain(trx: Transaction<Database>, captainId: number, p: LatLng, at: string) {
+  async function moveCaptain(trx: Kysely<Database>, captainId: number, p: LatLng, at: string) {
     await trx
       .updateTable('captains')
       .set({ lat: p.lat, lng: p.lng, updated_at: at })
@@ -142,7 +166,7 @@ export function createSimulator(options: SimulatorOptions): Simulator {
    * Stops simulating a ride whose status moved on without the simulator (it
    * was cancelled meanwhile): its captain, if it still holds one, is free again.
    */
-  async function abandon(trx: Transaction<Database>, rideId: number, t: number) {
+  async function abandon(trx: Kysely<Database>, rideId: number, t: number) {
     await trx
       .updateTable('captains')
       .set({ status: 'free', ride_id: null, updated_at: new Date(t).toISOString() })
@@ -152,7 +176,7 @@ export function createSimulator(options: SimulatorOptions): Simulator {
   }
 
   /** Moves one ride on to time `t`; adds the legs it began to `legs`. */
-  async function advance(trx: Transaction<Database>, row: ActiveRow, t: number, legs: LegRequest[]): Promise<void> {
+  async function advance(trx: Kysely<Database>, row: ActiveRow, t: number, legs: LegRequest[]): Promise<void> {
     const iso = new Date(t).toISOString();
     const pickup = { lat: row.pickup_lat, lng: row.pickup_lng };
     const drop = { lat: row.drop_lat, lng: row.drop_lng };
@@ -327,8 +351,22 @@ export function createSimulator(options: SimulatorOptions): Simulator {
     if (stopped) return;
     const t = now();
     const legs: LegRequest[] = [];
-    await db.transaction().execute(async (trx) => {
-      const rows = (await trx
+    await writeTransaction(db, async (trx) => {
+      let locked: number[] | null = null;
+      if (isPostgres(trx)) {
+        // The rides of this tick, locked in id order until it commits: a cancel of one waits for the
+        // tick, or the tick for it. The read below then sees them as they are now.
+        const rides = await trx
+          .selectFrom('rides')
+          .select('id')
+          .where('id', 'in', trx.selectFrom('ride_sim').select('ride_id').where('phase', '!=', 'done'))
+          .orderBy('id')
+          .forUpdate()
+          .execute();
+        locked = rides.map((r) => r.id);
+        if (locked.length === 0) return;
+      }
+      let query = trx
         .selectFrom('ride_sim')
         .innerJoin('rides', 'rides.id', 'ride_sim.ride_id')
         .select([
@@ -347,9 +385,9 @@ export function createSimulator(options: SimulatorOptions): Simulator {
           'rides.drop_lat',
           'rides.drop_lng',
         ])
-        .where('ride_sim.phase', '!=', 'done')
-        .orderBy('ride_sim.ride_id')
-        .execute()) as ActiveRow[];
+        .where('ride_sim.phase', '!=', 'done');
+      if (locked) query = query.where('ride_sim.ride_id', 'in', locked);
+      const rows = (await query.orderBy('ride_sim.ride_id').execute()) as ActiveRow[];
       for (const row of rows) await advance(trx, row, t, legs);
     });
     for (const leg of legs) requestRoad(leg);
@@ -361,23 +399,69 @@ export function createSimulator(options: SimulatorOptions): Simulator {
     return run;
   }
 
+  let lockTimer: NodeJS.Timeout | null = null;
+  let campaign: Promise<void> | null = null;
+
+  function startTimer() {
+    timer = setInterval(() => void tick().catch(() => undefined), options.tickMs ?? tickIntervalMs(speed));
+    timer.unref();
+  }
+
+  function stopTimer() {
+    if (timer) clearInterval(timer);
+    timer = null;
+  }
+
+  /** Takes the lock (or checks it is still held) and starts or stops the timer to match. */
+  async function campaignOnce(lock: SimulatorLock): Promise<void> {
+    const holds = await lock.hold();
+    if (stopped) return;
+    if (holds && !timer) {
+      startTimer();
+      options.log.info('This server process runs the captain simulator.');
+    } else if (!holds && timer) {
+      stopTimer();
+      options.log.warn(
+        'This server process lost the captain simulator lock; another process may take the simulator over.',
+      );
+    }
+  }
+
+  function tryLock(lock: SimulatorLock) {
+    if (campaign || stopped) return;
+    campaign = campaignOnce(lock)
+      .catch((err) => options.log.error({ err }, 'simulator lock check failed'))
+      .finally(() => {
+        campaign = null;
+      });
+  }
+
   return {
     start() {
-      if (timer || stopped) return;
-      timer = setInterval(() => void tick().catch(() => undefined), options.tickMs ?? tickIntervalMs(speed));
-      timer.unref();
+      if (timer || lockTimer || stopped) return;
+      const lock = options.lock;
+      if (!lock) {
+        startTimer();
+        return;
+      }
+      lockTimer = setInterval(() => tryLock(lock), options.lockCheckMs ?? LOCK_CHECK_MS);
+      lockTimer.unref();
+      tryLock(lock);
     },
     tick,
     async settled() {
       while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
     },
     async stop() {
-      if (timer) clearInterval(timer);
-      timer = null;
+      stopTimer();
+      if (lockTimer) clearInterval(lockTimer);
+      lockTimer = null;
       stopped = true;
       stopping.abort();
+      await campaign;
       await chain;
       await Promise.allSettled([...inFlight]);
+      await options.lock?.release();
     },
   };
 }

@@ -1,14 +1,16 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
-import { immediateTransaction } from '../db/immediate.js';
-import type { Db } from '../db/index.js';
+import { lockingRead } from '../db/dialect.js';
+import { type Db, writeTransaction } from '../db/index.js';
 import type { Database, TopupOrdersTable, WalletTransactionsTable } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 
 // Writes of the wallet. Every change of a balance and its ledger line are
-// written together in one BEGIN IMMEDIATE transaction; the balance is changed
-// by a conditional UPDATE (never below zero, also enforced by the table), so
-// no interleaving of requests can overdraw a wallet or lose a move.
+// written together in one write transaction (db/index.ts `writeTransaction`);
+// the balance is changed by a conditional UPDATE (never below zero, also
+// enforced by the table), which locks the wallet's row until the transaction
+// ends, so no interleaving of requests, in one server process or several, can
+// overdraw a wallet or lose a move.
 
 export type TopupOrderRow = Selectable<TopupOrdersTable>;
 export type LedgerRow = Selectable<WalletTransactionsTable>;
@@ -78,6 +80,29 @@ async function ledgerLine(trx: Trx, type: 'credit' | 'debit', move: Move, balanc
     .execute();
 }
 
+/**
+ * Creates the wallets that do not exist yet and locks all of them, in the
+ * order of their riders' ids: two transfers between the same riders in
+ * opposite directions then wait for each other instead of each holding one
+ * wallet and waiting for the other (a deadlock PostgreSQL would end by failing
+ * one). On SQLite the write transaction holds the whole database anyway.
+ */
+async function lockWallets(trx: Trx, riderIds: number[], at: string): Promise<void> {
+  const ids = [...new Set(riderIds)].sort((a, b) => a - b);
+  await trx
+    .insertInto('wallets')
+    .values(ids.map((id) => ({ rider_id: id, balance_paise: 0, updated_at: at })))
+    .onConflict((oc) => oc.column('rider_id').doNothing())
+    .execute();
+  await trx
+    .selectFrom('wallets')
+    .select('rider_id')
+    .where('rider_id', 'in', ids)
+    .orderBy('rider_id')
+    .$call(lockingRead(trx))
+    .execute();
+}
+
 /** The balance (0 before the first move) and the newest `limit` ledger lines, newest first. */
 export async function readWallet(
   db: Db,
@@ -136,7 +161,7 @@ export async function creditTopup(
   nowMs: number,
 ): Promise<{ balancePaise: number; credited: boolean }> {
   const at = new Date(nowMs).toISOString();
-  return immediateTransaction(db, async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const inserted = await trx
       .insertInto('topup_payments')
       .values({
@@ -216,7 +241,8 @@ export async function transferMoney(
 ): Promise<{ balancePaise: number; reference: string }> {
   if (sender.id === recipient.id) throw new Error('a transfer needs two riders');
   const at = new Date(nowMs).toISOString();
-  return immediateTransaction(db, async (trx) => {
+  return writeTransaction(db, async (trx) => {
+    await lockWallets(trx, [sender.id, recipient.id], at);
     let reference = newTransferReference();
     for (let attempt = 0; ; attempt += 1) {
       const taken = await trx

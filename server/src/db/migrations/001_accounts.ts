@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { columnTypes } from '../dialect.js';
 import type { Migration } from './index.js';
 
 // Riders, their sessions, development phone codes, push device tokens and
@@ -6,9 +7,10 @@ import type { Migration } from './index.js';
 export const accounts: Migration = {
   name: '001_accounts',
   async up(db: Kysely<unknown>) {
+    const t = columnTypes(db);
     await db.schema
       .createTable('riders')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', t.id)
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('phone', 'text', (c) => c.notNull().unique())
       .addColumn('email', 'text')
@@ -24,7 +26,7 @@ export const accounts: Migration = {
 
     await db.schema
       .createTable('auth_tokens')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', t.id)
       .addColumn('rider_id', 'integer', (c) => c.notNull().references('riders.id').onDelete('cascade'))
       .addColumn('token_hash', 'text', (c) => c.notNull().unique())
       .addColumn('created_at', 'text', (c) => c.notNull())
@@ -35,14 +37,14 @@ export const accounts: Migration = {
       .createTable('phone_codes')
       .addColumn('phone', 'text', (c) => c.primaryKey())
       .addColumn('code_hash', 'text', (c) => c.notNull())
-      .addColumn('expires_at', 'integer', (c) => c.notNull())
+      .addColumn('expires_at', t.epochMs, (c) => c.notNull())
       .addColumn('failed_attempts', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
 
     await db.schema
       .createTable('device_tokens')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', t.id)
       .addColumn('rider_id', 'integer', (c) => c.notNull().references('riders.id').onDelete('cascade'))
       .addColumn('auth_token_id', 'integer', (c) => c.notNull().references('auth_tokens.id').onDelete('cascade'))
       .addColumn('fcm_token', 'text', (c) => c.notNull().unique())

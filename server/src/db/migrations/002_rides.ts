@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { columnTypes } from '../dialect.js';
 import type { Migration } from './index.js';
 
 // Captains (simulated drivers), rides and the simulator's per-ride progress,
@@ -100,17 +101,18 @@ function seedCaptains(): SeedCaptain[] {
 export const rides: Migration = {
   name: '002_rides',
   async up(db: Kysely<unknown>) {
+    const t = columnTypes(db);
     await db.schema
       .createTable('captains')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', t.id)
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('phone', 'text', (c) => c.notNull().unique())
       .addColumn('vehicle_type', 'text', (c) => c.notNull())
       .addColumn('vehicle_number', 'text', (c) => c.notNull().unique())
       .addColumn('intercity', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('area', 'text', (c) => c.notNull())
-      .addColumn('lat', 'real', (c) => c.notNull())
-      .addColumn('lng', 'real', (c) => c.notNull())
+      .addColumn('lat', t.real, (c) => c.notNull())
+      .addColumn('lng', t.real, (c) => c.notNull())
       .addColumn('status', 'text', (c) => c.notNull().defaultTo('free'))
       .addColumn('ride_id', 'integer')
       .addColumn('updated_at', 'text', (c) => c.notNull())
@@ -119,7 +121,7 @@ export const rides: Migration = {
 
     await db.schema
       .createTable('rides')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', t.id)
       .addColumn('rider_id', 'integer', (c) => c.notNull().references('riders.id').onDelete('cascade'))
       .addColumn('reference', 'text', (c) => c.notNull().unique())
       .addColumn('ride_type', 'text', (c) => c.notNull())
@@ -132,16 +134,16 @@ export const rides: Migration = {
       .addColumn('pickup_address', 'text', (c) => c.notNull())
       .addColumn('pickup_area', 'text')
       .addColumn('pickup_city', 'text')
-      .addColumn('pickup_lat', 'real', (c) => c.notNull())
-      .addColumn('pickup_lng', 'real', (c) => c.notNull())
+      .addColumn('pickup_lat', t.real, (c) => c.notNull())
+      .addColumn('pickup_lng', t.real, (c) => c.notNull())
       .addColumn('dropoff_address', 'text', (c) => c.notNull())
       .addColumn('dropoff_area', 'text')
       .addColumn('dropoff_city', 'text')
-      .addColumn('drop_lat', 'real', (c) => c.notNull())
-      .addColumn('drop_lng', 'real', (c) => c.notNull())
-      .addColumn('distance_km', 'real', (c) => c.notNull())
+      .addColumn('drop_lat', t.real, (c) => c.notNull())
+      .addColumn('drop_lng', t.real, (c) => c.notNull())
+      .addColumn('distance_km', t.real, (c) => c.notNull())
       .addColumn('duration_minutes', 'integer', (c) => c.notNull())
-      .addColumn('total_fare', 'real', (c) => c.notNull())
+      .addColumn('total_fare', t.real, (c) => c.notNull())
       .addColumn('captain_id', 'integer', (c) => c.references('captains.id'))
       .addColumn('start_otp', 'text')
       .addColumn('customer_rating', 'integer')
@@ -163,10 +165,10 @@ export const rides: Migration = {
       .createTable('ride_sim')
       .addColumn('ride_id', 'integer', (c) => c.primaryKey().references('rides.id').onDelete('cascade'))
       .addColumn('phase', 'text', (c) => c.notNull())
-      .addColumn('phase_started_at', 'integer', (c) => c.notNull())
+      .addColumn('phase_started_at', t.epochMs, (c) => c.notNull())
       .addColumn('leg_points', 'text')
-      .addColumn('leg_length_m', 'real', (c) => c.notNull().defaultTo(0))
-      .addColumn('speed_kmh', 'real', (c) => c.notNull())
+      .addColumn('leg_length_m', t.real, (c) => c.notNull().defaultTo(0))
+      .addColumn('speed_kmh', t.real, (c) => c.notNull())
       .addColumn('road', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();
     await db.schema.createIndex('ride_sim_phase').on('ride_sim').column('phase').execute();

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { columnTypes } from '../dialect.js';
 import type { Migration } from './index.js';
 
 // Failed sign-in attempts per phone number (password and code checks), and
@@ -8,12 +9,13 @@ import type { Migration } from './index.js';
 export const hardening: Migration = {
   name: '003_hardening',
   async up(db: Kysely<unknown>) {
+    const t = columnTypes(db);
     await db.schema
       .createTable('auth_failures')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', t.id)
       .addColumn('phone', 'text', (c) => c.notNull())
       .addColumn('kind', 'text', (c) => c.notNull())
-      .addColumn('failed_at', 'integer', (c) => c.notNull())
+      .addColumn('failed_at', t.epochMs, (c) => c.notNull())
       .execute();
     await db.schema
       .createIndex('auth_failures_phone')
@@ -25,7 +27,7 @@ export const hardening: Migration = {
     await db.schema
       .createTable('used_phone_proofs')
       .addColumn('proof_id', 'text', (c) => c.primaryKey())
-      .addColumn('expires_at', 'integer', (c) => c.notNull())
+      .addColumn('expires_at', t.epochMs, (c) => c.notNull())
       .execute();
     await db.schema.createIndex('used_phone_proofs_expiry').on('used_phone_proofs').column('expires_at').execute();
   },

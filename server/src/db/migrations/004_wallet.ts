@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { columnTypes } from '../dialect.js';
 import type { Migration } from './index.js';
 
 // The wallet: one balance per rider in integer paise, the ledger of every
@@ -8,20 +9,21 @@ import type { Migration } from './index.js';
 export const wallet: Migration = {
   name: '004_wallet',
   async up(db: Kysely<unknown>) {
+    const t = columnTypes(db);
     await db.schema
       .createTable('wallets')
       .addColumn('rider_id', 'integer', (c) => c.primaryKey().references('riders.id').onDelete('cascade'))
-      .addColumn('balance_paise', 'integer', (c) => c.notNull().defaultTo(0).check(sql`balance_paise >= 0`))
+      .addColumn('balance_paise', t.paise, (c) => c.notNull().defaultTo(0).check(sql`balance_paise >= 0`))
       .addColumn('updated_at', 'text', (c) => c.notNull())
       .execute();
 
     await db.schema
       .createTable('wallet_transactions')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', t.id)
       .addColumn('rider_id', 'integer', (c) => c.notNull().references('riders.id').onDelete('cascade'))
       .addColumn('type', 'text', (c) => c.notNull().check(sql`type in ('credit', 'debit')`))
-      .addColumn('amount_paise', 'integer', (c) => c.notNull().check(sql`amount_paise > 0`))
-      .addColumn('balance_after_paise', 'integer', (c) => c.notNull().check(sql`balance_after_paise >= 0`))
+      .addColumn('amount_paise', t.paise, (c) => c.notNull().check(sql`amount_paise > 0`))
+      .addColumn('balance_after_paise', t.paise, (c) => c.notNull().check(sql`balance_after_paise >= 0`))
       .addColumn('description', 'text', (c) => c.notNull())
       .addColumn('reference_type', 'text', (c) => c.notNull())
       .addColumn('reference', 'text', (c) => c.notNull())
@@ -37,7 +39,7 @@ export const wallet: Migration = {
       .createTable('topup_orders')
       .addColumn('id', 'text', (c) => c.primaryKey())
       .addColumn('rider_id', 'integer', (c) => c.notNull().references('riders.id').onDelete('cascade'))
-      .addColumn('amount_paise', 'integer', (c) => c.notNull().check(sql`amount_paise > 0`))
+      .addColumn('amount_paise', t.paise, (c) => c.notNull().check(sql`amount_paise > 0`))
       .addColumn('currency', 'text', (c) => c.notNull())
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
@@ -48,17 +50,17 @@ export const wallet: Migration = {
       .addColumn('payment_id', 'text', (c) => c.primaryKey())
       .addColumn('order_id', 'text', (c) => c.notNull().unique().references('topup_orders.id').onDelete('cascade'))
       .addColumn('rider_id', 'integer', (c) => c.notNull().references('riders.id').onDelete('cascade'))
-      .addColumn('amount_paise', 'integer', (c) => c.notNull())
+      .addColumn('amount_paise', t.paise, (c) => c.notNull())
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
 
     await db.schema
       .createTable('wallet_transfers')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', t.id)
       .addColumn('reference', 'text', (c) => c.notNull().unique())
       .addColumn('sender_id', 'integer', (c) => c.notNull().references('riders.id').onDelete('cascade'))
       .addColumn('recipient_id', 'integer', (c) => c.notNull().references('riders.id').onDelete('cascade'))
-      .addColumn('amount_paise', 'integer', (c) => c.notNull().check(sql`amount_paise > 0`))
+      .addColumn('amount_paise', t.paise, (c) => c.notNull().check(sql`amount_paise > 0`))
       .addColumn('note', 'text')
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addCheckConstraint('wallet_transfers_not_self', sql`sender_id <> recipient_id`)

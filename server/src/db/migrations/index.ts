@@ -3,6 +3,7 @@ import { accounts } from './001_accounts.js';
 import { rides } from './002_rides.js';
 import { hardening } from './003_hardening.js';
 import { wallet } from './004_wallet.js';
+import { attemptGuards } from './005_attempt_guards.js';
 
 export interface Migration {
   /** Unique, numbered name such as `002_rides`; recorded once applied. */
@@ -11,9 +12,11 @@ export interface Migration {
 }
 
 /**
- * Every migration, in the order it is applied. Add a new file
- * `NNN_name.ts` exporting a `Migration` and append it here; never edit or
- * reorder one that has shipped.
+ * Every migration, in the order it is applied; each runs on SQLite and on
+ * PostgreSQL alike, with the column types that differ between them taken
+ * from `columnTypes` (db/dialect.ts). Add a new file `NNN_name.ts` exporting
+ * a `Migration` and append it here; never reorder one that has shipped or
+ * change the schema it makes.
  */
 export const migrations: readonly Migration[] = [
   accounts,
@@ -21,4 +24,5 @@ export const migrations: readonly Migration[] = [
   rides,
   hardening,
   wallet,
+  attemptGuards,
 ];
