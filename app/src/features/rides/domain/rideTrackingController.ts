@@ -73,6 +73,11 @@ export interface CancelQuestion {
   readonly signal: AbortSignal;
 }
 
+/** Road routing between two points; only the route's points are used (an empty list when there is none). */
+export interface RoadRouting {
+  routeDetailed(from: GeoPoint, to: GeoPoint): Promise<{ readonly points: readonly GeoPoint[] }>;
+}
+
 export interface TrackingNavigation {
   readonly canPop: boolean;
   go(location: string): void;
@@ -84,7 +89,7 @@ export interface RideTrackingDeps {
   readonly id: number;
   readonly rides: Pick<RidesRepository, 'track' | 'cancel' | 'rate'>;
   /** Road routing between pickup and drop; only the points are used. */
-  readonly routing: { routeDetailed(from: GeoPoint, to: GeoPoint): Promise<{ readonly points: readonly GeoPoint[] }> };
+  readonly routing: RoadRouting;
   readonly launcher: AddressLauncher;
   readonly confirm: (question: CancelQuestion) => Promise<boolean>;
   readonly snack: (text: UiText, durationMs: number) => void;
