@@ -549,8 +549,8 @@ describe('rating', () => {
     sent.resolve();
     await done;
     expect(h.controller.sheet).toMatchObject({ submittingRating: false, rated: true, canRate: false });
-    expect(h.snacks.map((s) => [english(s.text), s.durationMs])).toEqual([
-      ['Thank you for rating your captain!', 4000],
+    expect(h.snacks.map((s) => [english(s.text), s.durationMs, s.success])).toEqual([
+      ['Thank you for rating your captain!', 4000, true],
     ]);
   });
 
@@ -566,7 +566,7 @@ describe('rating', () => {
     await started(h);
     h.rides.rate = () => Promise.reject(error);
     await h.controller._submitRating(3, null);
-    expect(h.snacks.map((s) => english(s.text))).toEqual([message]);
+    expect(h.snacks.map((s) => [english(s.text), s.success])).toEqual([[message, false]]);
     expect(h.controller.sheet).toMatchObject({ submittingRating: false, rated: false, canRate: true });
   });
 

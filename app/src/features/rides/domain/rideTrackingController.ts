@@ -92,7 +92,8 @@ export interface RideTrackingDeps {
   readonly routing: RoadRouting;
   readonly launcher: AddressLauncher;
   readonly confirm: (question: CancelQuestion) => Promise<boolean>;
-  readonly snack: (text: UiText, durationMs: number) => void;
+  /** A floating message; `success` for good news, else a failure. */
+  readonly snack: (text: UiText, durationMs: number, success: boolean) => void;
   readonly navigation: TrackingNavigation;
   /** The screen in logical pixels, and how far down its title card reaches. */
   readonly viewport: () => { readonly height: number; readonly topInset: number };
@@ -450,7 +451,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
       await this.deps.rides.rate(this.deps.id, stars, comment);
       if (!this.disposed) {
         this.set({ ratingDone: true });
-        this.deps.snack(textKey('tracking.rating_thanks'), RATING_THANKS_MS);
+        this.deps.snack(textKey('tracking.rating_thanks'), RATING_THANKS_MS, true);
       }
     } catch (error) {
       logger.debug(`Rating ride ${this.deps.id} failed`, error);
@@ -458,6 +459,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
         this.deps.snack(
           error instanceof ApiException ? plainText(error.message) : textKey('tracking.rating_failed'),
           RATING_THANKS_MS,
+          false,
         );
       }
     } finally {

@@ -43,7 +43,8 @@ export default function RideTrackingScreen({ id }: { id: number }) {
             destructive: true,
             signal: q.signal,
           }),
-        snack: (text, durationMs) => showSnack(wordsNow(text), { variant: 'dark', durationMs }),
+        snack: (text, durationMs, success) =>
+          showSnack(wordsNow(text), { variant: success ? 'success' : 'error', durationMs }),
         navigation: r.router,
         viewport: () => {
           const pageBox = page.current?.getBoundingClientRect();

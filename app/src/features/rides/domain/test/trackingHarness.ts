@@ -127,7 +127,7 @@ export function trackingHarness(options: { answers?: Array<JsonObject | Error>; 
   const launcher = new RecordingAddressLauncher();
   const routeCalls: Array<{ from: GeoPoint; to: GeoPoint }> = [];
   const went: string[] = [];
-  const snacks: Array<{ text: UiText; durationMs: number }> = [];
+  const snacks: Array<{ text: UiText; durationMs: number; success: boolean }> = [];
   const questions: CancelQuestion[] = [];
   const counts = { track: 0, back: 0 };
   const scripts: TrackingScripts = {
@@ -170,7 +170,7 @@ export function trackingHarness(options: { answers?: Array<JsonObject | Error>; 
       questions.push(q);
       return scripts.answerConfirm(q);
     },
-    snack: (text, durationMs) => snacks.push({ text, durationMs }),
+    snack: (text, durationMs, success) => snacks.push({ text, durationMs, success }),
     navigation: scripts.navigation,
     viewport: () => ({ height: 915, topInset: 72 }),
   });
