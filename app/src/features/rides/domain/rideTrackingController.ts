@@ -216,7 +216,6 @@ export class RideTrackingController extends Controller<RideTrackingState> {
     if (this.started || this.disposed) return;
     this.started = true;
     void this._fetch();
-    if (this.ended) return;
     this.pollTimer = setInterval(() => void this._fetch(), POLL_INTERVAL_MS);
   }
 

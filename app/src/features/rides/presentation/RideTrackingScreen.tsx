@@ -94,7 +94,7 @@ export default function RideTrackingScreen({ id }: { id: number }) {
 
       <div ref={topBar} className={styles.topBar}>
         <button type="button" className={styles.back} onClick={() => controller.back()} aria-label={t('tracking.back')}>
-          <ArrowBackIcon size={24} />
+          <ArrowBackIcon size={24} className={styles.backIcon} />
         </button>
         <div className={styles.titleCard}>
           <h1 className={styles.title} data-testid="ride-title">
