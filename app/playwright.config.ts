@@ -22,12 +22,39 @@ async function freePort(): Promise<number> {
 // The config is read again by every worker: the first read picks the port and the
 // database folder, and the workers inherit them through the environment.
 process.env.E2E_PORT ??= String(await freePort());
+// A second server whose captains drive in real time, for journeys that must see a ride wait for its captain.
+while (process.env.E2E_SLOW_SIM_PORT === undefined || process.env.E2E_SLOW_SIM_PORT === process.env.E2E_PORT) {
+  process.env.E2E_SLOW_SIM_PORT = String(await freePort());
+}
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'zorvik-e2e-'));
 // Signs the development phone proofs, so a journey can register a rider of its own through the API.
 process.env.E2E_DEV_TOKEN_SECRET ??= randomBytes(32).toString('base64url');
 const port = Number(process.env.E2E_PORT);
 const dataDir = process.env.E2E_DATA_DIR;
 const baseURL = `http://127.0.0.1:${port}`;
+const slowSimPort = Number(process.env.E2E_SLOW_SIM_PORT);
+const slowSimURL = `http://127.0.0.1:${slowSimPort}`;
+
+/** The journeys' server: the built app and the API on one port, a fresh database, captains sped up `simSpeed` times. */
+function journeyServer(serverPort: number, database: string, simSpeed: number) {
+  const url = `http://127.0.0.1:${serverPort}`;
+  return {
+    command: 'npm run start -w server',
+    cwd: '..',
+    url: `${url}/api/v1/app/config`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore' as const,
+    env: {
+      PORT: String(serverPort),
+      HOST: '127.0.0.1',
+      DATABASE_PATH: join(dataDir, database),
+      SIM_SPEED: String(simSpeed),
+      LOG_LEVEL: 'info',
+      DEV_TOKEN_SECRET: process.env.E2E_DEV_TOKEN_SECRET ?? '',
+    },
+  };
+}
 
 export default defineConfig({
   testDir: './e2e',
@@ -57,21 +84,10 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium-phone' }],
-  webServer: {
-    command: 'npm run start -w server',
-    cwd: '..',
-    url: `${baseURL}/api/v1/app/config`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_PATH: join(dataDir, 'zorvik.db'),
-      SIM_SPEED: '20',
-      LOG_LEVEL: 'info',
-      DEV_TOKEN_SECRET: process.env.E2E_DEV_TOKEN_SECRET,
-    },
-  },
+  projects: [
+    { name: 'chromium-phone', testIgnore: /\.slow-sim\.spec\.ts$/ },
+    // Journeys named *.slow-sim.spec.ts run against the second server, whose captains are not sped up.
+    { name: 'chromium-phone-slow-sim', testMatch: /\.slow-sim\.spec\.ts$/, use: { baseURL: slowSimURL } },
+  ],
+  webServer: [journeyServer(port, 'zorvik.db', 20), journeyServer(slowSimPort, 'zorvik-slow-sim.db', 1)],
 });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { SignJWT } from 'jose';
@@ -35,6 +36,8 @@ export async function registerRider(
     .setJti(crypto.randomUUID())
     .setIssuedAt(now)
     .setExpirationTime(now + 600)
+    // The server takes each proof once, by its id.
+    .setJti(randomUUID())
     .sign(new TextEncoder().encode(secret));
   const response = await request.post('/api/v1/auth/register', {
     data: {

@@ -29,8 +29,9 @@ import {
   type ForceUpdateInfo,
   runSplashGate,
 } from './features/config';
+import { loadOsmRouting } from './features/home';
 import { PaymentPreferenceStore } from './features/profile';
-import { RidesRepository } from './features/rides';
+import { RidesRepository, type RoadRouting } from './features/rides';
 import { presentDevCheckout, WalletNotifier, WalletRepository } from './features/wallet';
 
 declare module './core/registry/appRegistry' {
@@ -47,6 +48,8 @@ export interface Registry {
   profileRepository: ProfileRepository;
   bookingRepository: BookingRepository;
   ridesRepository: RidesRepository;
+  /** Road routes for the tracking map: the places engine's, loaded with the first route asked for. */
+  roadRouting: RoadRouting;
   paymentPreferenceStore: PaymentPreferenceStore;
   phoneVerification: PhoneVerification;
   pushClient: PushClient;
@@ -94,6 +97,9 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
       profileRepository: (r) => new ProfileRepository(r.apiClient),
       bookingRepository: (r) => new BookingRepository(r.apiClient),
       ridesRepository: (r) => new RidesRepository(r.apiClient),
+      roadRouting: () => ({
+        routeDetailed: async (from, to) => (await loadOsmRouting()).routeDetailed(from, to),
+      }),
       paymentPreferenceStore: (r) => new PaymentPreferenceStore(r.secureStorage),
       pushClient: (r) =>
         r.platform.native?.pushClient ??

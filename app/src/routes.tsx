@@ -5,6 +5,7 @@ import { ForgotPasswordScreen, LoginScreen, OtpScreen, SignupScreen, SplashScree
 import { ForceUpdateScreen } from './features/config';
 import { HomeScreen } from './features/home';
 import { _PaymentMethodTile, PaymentMethodsScreen } from './features/profile';
+import { RideHistoryScreen, RideTrackingScreen } from './features/rides';
 import { MainShell, PlaceholderScreen } from './features/shell';
 import { AddMoneyScreen, StatementScreen, TransferScreen, WalletEntry, WalletScreen } from './features/wallet';
 
@@ -15,8 +16,11 @@ function Shell({ children }: { children: ReactNode }) {
 
 function RideRoute() {
   const { id } = useParams();
-  if (!id || !/^\d+$/.test(id)) return <PlaceholderScreen titleKey="placeholder.ride_not_found" />;
-  return <PlaceholderScreen titleKey="placeholder.ride" params={{ id: Number.parseInt(id, 10) }} />;
+  const rideId = id && /^\d+$/.test(id) ? Number(id) : null;
+  if (rideId === null || !Number.isSafeInteger(rideId))
+    return <PlaceholderScreen titleKey="placeholder.ride_not_found" />;
+  // A new ride is a new screen (with its own poll), never the old one reused.
+  return <RideTrackingScreen key={rideId} id={rideId} />;
 }
 
 function NotFound() {
@@ -42,7 +46,14 @@ export const appRoutes = (
         </Shell>
       }
     />
-    <Route path="/rides" element={<Shell>{placeholder('placeholder.rides')}</Shell>} />
+    <Route
+      path="/rides"
+      element={
+        <Shell>
+          <RideHistoryScreen />
+        </Shell>
+      }
+    />
     <Route path="/travel" element={<Shell>{placeholder('placeholder.travel')}</Shell>} />
     <Route
       path="/wallet"

@@ -16,6 +16,7 @@ import {
 import { useEffect, useRef } from 'react';
 import { settings } from '../config/settings';
 import type { GeoPoint } from '../utils/coords';
+import { paddingCorners } from './mapPadding';
 import { type MarkerLook, markerLooks, pinSvg, routeLines } from './markerStyle';
 import styles from './RideMap.module.css';
 import type { CameraPosition, RideMapController, RideMapMarker } from './rideMapTypes';
@@ -57,14 +58,17 @@ function cameraOf(map: LeafletMap, isGone: () => boolean): RideMapController {
   return {
     animateTo: (target, zoom) => guard(() => map.flyTo(latLng(target), zoom, { duration: 0.6 })),
     animateToBounds: (sw, ne, padding) =>
-      guard(() =>
+      guard(() => {
+        const size = map.getSize();
+        const [topLeft, bottomRight] = paddingCorners(padding, size.x, size.y);
         // Bounds of zero size (or nearly) zoom in as far as the tiles have detail.
         map.flyToBounds(latLngBounds(latLng(sw), latLng(ne)), {
-          padding: [padding, padding],
+          paddingTopLeft: topLeft,
+          paddingBottomRight: bottomRight,
           maxZoom: MAX_TILE_ZOOM,
           duration: 0.6,
-        }),
-      ),
+        });
+      }),
     zoomIn: () => guard(() => map.zoomIn(1)),
     zoomOut: () => guard(() => map.zoomOut(1)),
   };

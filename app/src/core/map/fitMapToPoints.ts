@@ -1,5 +1,5 @@
 import type { GeoPoint } from '../utils/coords';
-import { type RideMapController, SINGLE_POINT_ZOOM } from './rideMapTypes';
+import { type MapPadding, type RideMapController, SINGLE_POINT_ZOOM } from './rideMapTypes';
 
 /**
  * Animates the camera onto the points: nothing for none, the point at zoom
@@ -9,7 +9,7 @@ import { type RideMapController, SINGLE_POINT_ZOOM } from './rideMapTypes';
 export function fitMapToPoints(
   controller: RideMapController,
   points: readonly GeoPoint[],
-  padding: number,
+  padding: MapPadding,
 ): Promise<void> {
   if (points.length === 0) return Promise.resolve();
   if (points.length === 1) return controller.animateTo(points[0], SINGLE_POINT_ZOOM);

@@ -12,6 +12,13 @@ export interface RideMapMarker {
   readonly kind: RideMarkerKind;
 }
 
+/**
+ * Room kept free around fitted points, in pixels: the same on every side, or
+ * per side (a sheet over the bottom of the map, a title card over its top).
+ */
+export type MapPadding =
+  number | { readonly top: number; readonly right: number; readonly bottom: number; readonly left: number };
+
 export interface CameraPosition {
   readonly target: GeoPoint;
   readonly zoom: number;
@@ -23,8 +30,8 @@ export interface CameraPosition {
  */
 export interface RideMapController {
   animateTo(target: GeoPoint, zoom: number): Promise<void>;
-  /** Fits the bounds (south-west, north-east corners) with `padding` pixels on every side. */
-  animateToBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number): Promise<void>;
+  /** Fits the bounds (south-west, north-east corners) with `padding` pixels kept free around them. */
+  animateToBounds(southWest: GeoPoint, northEast: GeoPoint, padding: MapPadding): Promise<void>;
   zoomIn(): Promise<void>;
   zoomOut(): Promise<void>;
 }

@@ -4,3 +4,6 @@ export * from './data';
 
 /** "/home", loaded on demand with the map library. */
 export const HomeScreen = lazy(() => import('./presentation/HomeScreen'));
+
+/** The road routing of the engine, loaded on demand (the tracking map asks for it without the home screen). */
+export const loadOsmRouting = () => import('./data/routing').then((m) => m.OsmRouting);

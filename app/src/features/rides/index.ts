@@ -1,3 +1,5 @@
+import { lazyScreen } from '../../core/react/lazyScreen';
+
 export {
   DEFAULT_RIDE_STATUS,
   positionOf,
@@ -13,3 +15,8 @@ export {
   type TrackingRecord,
 } from './data/rideRecords';
 export { RidesRepository } from './data/ridesRepository';
+export type { RoadRouting } from './domain/rideTrackingController';
+
+// The screens load on demand, with the map library for the tracking screen.
+export const RideTrackingScreen = lazyScreen(() => import('./presentation/RideTrackingScreen'));
+export const RideHistoryScreen = lazyScreen(() => import('./presentation/RideHistoryScreen'));

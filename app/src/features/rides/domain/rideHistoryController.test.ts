@@ -1,0 +1,133 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../../core/api/apiClient';
+import { MemorySecureStore } from '../../../core/platform/fakes';
+import { RidesRepository } from '../data/ridesRepository';
+import { _statusColor, STATUS_COLOURS, sheetFareText, tripFareText } from './rideFormat';
+import { RideHistoryController } from './rideHistoryController';
+import { deferred, flush } from './test/trackingHarness';
+
+/** A history controller over a real repository whose backend answers `bodies` in turn. */
+function historyHarness(bodies: Array<unknown | Error | Promise<unknown>>) {
+  const answers = [...bodies];
+  const api = new ApiClient(new MemorySecureStore(), {
+    baseUrl: 'http://localhost/api/v1',
+    fetch: (async () => {
+      const next = await answers.shift();
+      if (next instanceof Error) return new Response('{"message":"Server error"}', { status: 500 });
+      return new Response(JSON.stringify(next), { headers: { 'content-type': 'application/json' } });
+    }) as typeof fetch,
+  });
+  const pushed: string[] = [];
+  const went: string[] = [];
+  const controller = new RideHistoryController({
+    rides: new RidesRepository(api),
+    navigation: { push: (l) => pushed.push(l), go: (l) => went.push(l) },
+  });
+  return { controller, pushed, went };
+}
+
+const ride = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  reference: `ZR-${id}`,
+  status: 'completed',
+  vehicle_type: 'auto',
+  total_fare: 249.5,
+  pickup_address: 'Lal Chowk, Srinagar',
+  dropoff_address: 'Dal Gate, Srinagar',
+  ...extra,
+});
+
+describe('RideHistoryController', () => {
+  it('loads when shown, in the order received, from a data list or a bare list', async () => {
+    for (const body of [{ data: [ride(3), ride(1)] }, [ride(3), ride(1)]]) {
+      const h = historyHarness([body]);
+      expect(h.controller.state).toEqual({ rides: [], loading: true });
+      h.controller.start();
+      h.controller.start();
+      await vi.waitFor(() => expect(h.controller.state.loading).toBe(false));
+      expect(h.controller.state.rides.map((r) => r.id)).toEqual([3, 1]);
+    }
+  });
+
+  it.each([
+    ['an object without a data list', { data: null }],
+    ['a text', 'no rides'],
+  ])('shows the empty list for %s', async (_name, body) => {
+    const h = historyHarness([body]);
+    await h.controller._load();
+    expect(h.controller.state).toEqual({ rides: [], loading: false });
+  });
+
+  it.each([
+    ['a server error', new Error('500')],
+    ['a list with a ride that is not an object', { data: [ride(1), 'ride 2'] }],
+  ])('keeps the previous list after %s, without a message', async (_name, bad) => {
+    const h = historyHarness([{ data: [ride(7)] }, bad]);
+    await h.controller._load();
+    await h.controller._load();
+    expect(h.controller.state.rides.map((r) => r.id)).toEqual([7]);
+    expect(h.controller.state.loading).toBe(false);
+  });
+
+  it('shows the spinner while a pull-down reload runs; the newer of two loads wins', async () => {
+    const slow = deferred<unknown>();
+    const h = historyHarness([{ data: [ride(1)] }, slow.promise, { data: [ride(3), ride(2)] }]);
+    await h.controller._load();
+    const older = h.controller._load();
+    await flush();
+    expect(h.controller.state.loading).toBe(true);
+    expect(h.controller.state.rides).toHaveLength(1);
+    const newer = h.controller._load();
+    await newer;
+    expect(h.controller.state.rides.map((r) => r.id)).toEqual([3, 2]);
+    slow.resolve({ data: [] });
+    await older;
+    expect(h.controller.state).toMatchObject({ loading: false });
+    expect(h.controller.state.rides).toHaveLength(2);
+  });
+
+  it('opens a tapped ride on top of the list and the empty view goes home', async () => {
+    const h = historyHarness([{ data: [ride(12), { reference: 'no id' }] }]);
+    await h.controller._load();
+    for (const r of h.controller.state.rides) h.controller.openRide(r);
+    h.controller.bookFirstRide();
+    expect(h.pushed).toEqual(['/ride/12']);
+    expect(h.went).toEqual(['/home']);
+  });
+});
+
+describe('fares and status colours', () => {
+  it.each([
+    [250, '250.00'],
+    [180, '180.00'],
+    [249.456, '249.46'],
+    ['180', '180'],
+    [null, null],
+    [undefined, null],
+  ])('the sheet writes %s as %s', (fare, text) => {
+    expect(sheetFareText(fare)).toBe(text);
+  });
+
+  it.each([
+    [249.5, '₹250'],
+    [249.4, '₹249'],
+    [-0.4, '₹0'],
+    ['180.00', '₹180.00'],
+    [null, '₹—'],
+    [undefined, '₹—'],
+  ])('a history card writes %s as %s', (fare, text) => {
+    expect(tripFareText(fare)).toBe(text);
+  });
+
+  it.each([
+    ['completed', STATUS_COLOURS.finished],
+    ['cancelled', STATUS_COLOURS.cancelled],
+    ['started', STATUS_COLOURS.inProgress],
+    ['accepted', STATUS_COLOURS.inProgress],
+    ['arriving', STATUS_COLOURS.inProgress],
+    ['pending', STATUS_COLOURS.waiting],
+    ['on_hold', STATUS_COLOURS.waiting],
+  ])('%s is drawn in %s', (status, colour) => {
+    expect(_statusColor(status)).toBe(colour);
+  });
+});

@@ -1,0 +1,483 @@
+import { ApiException } from '../../../core/api/apiException';
+import { plainText, textKey, type UiText } from '../../../core/i18n/text';
+import { logger } from '../../../core/logger';
+import { fitMapToPoints } from '../../../core/map/fitMapToPoints';
+import type { MapPadding, RideMapController, RideMarkerKind } from '../../../core/map/rideMapTypes';
+import type { AddressLauncher } from '../../../core/platform/addressLauncher';
+import { Controller } from '../../../core/state/controller';
+import type { GeoPoint } from '../../../core/utils/coords';
+import { vincentyDistanceM } from '../../../core/utils/geodesic';
+import { readTrackingRecord, type TrackedDriver, type TrackingRecord } from '../data/rideRecords';
+import type { RidesRepository } from '../data/ridesRepository';
+import { _labelForStatus, _shortAddress, _statusStep, isFinalStatus, showLiveCandidate } from './rideStatus';
+
+/** Period of the tracking poll. */
+export const POLL_INTERVAL_MS = 2000;
+/** A captain who moved more than this between two polls brings the camera along. */
+export const REFIT_MOVE_M = 25;
+/** The status sheet covers up to this share of the screen; fitted points stay above it. */
+export const SHEET_SHARE = 0.38;
+/** Camera of a new map before anything is known about the ride. */
+export const DEFAULT_TARGET: GeoPoint = { latitude: 31.52, longitude: 74.35 };
+export const INITIAL_ZOOM = 14;
+export const RATING_THANKS_MS = 4000;
+
+/** A marker as the controller knows it; the view words its texts. */
+export interface TrackingMarker {
+  readonly point: GeoPoint;
+  readonly title: UiText;
+  readonly snippet: UiText | null;
+  readonly kind: RideMarkerKind;
+}
+
+export interface RideTrackingState {
+  /** The last tracking record received (`_trackData`). */
+  readonly trackData: TrackingRecord | null;
+  readonly cancelling: boolean;
+  readonly submittingRating: boolean;
+  /** In this visit the rider has sent or skipped the rating. */
+  readonly ratingDone: boolean;
+  /** Road route from pickup to drop, or the straight two-point fallback. */
+  readonly routePoints: readonly GeoPoint[];
+  /** Key of the pickup/drop pair `routePoints` was asked for. */
+  readonly routeKey: string | null;
+  /** The map's markers; the same list object while they do not change. */
+  readonly markers: readonly TrackingMarker[];
+  /** The line the map draws; the same list object while it does not change. */
+  readonly routeLine: readonly GeoPoint[];
+}
+
+/** What the status sheet is given on every redraw. */
+export interface RideStatusSheetInputs {
+  readonly statusLabel: UiText;
+  readonly step: number;
+  readonly isPending: boolean;
+  readonly status: string;
+  /** `ride.total_fare` as it came. */
+  readonly totalFare: unknown;
+  readonly driver: TrackedDriver | null;
+  readonly startOtp: string | null;
+  readonly showLive: boolean;
+  readonly cancelling: boolean;
+  readonly canRate: boolean;
+  readonly submittingRating: boolean;
+  readonly rated: boolean;
+}
+
+export interface CancelQuestion {
+  readonly title: UiText;
+  readonly message: UiText;
+  readonly confirmLabel: UiText;
+  readonly cancelLabel: UiText;
+  /** Aborted when the screen goes away: the question closes with no. */
+  readonly signal: AbortSignal;
+}
+
+/** Road routing between two points; only the route's points are used (an empty list when there is none). */
+export interface RoadRouting {
+  routeDetailed(from: GeoPoint, to: GeoPoint): Promise<{ readonly points: readonly GeoPoint[] }>;
+}
+
+export interface TrackingNavigation {
+  readonly canPop: boolean;
+  go(location: string): void;
+  back(): void;
+}
+
+export interface RideTrackingDeps {
+  /** The ride followed. */
+  readonly id: number;
+  readonly rides: Pick<RidesRepository, 'track' | 'cancel' | 'rate'>;
+  /** Road routing between pickup and drop; only the points are used. */
+  readonly routing: RoadRouting;
+  readonly launcher: AddressLauncher;
+  readonly confirm: (question: CancelQuestion) => Promise<boolean>;
+  /** A floating message; `success` for good news, else a failure. */
+  readonly snack: (text: UiText, durationMs: number, success: boolean) => void;
+  readonly navigation: TrackingNavigation;
+  /** The screen in logical pixels, and how far down its title card reaches. */
+  readonly viewport: () => { readonly height: number; readonly topInset: number };
+}
+
+const ignore = () => {};
+
+/** `ride.status`, "pending" before the first record. */
+function statusOf(record: TrackingRecord | null): string {
+  return record?.status ?? 'pending';
+}
+
+const showsStartCode = (status: string) => status === 'accepted' || status === 'arriving';
+
+/** Number text for a map address: the shortest form that reads back, always with a decimal point (34 → 34.0). */
+function coordText(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+function routeKeyOf(pickup: GeoPoint, drop: GeoPoint): string {
+  const f = (n: number) => n.toFixed(5);
+  return `${f(pickup.latitude)},${f(pickup.longitude)}|${f(drop.latitude)},${f(drop.longitude)}`;
+}
+
+function samePoints(a: readonly GeoPoint[], b: readonly GeoPoint[]): boolean {
+  return a.length === b.length && a.every((p, i) => p.latitude === b[i].latitude && p.longitude === b[i].longitude);
+}
+
+function sameMarkers(a: readonly TrackingMarker[], b: readonly TrackingMarker[]): boolean {
+  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The markers in their order: pickup, drop, captain (each when its position is known). */
+function markersOf(record: TrackingRecord | null): TrackingMarker[] {
+  if (record === null) return [];
+  const status = statusOf(record);
+  const markers: TrackingMarker[] = [];
+  const pickup = record.pickup?.position;
+  if (pickup) {
+    markers.push({
+      point: pickup,
+      kind: 'pickup',
+      title: _shortAddress(record.pickup?.address ?? record.ridePickupAddress, 'tracking.marker_pickup'),
+      snippet: status === 'pending' ? textKey('tracking.marker_pickup_snippet') : null,
+    });
+  }
+  const drop = record.dropoff?.position;
+  if (drop) {
+    markers.push({
+      point: drop,
+      kind: 'drop',
+      title: _shortAddress(record.dropoff?.address ?? record.rideDropoffAddress, 'tracking.marker_drop'),
+      snippet: null,
+    });
+  }
+  const captain = record.driver?.position;
+  if (captain) markers.push({ point: captain, kind: 'pin', title: textKey('tracking.marker_captain'), snippet: null });
+  return markers;
+}
+
+/** Whether the captain's position is followed live: `live` is true in a status that moves. */
+function liveOn(record: TrackingRecord | null): boolean {
+  return record?.live === true && showLiveCandidate(statusOf(record));
+}
+
+/** The line drawn: the road route, else the captain's leg while live, else pickup to drop. */
+function routeLineOf(record: TrackingRecord | null, routePoints: readonly GeoPoint[]): readonly GeoPoint[] {
+  if (routePoints.length >= 2) return routePoints;
+  const pickup = record?.pickup?.position ?? null;
+  const drop = record?.dropoff?.position ?? null;
+  const captain = record?.driver?.position ?? null;
+  if (liveOn(record) && captain) {
+    if (statusOf(record) === 'started' && drop) return [captain, drop];
+    if (pickup) return [captain, pickup];
+    return routePoints;
+  }
+  if (pickup && drop) return [pickup, drop];
+  return routePoints;
+}
+
+/**
+ * The tracking screen's state holder: polls the ride's tracking record every
+ * two seconds until it ends, draws pickup, drop, captain and road route on
+ * the map, and runs the sheet's actions (cancel, call, directions, rating).
+ * Nothing runs before `start()`; `dispose()` stops the poll and lets the map go.
+ */
+export class RideTrackingController extends Controller<RideTrackingState> {
+  private started = false;
+  /** `_pollTimer`. */
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  /** Set once a record reported the end of the ride; polling never starts again. */
+  private ended = false;
+  private mapController: RideMapController | null = null;
+  /** `_lastDriverPosition`: the captain's position as of the last poll that carried one. */
+  private lastDriverPosition: GeoPoint | null = null;
+  private fitPending = false;
+  private readonly aborts = new AbortController();
+
+  constructor(private readonly deps: RideTrackingDeps) {
+    super({
+      trackData: null,
+      cancelling: false,
+      submittingRating: false,
+      ratingDone: false,
+      routePoints: [],
+      routeKey: null,
+      markers: [],
+      routeLine: [],
+    });
+    this.onDispose(() => {
+      this.stopPolling();
+      this.mapController = null;
+      this.aborts.abort();
+    });
+  }
+
+  /** The screen is shown: one poll at once, then one every two seconds. Runs once. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    void this._fetch();
+    this.pollTimer = setInterval(() => void this._fetch(), POLL_INTERVAL_MS);
+  }
+
+  get rideId(): number {
+    return this.deps.id;
+  }
+
+  // ---- what the screen shows ----
+
+  get status(): string {
+    return statusOf(this.state.trackData);
+  }
+
+  /** `ride.status_label` when the record has one, else the built-in label. */
+  get statusLabel(): UiText {
+    const label = this.state.trackData?.statusLabel;
+    return label ? plainText(label) : _labelForStatus(this.status);
+  }
+
+  /** The title card: the ride's reference, and under it "Matching drivers" or the status label. */
+  get titleCard(): { readonly title: UiText; readonly subtitle: UiText } {
+    const reference = this.state.trackData?.reference;
+    return {
+      title: reference ? plainText(reference) : textKey('tracking.title_default'),
+      subtitle: this.status === 'pending' ? textKey('tracking.matching_drivers') : this.statusLabel,
+    };
+  }
+
+  /** Camera of a new map: the live captain, else the pickup, else the captain, else a fixed point. */
+  get initialTarget(): GeoPoint {
+    const record = this.state.trackData;
+    const captain = record?.driver?.position ?? null;
+    if (captain && showLiveCandidate(this.status)) return captain;
+    return record?.pickup?.position ?? captain ?? DEFAULT_TARGET;
+  }
+
+  get sheet(): RideStatusSheetInputs {
+    const { trackData: record, ratingDone, cancelling, submittingRating } = this.state;
+    const status = this.status;
+    const alreadyRated = record?.rated === true;
+    const driver = record?.driver ?? null;
+    return {
+      statusLabel: this.statusLabel,
+      step: _statusStep(status),
+      isPending: status === 'pending',
+      status,
+      totalFare: record?.totalFare ?? null,
+      driver,
+      startOtp: showsStartCode(status) ? (record?.startOtp ?? null) : null,
+      showLive: liveOn(record) && (driver?.position ?? null) !== null,
+      cancelling,
+      canRate: status === 'completed' && !alreadyRated && !ratingDone && driver !== null,
+      submittingRating,
+      rated: alreadyRated || ratingDone,
+    };
+  }
+
+  // ---- polling ----
+
+  /** One poll. Never fails: a failed or malformed answer keeps the last good record. */
+  async _fetch(): Promise<void> {
+    let record: TrackingRecord;
+    try {
+      record = readTrackingRecord(await this.deps.rides.track(this.deps.id));
+    } catch (error) {
+      logger.debug(`Ride ${this.deps.id} poll failed`, error);
+      return;
+    }
+    const final = isFinalStatus(record.status);
+    // An answer sent before the ride ended cannot take the screen back into it.
+    if (!this.ended || final) this.apply(record);
+    if (final) {
+      this.ended = true;
+      this.stopPolling();
+    }
+  }
+
+  private apply(record: TrackingRecord): void {
+    if (this.disposed) return;
+    const captain = record.driver?.position ?? null;
+    const first = this.state.trackData === null;
+    const last = this.lastDriverPosition;
+    const moved = captain !== null && last !== null && Math.round(vincentyDistanceM(last, captain)) > REFIT_MOVE_M;
+    if (captain) this.lastDriverPosition = captain;
+    this.redraw({ trackData: record });
+    void this._ensureRoadRoute(record.pickup?.position ?? null, record.dropoff?.position ?? null);
+    if (first || moved) this.scheduleFit();
+  }
+
+  private stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  /** Stores a change and works out the map's markers and line again, keeping the old lists when equal. */
+  private redraw(patch: Partial<RideTrackingState>): void {
+    const next = { ...this.state, ...patch };
+    const markers = markersOf(next.trackData);
+    const routeLine = routeLineOf(next.trackData, next.routePoints);
+    this.set({
+      ...patch,
+      markers: sameMarkers(markers, this.state.markers) ? this.state.markers : markers,
+      routeLine: samePoints(routeLine, this.state.routeLine) ? this.state.routeLine : routeLine,
+    });
+  }
+
+  // ---- road route and camera ----
+
+  /** Asks for the road route once per pickup/drop pair; an empty or failed route leaves the straight line. */
+  async _ensureRoadRoute(pickup: GeoPoint | null, drop: GeoPoint | null): Promise<void> {
+    if (!pickup || !drop || this.disposed) return;
+    const key = routeKeyOf(pickup, drop);
+    if (key === this.state.routeKey && this.state.routePoints.length >= 2) return;
+    this.set({ routeKey: key });
+    let points: readonly GeoPoint[] = [];
+    try {
+      points = (await this.deps.routing.routeDetailed(pickup, drop)).points;
+    } catch (error) {
+      logger.debug('Road route for the ride failed', error);
+    }
+    // A route asked for an earlier pickup or drop is not drawn for the new ones.
+    if (this.disposed || this.state.routeKey !== key) return;
+    this.redraw({ routePoints: points.length >= 2 ? points : [pickup, drop] });
+    this.scheduleFit();
+  }
+
+  /** Runs `_fitTrackingMap` once the change just made has been drawn. */
+  private scheduleFit(): void {
+    if (this.fitPending || this.disposed) return;
+    this.fitPending = true;
+    this.setTimer(() => {
+      this.fitPending = false;
+      if (!this.disposed) this._fitTrackingMap();
+    }, 0);
+  }
+
+  /** Brings route, pickup, drop and captain into view above the sheet. */
+  _fitTrackingMap(): void {
+    const record = this.state.trackData;
+    if (record === null) return;
+    const points: GeoPoint[] = [];
+    if (this.state.routePoints.length > 1) points.push(...this.state.routePoints);
+    for (const p of [record.pickup?.position, record.dropoff?.position, record.driver?.position]) {
+      if (p) points.push(p);
+    }
+    const map = this.mapController;
+    if (points.length === 0 || map === null) return;
+    fitMapToPoints(map, points, this.fitPadding()).catch(ignore);
+  }
+
+  /** The sheet's share of the screen stays free at the bottom, the title card's at the top. */
+  private fitPadding(): MapPadding {
+    const { height, topInset } = this.deps.viewport();
+    return { top: topInset + 24, right: 32, bottom: SHEET_SHARE * height, left: 32 };
+  }
+
+  /** The map view exists: its camera is kept until the screen closes. */
+  onMapReady(map: RideMapController): void {
+    if (this.disposed) return;
+    this.mapController = map;
+    this._fitTrackingMap();
+  }
+
+  zoomIn(): void {
+    this.mapController?.zoomIn().catch(ignore);
+  }
+
+  zoomOut(): void {
+    this.mapController?.zoomOut().catch(ignore);
+  }
+
+  // ---- the sheet's actions ----
+
+  /** "Cancel ride": asks first; on success the rider is taken home, on failure nothing changes. */
+  async _cancel(): Promise<void> {
+    if (this.state.cancelling || this.disposed) return;
+    const yes = await this.deps.confirm({
+      title: textKey('tracking.cancel_title'),
+      message: textKey('tracking.cancel_message'),
+      confirmLabel: textKey('tracking.cancel_confirm'),
+      cancelLabel: textKey('tracking.cancel_keep'),
+      signal: this.aborts.signal,
+    });
+    if (!yes || this.disposed || this.state.cancelling) return;
+    this.set({ cancelling: true });
+    try {
+      await this.deps.rides.cancel(this.deps.id);
+      if (!this.disposed) this.deps.navigation.go('/home');
+    } catch (error) {
+      logger.debug(`Cancelling ride ${this.deps.id} failed`, error);
+    } finally {
+      this.set({ cancelling: false });
+    }
+  }
+
+  /** Directions from the captain to the pickup (on the way) or to the drop (on the trip) in the maps app. */
+  async _openGoogleMaps(): Promise<void> {
+    const record = this.state.trackData;
+    if (record === null) return;
+    const status = this.status;
+    const origin = record.driver?.position ?? null;
+    const destination = showsStartCode(status)
+      ? (record.pickup?.position ?? null)
+      : status === 'started'
+        ? (record.dropoff?.position ?? null)
+        : null;
+    if (!origin || !destination) return;
+    const point = (p: GeoPoint) => `${coordText(p.latitude)},${coordText(p.longitude)}`;
+    const address = `https://www.google.com/maps/dir/?api=1&origin=${point(origin)}&destination=${point(destination)}`;
+    try {
+      await this.deps.launcher.open(address);
+    } catch (error) {
+      logger.debug('Opening directions failed', error);
+    }
+  }
+
+  /** The captain's phone in the dialler; only a number of digits (with a leading "+") is dialled. */
+  async _callDriver(phone: string | null | undefined): Promise<void> {
+    if (!phone || !/^\+?\d+$/.test(phone)) return;
+    try {
+      await this.deps.launcher.open(`tel:${phone}`);
+    } catch (error) {
+      logger.debug('Opening the dialler failed', error);
+    }
+  }
+
+  /** Sends the rating; on failure the panel stays, with what the rider chose. */
+  async _submitRating(stars: number, comment: string | null): Promise<void> {
+    if (this.state.submittingRating || this.disposed) return;
+    this.set({ submittingRating: true });
+    try {
+      await this.deps.rides.rate(this.deps.id, stars, comment);
+      if (!this.disposed) {
+        this.set({ ratingDone: true });
+        this.deps.snack(textKey('tracking.rating_thanks'), RATING_THANKS_MS, true);
+      }
+    } catch (error) {
+      logger.debug(`Rating ride ${this.deps.id} failed`, error);
+      if (!this.disposed) {
+        this.deps.snack(
+          error instanceof ApiException ? plainText(error.message) : textKey('tracking.rating_failed'),
+          RATING_THANKS_MS,
+          false,
+        );
+      }
+    } finally {
+      this.set({ submittingRating: false });
+    }
+  }
+
+  /** "Skip for now": only this visit; the next one offers the rating again. */
+  skipRating(): void {
+    this.set({ ratingDone: true });
+  }
+
+  viewTrips(): void {
+    if (!this.disposed) this.deps.navigation.go('/rides');
+  }
+
+  /** The back button: the screen under this one, else home. */
+  back(): void {
+    if (this.deps.navigation.canPop) this.deps.navigation.back();
+    else this.deps.navigation.go('/home');
+  }
+}

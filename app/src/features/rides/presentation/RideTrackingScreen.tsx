@@ -1,0 +1,126 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { i18next } from '../../../core/i18n/i18n';
+import { resolveText, type UiText } from '../../../core/i18n/text';
+import { useText } from '../../../core/i18n/useText';
+import { RideMap } from '../../../core/map/RideMap';
+import type { RideMapController, RideMapMarker } from '../../../core/map/rideMapTypes';
+import { useController, useStore } from '../../../core/react/hooks';
+import { useRegistry } from '../../../core/react/useRegistry';
+import { ArrowBackIcon, confirm, showSnack } from '../../../core/ui';
+import { INITIAL_ZOOM, RideTrackingController } from '../domain/rideTrackingController';
+import { _RideStatusSheet, _TrackZoomBtn } from './RideStatusSheet';
+import styles from './RideTrackingScreen.module.css';
+import { ZoomInIcon, ZoomOutIcon } from './ridesIcons';
+
+/** Words of a controller's text in the language shown now (for messages raised outside a render). */
+const wordsNow = (text: UiText) => resolveText(text, (key, params) => i18next.t(key, params ?? {}));
+
+/**
+ * "/ride/{id}": the ride on a full-screen map with the back button and the
+ * title card over it, the zoom buttons above the sheet, and the status sheet.
+ */
+export default function RideTrackingScreen({ id }: { id: number }) {
+  const r = useRegistry();
+  const { t } = useTranslation();
+  const words = useText();
+  const page = useRef<HTMLElement>(null);
+  const topBar = useRef<HTMLDivElement>(null);
+  const map = useRef<RideMapController | null>(null);
+  const controller = useController(
+    () =>
+      new RideTrackingController({
+        id,
+        rides: r.ridesRepository,
+        routing: r.roadRouting,
+        launcher: r.platform.addressLauncher,
+        confirm: (q) =>
+          confirm({
+            title: wordsNow(q.title),
+            message: wordsNow(q.message),
+            confirmLabel: wordsNow(q.confirmLabel),
+            cancelLabel: wordsNow(q.cancelLabel),
+            destructive: true,
+            signal: q.signal,
+          }),
+        snack: (text, durationMs, success) =>
+          showSnack(wordsNow(text), { variant: success ? 'success' : 'error', durationMs }),
+        navigation: r.router,
+        viewport: () => {
+          const pageBox = page.current?.getBoundingClientRect();
+          const barBox = topBar.current?.getBoundingClientRect();
+          return {
+            height: pageBox?.height ?? 0,
+            topInset: pageBox && barBox ? barBox.bottom - pageBox.top : 0,
+          };
+        },
+      }),
+  );
+  // A controller made again (StrictMode's second mount) is handed the map the view already has.
+  useEffect(() => {
+    if (map.current) controller.onMapReady(map.current);
+    controller.start();
+  }, [controller]);
+  const state = useStore(controller.store);
+  const markers = useMemo<RideMapMarker[]>(
+    () =>
+      state.markers.map((m) => ({
+        point: m.point,
+        kind: m.kind,
+        title: words(m.title),
+        snippet: m.snippet ? words(m.snippet) : null,
+      })),
+    [state.markers, words],
+  );
+  const sheet = controller.sheet;
+  const card = controller.titleCard;
+
+  return (
+    <main ref={page} className={styles.page} data-testid="ride-tracking" data-ride-id={id}>
+      <div className={styles.mapLayer}>
+        <RideMap
+          initialTarget={controller.initialTarget}
+          initialZoom={INITIAL_ZOOM}
+          markers={markers}
+          routePoints={state.routeLine}
+          onMapReady={(camera) => {
+            map.current = camera;
+            controller.onMapReady(camera);
+          }}
+          tripStyle
+          label={t('tracking.map')}
+        />
+      </div>
+
+      <div ref={topBar} className={styles.topBar}>
+        <button type="button" className={styles.back} onClick={() => controller.back()} aria-label={t('tracking.back')}>
+          <ArrowBackIcon size={24} className={styles.backIcon} />
+        </button>
+        <div className={styles.titleCard}>
+          <h1 className={styles.title} data-testid="ride-title">
+            {words(card.title)}
+          </h1>
+          <p className={styles.subtitle} data-testid="ride-subtitle">
+            {words(card.subtitle)}
+          </p>
+        </div>
+      </div>
+
+      <div className={styles.dock}>
+        <div className={styles.zoomColumn}>
+          <_TrackZoomBtn icon={ZoomInIcon} label={t('tracking.zoom_in')} onClick={() => controller.zoomIn()} />
+          <_TrackZoomBtn icon={ZoomOutIcon} label={t('tracking.zoom_out')} onClick={() => controller.zoomOut()} />
+        </div>
+        <_RideStatusSheet
+          {...sheet}
+          onCancel={() => void controller._cancel()}
+          onCall={() => void controller._callDriver(sheet.driver?.phone)}
+          onOpenMaps={() => void controller._openGoogleMaps()}
+          onViewTrips={() => controller.viewTrips()}
+          onSubmitRating={(stars, comment) => controller._submitRating(stars, comment)}
+          onSkipRating={() => controller.skipRating()}
+        />
+      </div>
+    </main>
+  );
+}
