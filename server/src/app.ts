@@ -1,8 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type AppConfig, appConfigRoutes, loadAppConfig } from './appConfig/index.js';
 import { createPhoneProof, type DevPhoneTokens, type PhoneProofVerifier } from './auth/phoneProof.js';
@@ -12,6 +9,7 @@ import { type Db, migrate, openDatabase } from './db/index.js';
 import { devPaymentRoutes } from './dev/payments.js';
 import { devRoutes } from './dev/routes.js';
 import { deviceRoutes } from './device/routes.js';
+import { compressAnswers, serveBuiltApp } from './http/assets.js';
 import { HttpError, installErrorHandler } from './http/errors.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
@@ -146,6 +144,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
 
   await app.register(helmet, { contentSecurityPolicy: withCheckout(contentSecurityPolicy, paymentGateway) });
+  compressAnswers(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),
@@ -176,10 +175,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('sim', simulatorFor(app));
   app.sim.start();
 
-  const hasApp = existsSync(join(config.appDist, 'index.html'));
-  if (hasApp) {
-    await app.register(fastifyStatic, { root: config.appDist, wildcard: true, index: 'index.html' });
-  }
+  const hasApp = await serveBuiltApp(app, config.appDist);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const api = path === '/api' || path.startsWith('/api/');
