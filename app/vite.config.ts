@@ -1,10 +1,13 @@
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
-import { precompress } from './vite/precompress';
+import { preactAliases } from './vite/preact.ts';
+import { precompress } from './vite/precompress.ts';
 
 export default defineConfig({
-  plugins: [react(), svgr({ include: '**/*.svg?react' }), precompress()],
+  plugins: [svgr({ include: '**/*.svg?react' }), precompress()],
+  resolve: { alias: preactAliases },
+  // JSX compiles to the automatic runtime's `react/jsx-runtime`, which the aliases send to Preact.
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {
     target: 'es2020',
     outDir: 'dist',
@@ -12,6 +15,13 @@ export default defineConfig({
     reportCompressedSize: true,
     // The server reads which files carry a content hash (cached for a year) from the manifest.
     manifest: true,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // Libraries marked for server components ("use client"); this app renders only in the browser.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },
