@@ -1,13 +1,11 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { AppLifecycleObserver } from './core/lifecycle/AppLifecycleObserver';
 import { logger } from './core/logger';
 import { useRegistry } from './core/react/useRegistry';
 import { RouterView } from './core/router/RouterView';
 import { applyTheme } from './core/theme';
+import { SnackHost } from './core/ui/snackLoader';
 import { appRoutes } from './routes';
-
-// The floating messages are not needed for the first paint.
-const SnackHost = lazy(() => import('./core/ui/snack').then((m) => ({ default: m.SnackHost })));
 
 /** The root view: router, theme following the phone, lifecycle observer. */
 export function OmbrixCustomerApp() {
@@ -23,9 +21,8 @@ export function OmbrixCustomerApp() {
       <RouterView router={r.router} fallback={<div role="progressbar" aria-label="Loading" />}>
         {appRoutes}
       </RouterView>
-      <Suspense fallback={null}>
-        <SnackHost />
-      </Suspense>
+      {/* Draws nothing, and loads no toast code, until the first message. */}
+      <SnackHost />
     </AppLifecycleObserver>
   );
 }

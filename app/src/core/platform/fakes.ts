@@ -83,6 +83,15 @@ export class FakePage implements PageDocument {
     throw new Error('The fake page draws no overlays; view tests use the web page under jsdom');
   }
   blurFocused() {}
+  /** What `shownForMs` answers. */
+  shownMs = 0;
+  shownForMs() {
+    return this.shownMs;
+  }
+  readonly fontsLoaded: string[] = [];
+  async loadFonts(fonts: readonly string[]) {
+    this.fontsLoaded.push(...fonts);
+  }
 }
 
 export interface FakePlatform extends Platform {

@@ -92,6 +92,10 @@ export interface PageDocument {
   overlayHost(): { element: HTMLElement; remove(): void };
   /** Takes the focus off the focused field (closes the on-screen keyboard). */
   blurFocused(): void;
+  /** How long the page has been shown: milliseconds since it began to load (it draws the splash from then on). */
+  shownForMs(): number;
+  /** Starts loading the font faces that draw each CSS font (such as `600 16px "Plus Jakarta Sans"`). */
+  loadFonts(fonts: readonly string[]): Promise<void>;
 }
 
 import type { AddressLauncher } from './addressLauncher';

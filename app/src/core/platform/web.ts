@@ -179,6 +179,13 @@ export const webPage: PageDocument = {
   blurFocused() {
     (document.activeElement as HTMLElement | null)?.blur?.();
   },
+  shownForMs() {
+    return performance.now();
+  },
+  async loadFonts(fonts) {
+    if (typeof document.fonts?.load !== 'function') return;
+    await Promise.all(fonts.map((font) => document.fonts.load(font)));
+  },
 };
 
 export function createWebPlatform(): Platform {
