@@ -1,10 +1,16 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
 import { preactAliases } from './vite/preact.ts';
 import { precompress } from './vite/precompress.ts';
+import { installableApp } from './vite/pwa.ts';
 
 export default defineConfig({
-  plugins: [svgr({ include: '**/*.svg?react' }), precompress()],
+  plugins: [
+    svgr({ include: '**/*.svg?react' }),
+    installableApp(fileURLToPath(new URL('./dist', import.meta.url))),
+    precompress(),
+  ],
   resolve: { alias: preactAliases },
   // JSX compiles to the automatic runtime's `react/jsx-runtime`, which the aliases send to Preact.
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },

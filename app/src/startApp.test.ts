@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_SCREEN_FONTS, HOME_AFTER_LOGIN_MS, startApp } from './startApp';
+import { FIRST_SCREEN_FONTS, HOME_AFTER_LOGIN_MS, OFFLINE_SHELL_AFTER_MS, startApp } from './startApp';
 import { hang, jsonResponse, routes, testRegistry } from './test/testRegistry';
 
 const rider = { id: 1, name: 'Demo Rider', phone: '9876543210' };
@@ -145,6 +145,17 @@ describe('startApp', () => {
     expect(homeCode).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(homeCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the app files for the next start once, after the first screen past the splash', async () => {
+    const { platform, r } = started('/', { 'GET /app/config': () => jsonResponse(200, {}) });
+    await vi.advanceTimersByTimeAsync(1600 + OFFLINE_SHELL_AFTER_MS - 1);
+    expect(platform.offlineShell.installs).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.offlineShell.installs).toBe(1);
+    r.router.push('/forgot-password');
+    await vi.advanceTimersByTimeAsync(OFFLINE_SHELL_AFTER_MS * 2);
+    expect(platform.offlineShell.installs).toBe(1);
   });
 
   it('a signed-out rider who opened the sign-up page stays there after the splash', async () => {

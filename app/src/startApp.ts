@@ -20,6 +20,9 @@ export const HOME_CODE: ReadonlyArray<() => Promise<unknown>> = [() => MainShell
 /** How long after the login screen appears a signed-out start fetches the home code. */
 export const HOME_AFTER_LOGIN_MS = 300;
 
+/** How long after the first screen past the splash the app's files start to be kept for the next start. */
+export const OFFLINE_SHELL_AFTER_MS = 1000;
+
 /** The weights of the app font that the splash and the login screen draw. */
 export const FIRST_SCREEN_FONTS = [500, 600, 700, 800].map((weight) => `${weight} 16px "Plus Jakarta Sans"`);
 
@@ -28,8 +31,9 @@ export const FIRST_SCREEN_FONTS = [500, 600, 700, 800].map((weight) => `${weight
  * shows the splash and answers the back buttons, re-applies the redirect rule
  * whenever one of its inputs changes, restores the session and runs the splash
  * gate side by side, arms the splash's safety timer, and fetches the next
- * screen's code and fonts while the splash shows, and the home screen's code
- * once the session is known. Creating the registry starts none of this.
+ * screen's code and fonts while the splash shows, the home screen's code
+ * once the session is known, and keeps the app's files for the next start
+ * once the first screen is up. Creating the registry starts none of this.
  * Returns a function that stops what it started (tests).
  */
 export function startApp(r: Registry, options: { homeCode?: ReadonlyArray<() => Promise<unknown>> } = {}): () => void {
@@ -78,9 +82,22 @@ export function startApp(r: Registry, options: { homeCode?: ReadonlyArray<() => 
   unsubscribe.push(r.authState.store.subscribe(preloadHome), router.store.subscribe(preloadHome));
   preloadHome();
 
+  // The app's files are kept for the next start once the first screen is up, so as not to compete with it.
+  let shellTimer: ReturnType<typeof setTimeout> | undefined;
+  const keepShell = () => {
+    if (shellTimer !== undefined || router.location.path === '/splash') return;
+    shellTimer = setTimeout(
+      () => preload('Offline shell', () => r.platform.offlineShell.install()),
+      OFFLINE_SHELL_AFTER_MS,
+    );
+  };
+  unsubscribe.push(router.store.subscribe(keepShell));
+  keepShell();
+
   return () => {
     clearTimeout(safety);
     clearTimeout(homeTimer);
+    clearTimeout(shellTimer);
     for (const u of unsubscribe) u();
     router.dispose();
   };

@@ -100,6 +100,7 @@ export interface FakePlatform extends Platform {
   tempDirectory: MemoryTempDirectory;
   history: FakeHistory;
   page: FakePage;
+  offlineShell: { install(): Promise<void>; installs: number };
   /** Plays the app's return to the foreground. */
   resume(): void;
   setBuildNumber(value: string): void;
@@ -117,6 +118,12 @@ export function createFakePlatform(options: { startLocation?: string } = {}): Fa
     tempDirectory: new MemoryTempDirectory(),
     history: new FakeHistory(options.startLocation ?? '/'),
     page: new FakePage(),
+    offlineShell: {
+      installs: 0,
+      async install() {
+        this.installs++;
+      },
+    },
     packageInfo: { buildNumber: async () => build },
     lifecycle: {
       onResumed(listener) {

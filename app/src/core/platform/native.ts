@@ -182,6 +182,8 @@ export async function createNativePlatform(): Promise<Platform> {
     lifecycle: { onResumed: (listener) => listen(App.addListener('resume', listener)) },
     backButton: { onBack: (listener) => listen(App.addListener('backButton', listener)) },
     history: { ...web.history, leave: () => void App.exitApp() },
+    // The package carries the app's files.
+    offlineShell: { install: async () => {} },
     native: {
       pushClient: nativePushClient,
       localNotifications: nativeLocalNotifications,

@@ -98,6 +98,17 @@ export interface PageDocument {
   loadFonts(fonts: readonly string[]): Promise<void>;
 }
 
+/**
+ * Keeps the app's own files (page, code, styles, fonts, pictures) on the phone,
+ * so that the next start, also one without network, needs nothing from the
+ * server. On the web this is the installable app's service worker; the Android
+ * shell carries its files in the package and needs nothing.
+ */
+export interface OfflineShell {
+  /** Starts keeping the files; safe to call more than once. Fails when the platform refuses. */
+  install(): Promise<void>;
+}
+
 import type { AddressLauncher } from './addressLauncher';
 import type { PhoneVerification } from './phoneVerification';
 import type { LocalNotifications, PushClient } from './push';
@@ -114,6 +125,7 @@ export interface Platform {
   backButton: BackButton;
   history: HistoryBridge;
   page: PageDocument;
+  offlineShell: OfflineShell;
   /** Native push, notifications and phone verification (Android shell only). */
   native?: { pushClient: PushClient; localNotifications: LocalNotifications; phoneVerification: PhoneVerification };
 }

@@ -7,6 +7,7 @@ import type {
   Lifecycle,
   LocaleStore,
   NetworkStatus,
+  OfflineShell,
   PackageInfo,
   PageDocument,
   Platform,
@@ -188,6 +189,17 @@ export const webPage: PageDocument = {
   },
 };
 
+/** The service worker the build writes next to the page (app/vite/pwa.ts). */
+const SERVICE_WORKER_URL = '/sw.js';
+
+export const webOfflineShell: OfflineShell = {
+  async install() {
+    // The development server builds no worker; a browser without workers just goes to the network every time.
+    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+    await navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' });
+  },
+};
+
 export function createWebPlatform(): Platform {
   return {
     addressLauncher: webAddressLauncher,
@@ -201,5 +213,6 @@ export function createWebPlatform(): Platform {
     backButton: webBackButton,
     history: createWebHistory(),
     page: webPage,
+    offlineShell: webOfflineShell,
   };
 }

@@ -13,6 +13,7 @@ import {
 } from '../../../core/ui';
 import { LoginController, type LoginState } from '../domain/loginController';
 import styles from './AuthScreens.module.css';
+import { signedInGo } from './signedInGo';
 
 const LOGO = '/assets/images/app_logo.jpg';
 
@@ -135,7 +136,7 @@ export function AuthBody({
 export default function LoginScreen() {
   const r = useRegistry();
   const config = useStore(r.appConfig.store);
-  const controller = useController(() => new LoginController(r.authState, (location) => r.router.go(location)));
+  const controller = useController(() => new LoginController(r.authState, signedInGo(r.router)));
   const state = useStore(controller.store);
   // Reached directly (not through the splash), the screen starts the configuration request itself.
   useEffect(() => r.appConfig.ensureStarted(), [r]);

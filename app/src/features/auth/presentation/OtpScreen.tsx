@@ -4,17 +4,15 @@ import { useRegistry } from '../../../core/react/useRegistry';
 import { ArrowBackIcon, KwCard, KwPrimaryButton, SmsIcon, showSnack } from '../../../core/ui';
 import { OtpController } from '../domain/loginController';
 import styles from './AuthScreens.module.css';
+import { signedInGo } from './signedInGo';
 
 export default function OtpScreen() {
   const r = useRegistry();
   const phone = new URLSearchParams(useLocation().search).get('phone') ?? '';
   const controller = useController(
     () =>
-      new OtpController(
-        phone,
-        r.authState,
-        (location) => r.router.go(location),
-        (message) => showSnack(message, { variant: 'error' }),
+      new OtpController(phone, r.authState, signedInGo(r.router), (message) =>
+        showSnack(message, { variant: 'error' }),
       ),
   );
   const state = useStore(controller.store);
