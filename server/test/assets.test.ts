@@ -83,6 +83,23 @@ describe('the built app', () => {
     if (url !== '/sw.js') expect(res.headers.vary).toMatch(/Accept-Encoding/i);
   });
 
+  it.each([
+    ['/', true, true],
+    ['/home', true, true],
+    ['/sw.js', false, true],
+    ['/assets/index-AbC123xY.js', false, true],
+    ['/assets/images/app_logo.jpg', false, false],
+  ])('GET %s keeps the page-only headers: %s, the content security policy: %s', async (url, page, policy) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['x-frame-options'] !== undefined).toBe(page);
+    expect(res.headers['cross-origin-opener-policy'] !== undefined).toBe(page);
+    expect(res.headers['content-security-policy'] !== undefined).toBe(policy);
+    // What guards every file stays.
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+  });
+
   it('serves a picture under a fixed name for a day, uncompressed', async () => {
     const res = await server.app.inject({
       method: 'GET',

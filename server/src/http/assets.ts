@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
@@ -44,6 +45,30 @@ export function cacheControlFor(path: string, hashed: ReadonlySet<string>): stri
   if (hashed.has(path)) return IMMUTABLE;
   if (PICTURE.test(path)) return PICTURES;
   return REVALIDATE;
+}
+
+/**
+ * Response headers that only a page (a document) obeys. Files the page loads
+ * (scripts, styles, fonts, pictures, JSON) do not need them, and on a slow
+ * link each costs bytes on every one of those files.
+ */
+const PAGE_ONLY_HEADERS = [
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+/** The content security policy also binds workers, whose code is JavaScript: it stays on every page and script. */
+const POLICY_HEADER = 'content-security-policy';
+
+/** The page-only headers a built file goes without: none for a page, all but the policy for a script. */
+export function headersNotNeeded(path: string): string[] {
+  if (/\.html?$/i.test(path)) return [];
+  if (/\.m?js$/i.test(path)) return PAGE_ONLY_HEADERS;
+  return [...PAGE_ONLY_HEADERS, POLICY_HEADER];
 }
 
 /** Adds `token` to a Vary header value unless it is there already. */
@@ -113,7 +138,8 @@ export function compressAnswers(app: FastifyInstance, minBytes = COMPRESS_MIN_BY
 /**
  * Serves the built app from `root`: the `.br` or `.gz` file built next to
  * each file when the client accepts it, content-hashed files cached for a
- * year, the page and the service worker revalidated on every use. Answers
+ * year, the page and the service worker revalidated on every use, without
+ * the headers that only a page obeys on the files it loads. Answers
  * whether there is a built app (`index.html`) to serve.
  */
 export async function serveBuiltApp(app: FastifyInstance, root: string): Promise<boolean> {
@@ -131,6 +157,8 @@ export async function serveBuiltApp(app: FastifyInstance, root: string): Promise
         .join('/')
         .replace(/\.(?:br|gz)$/, '');
       res.setHeader('cache-control', cacheControlFor(file, hashed));
+      // The static plugin hands over the raw response, typed down to what it uses itself.
+      for (const name of headersNotNeeded(file)) (res as unknown as ServerResponse).removeHeader(name);
       if (COMPRESSIBLE_FILE.test(file)) res.setHeader('vary', withVary(res.getHeader('vary'), 'Accept-Encoding'));
     },
   });
