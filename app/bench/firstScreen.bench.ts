@@ -310,6 +310,12 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   });
   const marks = await page.evaluate(() => (window as unknown as { __marks: { tap: number; home: number } }).__marks);
   const login = [...requests.values()].find((r) => r.url.endsWith('/api/v1/auth/login') && r.finishedAt !== null);
+  if (process.env.BENCH_VERBOSE && login && login.finishedAt !== null) {
+    const at = (t: number) => Math.round(t - offset - marks.tap);
+    console.log(
+      `  sign-in: login request sent +${at(login.started)} ms, answered +${at(login.finishedAt)} ms, home drawn +${Math.round(marks.home - marks.tap)} ms after the tap`,
+    );
+  }
   // The next visit starts signed out again.
   await page.evaluate(() => {
     for (const key of Object.keys(localStorage)) if (key.endsWith('auth_token')) localStorage.removeItem(key);
