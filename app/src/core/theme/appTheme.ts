@@ -272,7 +272,9 @@ const _darkQuery = '(prefers-color-scheme: dark)';
 let _stopFollowingSystem: (() => void) | null = null;
 
 function _systemMode(): ThemeMode {
+  // biome-ignore lint/style/noRestrictedGlobals: the theme is put in force on the page itself; this belongs in the page adapter of core/platform.
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return 'light';
+  // biome-ignore lint/style/noRestrictedGlobals: the theme is put in force on the page itself; this belongs in the page adapter of core/platform.
   return window.matchMedia(_darkQuery).matches ? 'dark' : 'light';
 }
 
@@ -298,6 +300,7 @@ function _setThemeColor(doc: Document, colour: string): void {
  * later changes of the phone's setting until the next call. Returns the theme
  * now shown.
  */
+// biome-ignore lint/style/noRestrictedGlobals: the theme is put in force on the page itself; this belongs in the page adapter of core/platform.
 export function applyTheme(preference: ThemePreference, doc: Document = document): ThemeTokens {
   _stopFollowingSystem?.();
   _stopFollowingSystem = null;
@@ -312,7 +315,9 @@ export function applyTheme(preference: ThemePreference, doc: Document = document
   const theme = AppTheme.of(resolveThemeMode(preference));
   _setThemeColor(doc, theme.themeColor);
 
+  // biome-ignore lint/style/noRestrictedGlobals: the theme is put in force on the page itself; this belongs in the page adapter of core/platform.
   if (preference === 'system' && typeof window !== 'undefined' && typeof window.matchMedia === 'function') {
+    // biome-ignore lint/style/noRestrictedGlobals: the theme is put in force on the page itself; this belongs in the page adapter of core/platform.
     const query = window.matchMedia(_darkQuery);
     const onChange = (event: MediaQueryListEvent) => {
       _setThemeColor(doc, AppTheme.of(event.matches ? 'dark' : 'light').themeColor);

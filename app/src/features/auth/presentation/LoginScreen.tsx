@@ -42,7 +42,8 @@ export function AuthBody({
   const passwordRef = useRef<HTMLInputElement>(null);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    (document.activeElement as HTMLElement | null)?.blur();
+    const focused = event.currentTarget.ownerDocument.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
     onContinue();
   };
   return (
