@@ -353,16 +353,23 @@ async function anchorVisit(context: BrowserContext, url: string): Promise<number
   return fcp;
 }
 
-/** Waits until the page's service worker (if the app has one) has installed and taken over. */
+/**
+ * Opens the app once more and waits until its service worker (if the app has
+ * one: it registers it a moment after its first screen) has installed and is
+ * active, so that the next visit is a repeat visit with the worker.
+ */
 async function settleServiceWorker(context: BrowserContext, url: string): Promise<boolean> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
   const active = await page.evaluate(async () => {
     if (!('serviceWorker' in navigator)) return false;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return false;
-    await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 20_000))]);
-    return registration.active !== null;
+    const deadline = performance.now() + 20_000;
+    while (performance.now() < deadline) {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration?.active?.state === 'activated') return true;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return false;
   });
   await page.evaluate(() => {
     for (const key of Object.keys(localStorage)) if (key.endsWith('auth_token')) localStorage.removeItem(key);
