@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dismissSnack, loadSnacks, SnackHost, showSnack } from './snackLoader';
 
-// Loading the toast code the first time takes a while in the test runner.
-const LOAD = { timeout: 10_000 };
+// Loading the toast code the first time takes a while in the test runner (seconds, in a fresh clone).
+const LOAD = { timeout: 15_000 };
 
 // The loader keeps its state for the whole file, as it does for the app's run:
 // the first test sees the toast code arrive, the later ones find it loaded.
@@ -21,7 +21,7 @@ describe('snack messages before and after the toast code has loaded', () => {
     expect(screen.queryByText('Ride booked')).toBeNull();
     expect(await screen.findByText('Ride booked', {}, LOAD)).toBeTruthy();
     expect(screen.queryByText('Dropped before it appeared')).toBeNull();
-  });
+  }, 20_000);
 
   it('shows a message at once when the code is there, and dismisses it by its id', async () => {
     await loadSnacks();
