@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Route, useLocation, useParams } from 'react-router';
+import { Route, useLocation, useParams } from './core/router';
 import { LoginScreen, OtpScreen, SplashScreen } from './features/auth';
 import { ForceUpdateScreen } from './features/config';
 import { MainShell, PlaceholderScreen } from './features/shell';

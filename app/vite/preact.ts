@@ -16,12 +16,4 @@ export const preactAliases = [
 ];
 
 /** Libraries that import React: the unit tests load them through the aliases too. */
-export const reactLibraries = [
-  /@testing-library\/react/,
-  /react-i18next/,
-  /react-router/,
-  /sonner/,
-  /vaul/,
-  /zustand/,
-  /@radix-ui/,
-];
+export const reactLibraries = [/@testing-library\/react/, /react-i18next/, /sonner/, /vaul/, /zustand/, /@radix-ui/];

@@ -1,6 +1,6 @@
-import { useLocation } from 'react-router';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
+import { useLocation } from '../../../core/router';
 import { ArrowBackIcon, KwCard, KwPrimaryButton, SmsIcon, showSnack } from '../../../core/ui';
 import { OtpController } from '../domain/loginController';
 import styles from './AuthScreens.module.css';
