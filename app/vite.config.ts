@@ -1,14 +1,33 @@
-import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
+import { preactAliases } from './vite/preact.ts';
+import { precompress } from './vite/precompress.ts';
+import { installableApp } from './vite/pwa.ts';
 
 export default defineConfig({
-  plugins: [react(), svgr({ include: '**/*.svg?react' })],
+  plugins: [
+    svgr({ include: '**/*.svg?react' }),
+    installableApp(fileURLToPath(new URL('./dist', import.meta.url))),
+    precompress(),
+  ],
+  resolve: { alias: preactAliases },
+  // JSX compiles to the automatic runtime's `react/jsx-runtime`, which the aliases send to Preact.
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
     reportCompressedSize: true,
+    // The server reads which files carry a content hash (cached for a year) from the manifest.
+    manifest: true,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // Libraries marked for server components ("use client"); this app renders only in the browser.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },

@@ -2,9 +2,11 @@
 // after the other; each prints its own figures against a same-run baseline.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureInstalled, mustRun, root } from './lib.mjs';
+import { ensureAppBuilt, ensureInstalled, mustRun, root } from './lib.mjs';
 
 ensureInstalled();
+// The first-screen benchmark drives the built app.
+ensureAppBuilt();
 const only = process.argv[2];
 for (const dir of ['app/bench', 'server/bench']) {
   const folder = join(root, dir);

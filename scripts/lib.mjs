@@ -41,7 +41,7 @@ function newestMtime(path) {
 export function ensureAppBuilt({ force = false } = {}) {
   const app = join(root, 'app');
   const built = join(app, 'dist', 'index.html');
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
+  const sources = ['src', 'public', 'vite', 'index.html', 'vite.config.ts', 'package.json']
     .map((p) => join(app, p))
     .filter((p) => existsSync(p));
   const stale = !existsSync(built) || sources.some((p) => newestMtime(p) > statSync(built).mtimeMs);

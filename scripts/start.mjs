@@ -1,7 +1,8 @@
 // `npm start`: installs when needed, builds the app when it is stale, then
-// starts the reference backend, which also serves the built app.
-import { ensureAppBuilt, ensureInstalled, run } from './lib.mjs';
+// starts the reference backend (built once per change of its sources), which
+// also serves the built app. One process: the server runs in this one.
+import { ensureAppBuilt, ensureInstalled } from './lib.mjs';
 
 ensureInstalled();
 ensureAppBuilt();
-process.exit(run('npm', ['run', 'start', '-w', 'server']));
+await import('../server/scripts/start.mjs');

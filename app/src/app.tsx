@@ -1,14 +1,12 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppLifecycleObserver } from './core/lifecycle/AppLifecycleObserver';
 import { logger } from './core/logger';
 import { useRegistry } from './core/react/useRegistry';
 import { RouterView } from './core/router/RouterView';
 import './core/theme';
+import { SnackHost } from './core/ui/snackLoader';
 import { appRoutes } from './routes';
-
-// The floating messages are not needed for the first paint.
-const SnackHost = lazy(() => import('./core/ui/snack').then((m) => ({ default: m.SnackHost })));
 
 /** The root view: router, theme following the phone, lifecycle observer. */
 export function OmbrixCustomerApp() {
@@ -28,9 +26,8 @@ export function OmbrixCustomerApp() {
       <RouterView router={r.router} fallback={<div role="progressbar" aria-label={t('common.loading')} />}>
         {appRoutes}
       </RouterView>
-      <Suspense fallback={null}>
-        <SnackHost />
-      </Suspense>
+      {/* Draws nothing, and loads no toast code, until the first message. */}
+      <SnackHost />
     </AppLifecycleObserver>
   );
 }

@@ -125,6 +125,7 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
             initialActiveRideId: r.initialActiveRideId,
             appConfig: r.appConfig,
             checkForceUpdate: r.checkForceUpdate,
+            shownForMs: () => r.platform.page.shownForMs(),
           }),
         ),
       splashExpired: () => new ValueHolder(false),

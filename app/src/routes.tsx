@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Route, useLocation, useParams } from 'react-router';
 import type { TextKey } from './core/i18n/text';
+import { Route, useLocation, useParams } from './core/router';
 import { ForgotPasswordScreen, LoginScreen, OtpScreen, SignupScreen, SplashScreen } from './features/auth';
 import { ForceUpdateScreen } from './features/config';
 import { HomeScreen } from './features/home';

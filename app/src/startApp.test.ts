@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp } from './startApp';
+import { FIRST_SCREEN_FONTS, HOME_AFTER_LOGIN_MS, OFFLINE_SHELL_AFTER_MS, startApp } from './startApp';
 import { hang, jsonResponse, routes, testRegistry } from './test/testRegistry';
 
 const rider = { id: 1, name: 'Demo Rider', phone: '9876543210' };
@@ -7,8 +7,9 @@ const rider = { id: 1, name: 'Demo Rider', phone: '9876543210' };
 function app(opened: string, table: Parameters<typeof routes>[0], token?: string) {
   const harness = testRegistry(routes(table), { startLocation: opened });
   if (token) void harness.platform.secureStore.write('auth_token', token);
-  const stop = startApp(harness.registry);
-  return { ...harness, r: harness.registry, stop, path: () => harness.registry.router.location.path };
+  const homeCode = vi.fn(async () => {});
+  const stop = startApp(harness.registry, { homeCode: [homeCode] });
+  return { ...harness, r: harness.registry, stop, homeCode, path: () => harness.registry.router.location.path };
 }
 
 describe('startApp', () => {
@@ -104,6 +105,57 @@ describe('startApp', () => {
     await r.authState.login('9876543210', 'secret12');
     await vi.advanceTimersByTimeAsync(0);
     expect(path()).toBe('/wallet');
+  });
+
+  it('counts the splash time from when the page began to show it', async () => {
+    const harness = testRegistry(routes({ 'GET /app/config': () => jsonResponse(200, {}) }));
+    harness.platform.page.shownMs = 700;
+    stops.push(startApp(harness.registry, { homeCode: [] }));
+    await vi.advanceTimersByTimeAsync(899);
+    expect(harness.registry.router.location.path).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(harness.registry.router.location.path).toBe('/login');
+  });
+
+  it("loads the first screens' fonts at start, and the home code at once for a restored session", async () => {
+    let answer: (r: Response) => void = () => {};
+    const { platform, homeCode } = started(
+      '/',
+      { 'GET /app/config': () => jsonResponse(200, {}), 'GET /auth/me': () => new Promise((r) => (answer = r)) },
+      'token',
+    );
+    expect(platform.page.fontsLoaded).toEqual(FIRST_SCREEN_FONTS);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(homeCode).not.toHaveBeenCalled();
+    answer(jsonResponse(200, rider));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(homeCode).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(homeCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the home code for a signed-out rider once the login screen is up, not during the splash', async () => {
+    const { path, homeCode } = started('/', { 'GET /app/config': () => jsonResponse(200, {}) });
+    await vi.advanceTimersByTimeAsync(1599);
+    expect(path()).toBe('/splash');
+    expect(homeCode).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(path()).toBe('/login');
+    await vi.advanceTimersByTimeAsync(HOME_AFTER_LOGIN_MS - 1);
+    expect(homeCode).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(homeCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the app files for the next start once, after the first screen past the splash', async () => {
+    const { platform, r } = started('/', { 'GET /app/config': () => jsonResponse(200, {}) });
+    await vi.advanceTimersByTimeAsync(1600 + OFFLINE_SHELL_AFTER_MS - 1);
+    expect(platform.offlineShell.installs).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.offlineShell.installs).toBe(1);
+    r.router.push('/forgot-password');
+    await vi.advanceTimersByTimeAsync(OFFLINE_SHELL_AFTER_MS * 2);
+    expect(platform.offlineShell.installs).toBe(1);
   });
 
   it.each(['/signup', '/forgot-password', '/login/otp?phone=9876543210'])(

@@ -3,20 +3,41 @@ import { formatLocation, parseLocation } from './core/router/location';
 import { isReopenablePath } from './core/router/paths';
 import { isAuthRoute } from './core/router/redirect';
 import { LoginScreen } from './features/auth';
+import { MainShell } from './features/shell';
 import type { Registry } from './registry';
 
 /** After this long the splash is left, whatever is still loading. */
 export const SPLASH_SAFETY_MS = 5000;
 
 /**
+ * The code a signed-in rider meets first: fetched as soon as a restored
+ * session is known, or once a signed-out rider sees the login screen (signing
+ * in comes next), so that the home screen draws without waiting for it. The
+ * home screen's own preload joins the shell's here.
+ */
+export const HOME_CODE: ReadonlyArray<() => Promise<unknown>> = [() => MainShell.preload()];
+
+/** How long after the login screen appears a signed-out start fetches the home code. */
+export const HOME_AFTER_LOGIN_MS = 300;
+
+/** How long after the first screen past the splash the app's files start to be kept for the next start. */
+export const OFFLINE_SHELL_AFTER_MS = 1000;
+
+/** The weights of the app font that the splash and the login screen draw. */
+export const FIRST_SCREEN_FONTS = [500, 600, 700, 800].map((weight) => `${weight} 16px "Plus Jakarta Sans"`);
+
+/**
  * Starts what runs at start, in order: remembers where the page was opened,
  * shows the splash and answers the back buttons, re-applies the redirect rule
  * whenever one of its inputs changes, restores the session and runs the splash
  * gate side by side, arms the splash's safety timer, and fetches the next
- * screen's code while the splash shows. Creating the registry starts none of
- * this. Returns a function that stops what it started (tests).
+ * screen's code and fonts while the splash shows, the home screen's code
+ * once the session is known, and keeps the app's files for the next start
+ * once the first screen is up. Creating the registry starts none of this.
+ * Returns a function that stops what it started (tests).
  */
-export function startApp(r: Registry): () => void {
+export function startApp(r: Registry, options: { homeCode?: ReadonlyArray<() => Promise<unknown>> } = {}): () => void {
+  const homeCode = options.homeCode ?? HOME_CODE;
   const opened = parseLocation(r.platform.history.initialLocation());
   if (isReopenablePath(opened.path)) r.pendingLocation.value = formatLocation(opened);
 
@@ -37,14 +58,46 @@ export function startApp(r: Registry): () => void {
     r.splashExpired.value = true;
   }, SPLASH_SAFETY_MS);
 
+  const preload = (what: string, load: () => Promise<unknown>) =>
+    load().catch((error: unknown) => logger.debug(`${what} preload failed: `, error));
   // Most starts end on the login screen, unless the page was opened elsewhere.
   const pending = r.pendingLocation.value;
-  if (pending === null || isAuthRoute(parseLocation(pending).path)) {
-    LoginScreen.preload().catch((error: unknown) => logger.debug('Login screen preload failed: ', error));
-  }
+  if (pending === null || isAuthRoute(parseLocation(pending).path))
+    preload('Login screen', () => LoginScreen.preload());
+  preload('Font', () => r.platform.page.loadFonts(FIRST_SCREEN_FONTS));
+
+  let homeRequested = false;
+  let homeTimer: ReturnType<typeof setTimeout> | undefined;
+  const loadHome = () => {
+    homeRequested = true;
+    for (const load of homeCode) preload('Home screen', load);
+  };
+  const preloadHome = () => {
+    const auth = r.authState.state;
+    if (homeRequested || homeTimer !== undefined || auth.status !== 'ready') return;
+    if (auth.user) loadHome();
+    // Signed out, the home code waits until the login screen has been drawn, so as not to hold it back.
+    else if (isAuthRoute(router.location.path)) homeTimer = setTimeout(loadHome, HOME_AFTER_LOGIN_MS);
+  };
+  unsubscribe.push(r.authState.store.subscribe(preloadHome), router.store.subscribe(preloadHome));
+  preloadHome();
+
+  // The app's files are kept for the next start once the first screen is up, so as not to compete with it.
+  let shellTimer: ReturnType<typeof setTimeout> | undefined;
+  const keepShell = () => {
+    if (shellTimer !== undefined || router.location.path === '/splash') return;
+    shellTimer = setTimeout(
+      () => preload('Offline shell', () => r.platform.offlineShell.install()),
+      OFFLINE_SHELL_AFTER_MS,
+    );
+  };
+  unsubscribe.push(router.store.subscribe(keepShell));
+  keepShell();
 
   return () => {
     clearTimeout(safety);
+    clearTimeout(homeTimer);
+    clearTimeout(shellTimer);
     for (const u of unsubscribe) u();
     router.dispose();
   };

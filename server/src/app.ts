@@ -1,8 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { type AppConfig, appConfigRoutes, loadAppConfig } from './appConfig/index.js';
 import { createPhoneProof, type DevPhoneTokens, type PhoneProofVerifier } from './auth/phoneProof.js';
@@ -12,6 +9,7 @@ import { connectDatabase, type Db, migrate } from './db/index.js';
 import { devPaymentRoutes } from './dev/payments.js';
 import { devRoutes } from './dev/routes.js';
 import { deviceRoutes } from './device/routes.js';
+import { compressAnswers, serveBuiltApp } from './http/assets.js';
 import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
 import { HttpError, installErrorHandler } from './http/errors.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
@@ -176,6 +174,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     if (request.protocol === 'https') reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
     done();
   });
+  compressAnswers(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),
@@ -206,10 +205,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('sim', simulatorFor(app));
   app.sim.start();
 
-  const hasApp = existsSync(join(config.appDist, 'index.html'));
-  if (hasApp) {
-    await app.register(fastifyStatic, { root: config.appDist, wildcard: true, index: 'index.html' });
-  }
+  const hasApp = await serveBuiltApp(app, config.appDist);
   app.setNotFoundHandler((request, reply) => {
     if (isBadAddress(request.raw)) {
       return reply.code(400).send({ message: BAD_ADDRESS });

@@ -8,8 +8,8 @@ await initLocalisation({
   load: async () => ({}),
 });
 
-// Views are tested the way the app renders them: under StrictMode, which
-// mounts, unmounts and mounts every view again.
+// Views are tested under StrictMode, which on React (the app-dom-react tests)
+// mounts, unmounts and mounts every view again; Preact draws it as a plain wrapper.
 configure({ reactStrictMode: true });
 
 afterEach(() => {

@@ -229,6 +229,15 @@ export class FakePage implements PageDocument {
     throw new Error('The fake page draws no overlays; view tests use the web page under jsdom');
   }
   blurFocused() {}
+  /** What `shownForMs` answers. */
+  shownMs = 0;
+  shownForMs() {
+    return this.shownMs;
+  }
+  readonly fontsLoaded: string[] = [];
+  async loadFonts(fonts: readonly string[]) {
+    this.fontsLoaded.push(...fonts);
+  }
   theme: 'light' | 'dark' = 'light';
   setTheme(mode: 'light' | 'dark') {
     this.theme = mode;
@@ -287,6 +296,7 @@ export interface FakePlatform extends Platform {
   location: ScriptedLocation;
   deviceGeocoder: ScriptedGeocoder;
   haptics: RecordingHaptics;
+  offlineShell: { install(): Promise<void>; installs: number };
   /** Plays the app's return to the foreground. */
   resume(): void;
   setBuildNumber(value: string): void;
@@ -310,6 +320,12 @@ export function createFakePlatform(options: { startLocation?: string } = {}): Fa
     location: new ScriptedLocation(),
     deviceGeocoder: new ScriptedGeocoder(),
     haptics: new RecordingHaptics(),
+    offlineShell: {
+      installs: 0,
+      async install() {
+        this.installs++;
+      },
+    },
     packageInfo: { buildNumber: async () => build },
     lifecycle: {
       onResumed(listener) {

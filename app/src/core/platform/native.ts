@@ -367,6 +367,8 @@ export async function createNativePlatform(): Promise<Platform> {
     location: nativeLocation,
     deviceGeocoder: nativeDeviceGeocoder,
     haptics: nativeHaptics,
+    // The package carries the app's files.
+    offlineShell: { install: async () => {} },
     native: {
       pushClient: nativePushClient,
       localNotifications: nativeLocalNotifications,

@@ -96,6 +96,21 @@ export interface PageDocument {
   blurFocused(): void;
   /** Puts the light or the dark theme in force, browser chrome included. */
   setTheme(mode: 'light' | 'dark'): void;
+  /** How long the page has been shown: milliseconds since it began to load (it draws the splash from then on). */
+  shownForMs(): number;
+  /** Starts loading the font faces that draw each CSS font (such as `600 16px "Plus Jakarta Sans"`). */
+  loadFonts(fonts: readonly string[]): Promise<void>;
+}
+
+/**
+ * Keeps the app's own files (page, code, styles, fonts, pictures) on the phone,
+ * so that the next start, also one without network, needs nothing from the
+ * server. On the web this is the installable app's service worker; the Android
+ * shell carries its files in the package and needs nothing.
+ */
+export interface OfflineShell {
+  /** Starts keeping the files; safe to call more than once. Fails when the platform refuses. */
+  install(): Promise<void>;
 }
 
 /** What the payment checkout reports when the rider paid; each member may be missing. */
@@ -232,6 +247,7 @@ export interface Platform {
   location: LocationService;
   deviceGeocoder: DeviceGeocoder;
   haptics: Haptics;
+  offlineShell: OfflineShell;
   /** Native push, notifications, phone verification and payment checkout (Android shell only). */
   native?: {
     pushClient: PushClient;

@@ -12,6 +12,7 @@ import type {
   LocaleStore,
   LocationService,
   NetworkStatus,
+  OfflineShell,
   PackageInfo,
   PageDocument,
   Platform,
@@ -190,6 +191,24 @@ export const webPage: PageDocument = {
   setTheme(mode) {
     applyTheme(mode, document);
   },
+  shownForMs() {
+    return performance.now();
+  },
+  async loadFonts(fonts) {
+    if (typeof document.fonts?.load !== 'function') return;
+    await Promise.all(fonts.map((font) => document.fonts.load(font)));
+  },
+};
+
+/** The service worker the build writes next to the page (app/vite/pwa.ts). */
+const SERVICE_WORKER_URL = '/sw.js';
+
+export const webOfflineShell: OfflineShell = {
+  async install() {
+    // The development server builds no worker; a browser without workers just goes to the network every time.
+    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+    await navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' });
+  },
 };
 // Location, the geocoder and haptics are first needed by the home screen: their code loads then.
 const located = () => import('./webLocation');
@@ -242,5 +261,6 @@ export function createWebPlatform(): Platform {
     location: lazyWebLocation,
     deviceGeocoder: lazyWebGeocoder,
     haptics: lazyWebHaptics,
+    offlineShell: webOfflineShell,
   };
 }

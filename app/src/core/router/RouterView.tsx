@@ -1,32 +1,15 @@
-import { type ReactNode, Suspense } from 'react';
-import { type Navigator, Router, Routes } from 'react-router';
+import { type ReactNode, Suspense, useMemo } from 'react';
 import { useStore } from '../react/hooks';
 import type { AppRouter } from './appRouter';
 import { formatLocation } from './location';
 import styles from './RouterView.module.css';
-
-function toPath(to: Parameters<Navigator['push']>[0]): string {
-  if (typeof to === 'string') return to;
-  return `${to.pathname ?? '/'}${to.search ?? ''}`;
-}
-
-/** Lets react-router's links and hooks navigate through the app's own router. */
-function navigatorFor(router: AppRouter): Navigator {
-  return {
-    createHref: (to) => toPath(to),
-    go: (delta) => {
-      if (delta < 0) for (let i = 0; i < -delta; i++) router.back();
-    },
-    push: (to) => router.push(toPath(to)),
-    replace: (to) => router.go(toPath(to)),
-  };
-}
-
-const navigators = new WeakMap<AppRouter, Navigator>();
+import { matchRoute, RouteContext, routesOf } from './route';
 
 /**
  * Draws the navigation stack: every entry stays mounted (so a screen keeps
  * its state under the one pushed on top of it), only the top one is shown.
+ * Each entry draws the route (`Route` among the children) matching its path;
+ * its views read that location with `useLocation` and `useParams`.
  */
 export function RouterView({
   router,
@@ -38,23 +21,17 @@ export function RouterView({
   fallback: ReactNode;
 }) {
   const { stack } = useStore(router.store);
-  let navigator = navigators.get(router);
-  if (!navigator) {
-    navigator = navigatorFor(router);
-    navigators.set(router, navigator);
-  }
+  const routes = useMemo(() => routesOf(children), [children]);
   const top = stack[stack.length - 1];
   return (
     <>
       {stack.map((entry) => {
-        const location = {
-          pathname: entry.location.path,
-          search: entry.location.search,
-          hash: '',
-          state: null,
-          key: String(entry.key),
-        };
         const shown = entry === top;
+        const matched = matchRoute(routes, entry.location.path);
+        const value = {
+          location: { pathname: entry.location.path, search: entry.location.search },
+          params: matched?.params ?? {},
+        };
         return (
           <div
             key={entry.key}
@@ -62,11 +39,9 @@ export function RouterView({
             aria-hidden={!shown}
             data-location={formatLocation(entry.location)}
           >
-            <Router location={location} navigator={navigator}>
-              <Suspense fallback={fallback}>
-                <Routes location={location}>{children}</Routes>
-              </Suspense>
-            </Router>
+            <RouteContext.Provider value={value}>
+              <Suspense fallback={fallback}>{matched?.route.element ?? null}</Suspense>
+            </RouteContext.Provider>
           </div>
         );
       })}

@@ -70,7 +70,9 @@ export function DriverRatingSection({
               aria-label={t('tracking.rating.star', { count: n })}
               aria-pressed={n <= stars}
               disabled={submitting}
-              onClick={() => setStars(n)}
+              onClick={() => {
+                if (!submitting) setStars(n);
+              }}
             >
               <Icon size={36} />
             </button>
@@ -104,7 +106,14 @@ export function DriverRatingSection({
           t('tracking.rating.submit')
         )}
       </button>
-      <button type="button" className={styles.skip} disabled={submitting} onClick={onSkipRating}>
+      <button
+        type="button"
+        className={styles.skip}
+        disabled={submitting}
+        onClick={() => {
+          if (!submitting) onSkipRating();
+        }}
+      >
         {t('tracking.rating.skip')}
       </button>
     </section>

@@ -26,4 +26,5 @@ export { PullToRefresh } from './PullToRefresh';
 export type { SpinnerProps } from './Spinner';
 export { Spinner } from './Spinner';
 export type { SnackHostProps, SnackOptions, SnackVariant } from './snack';
-export { dismissSnack, SNACK_DEFAULT_DURATION_MS, SnackHost, showSnack } from './snack';
+// The toast library loads with the first message: nothing here imports it.
+export { dismissSnack, loadSnacks, SnackHost, showSnack } from './snackLoader';

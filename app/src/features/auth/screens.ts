@@ -2,7 +2,9 @@ import { lazyScreen } from '../../core/react/lazyScreen';
 
 export { SplashScreen } from './presentation/SplashScreen';
 
-export const LoginScreen = lazyScreen(() => import('./presentation/LoginScreen'));
-export const OtpScreen = lazyScreen(() => import('./presentation/OtpScreen'));
+const signInScreens = () => import('./presentation/signInScreens');
+
+export const LoginScreen = lazyScreen<object>(() => signInScreens().then((m) => ({ default: m.LoginScreen })));
+export const OtpScreen = lazyScreen<object>(() => signInScreens().then((m) => ({ default: m.OtpScreen })));
 export const SignupScreen = lazyScreen(() => import('./presentation/SignupScreen'));
 export const ForgotPasswordScreen = lazyScreen(() => import('./presentation/ForgotPasswordScreen'));

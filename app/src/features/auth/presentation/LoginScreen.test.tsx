@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RegistryProvider } from '../../../core/react/registryContext';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 import LoginScreen from './LoginScreen';
@@ -14,6 +14,7 @@ async function showLogin(login: (request: Request) => Response | Promise<Respons
     }),
     { startLocation: '/login' },
   );
+  harness.registry.router.go('/login');
   render(
     <RegistryProvider registry={harness.registry}>
       <LoginScreen />
@@ -28,14 +29,18 @@ const logins = (requests: string[]) => requests.filter((r) => r === 'POST /auth/
 describe('LoginScreen', () => {
   it('submitting the form from the password field signs in once and goes home', async () => {
     const { registry, requests } = await showLogin(() => jsonResponse(200, { token: 't', user }));
-    fireEvent.change(screen.getByLabelText('Mobile number'), { target: { value: '98765 43210' } });
+    await act(async () => {
+      fireEvent.input(screen.getByLabelText('Mobile number'), { target: { value: '98765 43210' } });
+    });
     const password = screen.getByLabelText('Password');
-    fireEvent.change(password, { target: { value: 'zorvik123' } });
+    await act(async () => {
+      fireEvent.input(password, { target: { value: 'zorvik123' } });
+    });
     await act(async () => {
       fireEvent.submit(password.closest('form')!);
     });
+    await vi.waitFor(() => expect(registry.router.location.path).toBe('/home'));
     expect(logins(requests)).toBe(1);
-    expect(registry.router.location.path).toBe('/home');
   });
 
   it('"Login" is the form’s submit button, so Enter in a field submits it', async () => {
@@ -56,8 +61,8 @@ describe('LoginScreen', () => {
 
   it('shows the backend’s message as it is', async () => {
     await showLogin(() => jsonResponse(401, { message: 'Incorrect password.' }));
-    fireEvent.change(screen.getByLabelText('Mobile number'), { target: { value: '9876543210' } });
-    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'nope' } });
+    fireEvent.input(screen.getByLabelText('Mobile number'), { target: { value: '9876543210' } });
+    fireEvent.input(screen.getByLabelText('Password'), { target: { value: 'nope' } });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     });

@@ -7,6 +7,7 @@ import { ArrowForwardIcon, KwButton, Spinner } from '../../../core/ui';
 import { LoginController, type LoginState } from '../domain/loginController';
 import { ErrorBox, PasswordField, PhoneField } from './AuthFields';
 import styles from './AuthScreens.module.css';
+import { signedInGo } from './signedInGo';
 
 const LOGO = '/assets/images/app_logo.jpg';
 
@@ -103,7 +104,7 @@ export default function LoginScreen() {
   const r = useRegistry();
   const { t } = useTranslation();
   const config = useStore(r.appConfig.store);
-  const controller = useController(() => new LoginController(r.authState, (location) => r.router.go(location)));
+  const controller = useController(() => new LoginController(r.authState, signedInGo(r.router)));
   const state = useStore(controller.store);
   // Reached directly (not through the splash), the screen starts the configuration request itself.
   useEffect(() => r.appConfig.ensureStarted(), [r]);

@@ -1,12 +1,13 @@
 import { useTranslation } from 'react-i18next';
-import { useLocation } from 'react-router';
 import { useText } from '../../../core/i18n/useText';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
+import { useLocation } from '../../../core/router';
 import { ArrowBackIcon, KwButton, KwCard, SmsIcon, showSnack } from '../../../core/ui';
 import { OtpController } from '../domain/loginController';
 import { CodeField } from './AuthFields';
 import styles from './AuthScreens.module.css';
+import { signedInGo } from './signedInGo';
 
 export default function OtpScreen() {
   const r = useRegistry();
@@ -15,11 +16,8 @@ export default function OtpScreen() {
   const phone = new URLSearchParams(useLocation().search).get('phone') ?? '';
   const controller = useController(
     () =>
-      new OtpController(
-        phone,
-        r.authState,
-        (location) => r.router.go(location),
-        (message) => showSnack(text(message), { variant: 'error' }),
+      new OtpController(phone, r.authState, signedInGo(r.router), (message) =>
+        showSnack(text(message), { variant: 'error' }),
       ),
   );
   const state = useStore(controller.store);

@@ -36,8 +36,8 @@ describe('SignupScreen', () => {
   it('shows one step at a time, the countdown line while sending, and the number on the code step', async () => {
     const { codeSent } = showSignup();
     expect(shownStep()).toBe('Join Ombrix');
-    fireEvent.change(screen.getByLabelText('Full Name'), { target: { value: 'Asha Rider' } });
-    fireEvent.change(screen.getByLabelText('Mobile Number'), { target: { value: '91234 56780' } });
+    fireEvent.input(screen.getByLabelText('Full Name'), { target: { value: 'Asha Rider' } });
+    fireEvent.input(screen.getByLabelText('Mobile Number'), { target: { value: '91234 56780' } });
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.getByRole('status').textContent).toBe('Verifying securely... (30 s)');
     expect(screen.getByRole('button', { name: 'Continue' }).hasAttribute('disabled')).toBe(true);
@@ -51,7 +51,7 @@ describe('SignupScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Verify OTP' }));
     expect(screen.getByRole('alert').textContent).toBe('Please enter the 6-digit OTP');
-    fireEvent.change(screen.getByLabelText('Code'), { target: { value: '123456' } });
+    fireEvent.input(screen.getByLabelText('Code'), { target: { value: '123456' } });
     fireEvent.click(screen.getByRole('button', { name: 'Verify OTP' }));
     expect(shownStep()).toBe('Create Password');
     expect(screen.queryByRole('alert')).toBeNull();

@@ -24,6 +24,16 @@ describe('splash gate', () => {
     expect(registry.forceUpdateInfo.value?.required).toBe(false);
   });
 
+  it('counts the 1.6 s from when the page began to show the splash', async () => {
+    const { registry, platform } = testRegistry(routes({ 'GET /app/config': config() }));
+    platform.page.shownMs = 1200;
+    registry.splashGate.ensureStarted();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(registry.splashGate.state.status).toBe('loading');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(registry.splashGate.state.status).toBe('data');
+  });
+
   it('stops waiting for the configuration after 8 s and skips the update check', async () => {
     const { registry } = testRegistry(routes({ 'GET /app/config': hang }));
     registry.splashGate.ensureStarted();

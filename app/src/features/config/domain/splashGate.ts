@@ -14,15 +14,18 @@ export interface SplashGateDeps {
   initialActiveRideId: ValueHolder<number | null>;
   appConfig: AsyncValue<AppConfig>;
   checkForceUpdate: () => Promise<unknown>;
+  /** How long the splash has been on screen already (the page draws it before the app starts). */
+  shownForMs?: () => number;
 }
 
 /**
- * One run of the splash gate: keeps the splash at least 1.6 s while it tidies
+ * One run of the splash gate: keeps the splash at least 1.6 s (counted from
+ * when the page began to show it) while it tidies
  * the cache, reads a remembered ride, waits up to 8 s for the configuration
  * and checks for a forced update. It always ends as done.
  */
 export async function runSplashGate(deps: SplashGateDeps): Promise<void> {
-  const minimum = delay(SPLASH_MINIMUM_MS);
+  const minimum = delay(Math.max(0, SPLASH_MINIMUM_MS - (deps.shownForMs?.() ?? 0)));
   void deps.cacheManager.cleanStaleCache().catch((error: unknown) => logger.debug('Cache clean-up failed', error));
   try {
     deps.initialActiveRideId.value = await deps.activeSessionService.getActiveRide();

@@ -194,7 +194,7 @@ describe('DriverRatingSection', () => {
   ])('sends the comment %j as %j', async (typed, sent) => {
     const { onSubmitRating } = section();
     fireEvent.click(screen.getByRole('button', { name: '4 of 5 stars' }));
-    fireEvent.change(screen.getByLabelText('Add a comment (optional)'), { target: { value: typed } });
+    fireEvent.input(screen.getByLabelText('Add a comment (optional)'), { target: { value: typed } });
     await act(async () => fireEvent.click(submit()));
     expect(onSubmitRating).toHaveBeenCalledWith(4, sent);
   });
@@ -203,7 +203,7 @@ describe('DriverRatingSection', () => {
     section();
     const field = screen.getByLabelText('Add a comment (optional)') as HTMLTextAreaElement;
     expect(field.maxLength).toBe(200);
-    fireEvent.change(field, { target: { value: 'x'.repeat(230) } });
+    fireEvent.input(field, { target: { value: 'x'.repeat(230) } });
     expect(field.value).toHaveLength(200);
     expect(screen.getByText('200/200')).toBeTruthy();
   });
@@ -211,7 +211,7 @@ describe('DriverRatingSection', () => {
   it('lets nothing react while a rating is being sent, and keeps the stars and the comment after a failure', async () => {
     const { all, rerender, onSubmitRating, onSkipRating } = section();
     fireEvent.click(screen.getByRole('button', { name: '5 of 5 stars' }));
-    fireEvent.change(screen.getByLabelText('Add a comment (optional)'), { target: { value: 'Great' } });
+    fireEvent.input(screen.getByLabelText('Add a comment (optional)'), { target: { value: 'Great' } });
     rerender(<DriverRatingSection {...all} submitting />);
     const stars = screen.getAllByRole('button', { name: /of 5 stars/ }) as HTMLButtonElement[];
     expect(stars.every((s) => s.disabled)).toBe(true);

@@ -1,0 +1,45 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { dismissSnack, loadSnacks, SnackHost, showSnack } from './snackLoader';
+
+// Loading the toast code the first time takes a while in the test runner (seconds, in a fresh clone).
+const LOAD = { timeout: 15_000 };
+
+// The loader keeps its state for the whole file, as it does for the app's run:
+// the first test sees the toast code arrive, the later ones find it loaded.
+afterEach(() => {
+  act(() => dismissSnack());
+});
+
+describe('snack messages before and after the toast code has loaded', () => {
+  it('draws nothing at first, and shows a message given before the code arrived once it has', async () => {
+    const { container } = render(<SnackHost />);
+    expect(container.innerHTML).toBe('');
+    const dropped = showSnack('Dropped before it appeared');
+    showSnack('Ride booked', { variant: 'success' });
+    dismissSnack(dropped);
+    expect(screen.queryByText('Ride booked')).toBeNull();
+    expect(await screen.findByText('Ride booked', {}, LOAD)).toBeTruthy();
+    expect(screen.queryByText('Dropped before it appeared')).toBeNull();
+  }, 20_000);
+
+  it('shows a message at once when the code is there, and dismisses it by its id', async () => {
+    await loadSnacks();
+    render(<SnackHost />);
+    let id: string | number = '';
+    act(() => {
+      id = showSnack('Profile updated');
+    });
+    expect(await screen.findByText('Profile updated')).toBeTruthy();
+    act(() => dismissSnack(id));
+    await waitFor(() => expect(screen.queryByText('Profile updated')).toBeNull());
+  });
+
+  it('keeps messages until a host is drawn', async () => {
+    showSnack('Waiting for a host');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('Waiting for a host')).toBeNull();
+    render(<SnackHost />);
+    expect(await screen.findByText('Waiting for a host')).toBeTruthy();
+  });
+});
