@@ -2,6 +2,7 @@ import { RecordingAddressLauncher } from './addressLauncher';
 import { CheckoutHandlers } from './paymentCheckout';
 import {
   type CheckoutOptions,
+  type Clipboard,
   type DeviceGeocoder,
   type DevicePlacemark,
   type Haptics,
@@ -147,6 +148,16 @@ export class RecordingHaptics implements Haptics {
   }
 }
 
+/** Records what was copied; `refuse` makes copying fail. */
+export class RecordingClipboard implements Clipboard {
+  readonly copied: string[] = [];
+  refuse = false;
+  async writeText(text: string) {
+    if (this.refuse) throw new Error('clipboard refused');
+    this.copied.push(text);
+  }
+}
+
 /** In-memory secure store; `failReads` makes every read fail, `readDelayMs` slows them. */
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -287,6 +298,7 @@ export interface FakePlatform extends Platform {
   location: ScriptedLocation;
   deviceGeocoder: ScriptedGeocoder;
   haptics: RecordingHaptics;
+  clipboard: RecordingClipboard;
   /** Plays the app's return to the foreground. */
   resume(): void;
   setBuildNumber(value: string): void;
@@ -310,6 +322,7 @@ export function createFakePlatform(options: { startLocation?: string } = {}): Fa
     location: new ScriptedLocation(),
     deviceGeocoder: new ScriptedGeocoder(),
     haptics: new RecordingHaptics(),
+    clipboard: new RecordingClipboard(),
     packageInfo: { buildNumber: async () => build },
     lifecycle: {
       onResumed(listener) {

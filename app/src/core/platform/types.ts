@@ -206,6 +206,12 @@ export interface DeviceGeocoder {
   locationsFor(address: string): Promise<Array<{ latitude: number; longitude: number }>>;
 }
 
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts `text` on the clipboard; fails when the platform refuses. */
+  writeText(text: string): Promise<void>;
+}
+
 /** Haptic feedback; a platform without it does nothing. */
 export interface Haptics {
   selectionClick(): Promise<void>;
@@ -232,6 +238,7 @@ export interface Platform {
   location: LocationService;
   deviceGeocoder: DeviceGeocoder;
   haptics: Haptics;
+  clipboard: Clipboard;
   /** Native push, notifications, phone verification and payment checkout (Android shell only). */
   native?: {
     pushClient: PushClient;

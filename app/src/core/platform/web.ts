@@ -2,22 +2,24 @@ import { settings } from '../config/settings';
 import { webAddressLauncher } from './addressLauncher';
 import { pageOrigin } from './page';
 import { applyTheme } from './pageTheme';
-import type {
-  BackButton,
-  ColorScheme,
-  DeviceGeocoder,
-  Haptics,
-  HistoryBridge,
-  Lifecycle,
-  LocaleStore,
-  LocationService,
-  NetworkStatus,
-  PackageInfo,
-  PageDocument,
-  Platform,
-  SecureStore,
-  TempDirectory,
-  TempEntry,
+import {
+  type BackButton,
+  type Clipboard,
+  type ColorScheme,
+  type DeviceGeocoder,
+  type Haptics,
+  type HistoryBridge,
+  type Lifecycle,
+  type LocaleStore,
+  type LocationService,
+  type NetworkStatus,
+  type PackageInfo,
+  type PageDocument,
+  type Platform,
+  PlatformUnavailableError,
+  type SecureStore,
+  type TempDirectory,
+  type TempEntry,
 } from './types';
 
 /**
@@ -226,6 +228,35 @@ const lazyWebHaptics = {
   mediumImpact: async () => (await located()).webHaptics.mediumImpact(),
 } satisfies Haptics;
 
+/**
+ * The browser's clipboard; where it is not offered (an insecure page, an old
+ * web view) the text is copied through a selected, hidden text area.
+ */
+export const webClipboard: Clipboard = {
+  async writeText(text) {
+    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return;
+      } catch {
+        // Refused (no permission or no focus): try the selection below.
+      }
+    }
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.appendChild(area);
+    try {
+      area.select();
+      if (!document.execCommand('copy')) throw new PlatformUnavailableError('clipboard', 'copy was refused');
+    } finally {
+      area.remove();
+    }
+  },
+};
+
 export function createWebPlatform(): Platform {
   return {
     addressLauncher: webAddressLauncher,
@@ -242,5 +273,6 @@ export function createWebPlatform(): Platform {
     location: lazyWebLocation,
     deviceGeocoder: lazyWebGeocoder,
     haptics: lazyWebHaptics,
+    clipboard: webClipboard,
   };
 }
