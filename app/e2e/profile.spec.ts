@@ -29,9 +29,27 @@ async function storedRider(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/** A screenshot once entrances and sheet slides have finished. */
+/**
+ * Moves the pointer off the floating messages: one that appears under the
+ * pointer waits while hovered, and the messages sit over the pinned buttons.
+ */
+async function pointerAway(page: Page) {
+  await page.mouse.move(4, 4);
+}
+
+/** A screenshot once the entrances and slides under way have ended (for at most two seconds). */
 async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.allSettled(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]),
+  );
   await page.screenshot({ path: shotPath(name) });
 }
 
@@ -61,6 +79,7 @@ test.describe('profile', () => {
     await page.getByLabel('Email (optional)').fill('not-an-email');
     await page.getByRole('button', { name: 'Save changes' }).click();
     await expect(page.getByText(/Enter a valid email address/).first()).toBeVisible();
+    await pointerAway(page);
     await expect(name).toHaveValue('आरव <b>Rider</b> 🚕');
     await expect(page).toHaveURL(/personal-details$/);
 
@@ -106,9 +125,11 @@ test.describe('profile', () => {
     const field = page.getByLabel('Contact phone number');
     await page.getByRole('button', { name: 'Save contact' }).click();
     await expect(page.getByText('Enter an emergency contact number')).toBeVisible();
+    await pointerAway(page);
     await field.fill('987654321');
     await page.getByRole('button', { name: 'Save contact' }).click();
     await expect(page.getByText('Enter a valid phone number')).toBeVisible();
+    await pointerAway(page);
     await field.fill('98765432109876543');
     await expect(field).toHaveValue('987654321098765');
     await field.fill('9876512345');
@@ -143,6 +164,7 @@ test.describe('profile', () => {
     await expect(page.getByText('No saved places yet')).toBeVisible();
 
     const editor = page.getByTestId('place-editor');
+    const places = page.getByRole('list', { name: 'Saved places' }).getByRole('listitem');
     await page.getByRole('button', { name: 'Add place' }).click();
     await expect(editor.getByRole('heading', { name: 'Add place' })).toBeVisible();
     await editor.getByRole('button', { name: 'Home', exact: true }).click();
@@ -150,6 +172,7 @@ test.describe('profile', () => {
     // A blank address keeps the sheet open.
     await editor.getByRole('button', { name: 'Save place' }).click();
     await expect(editor).toBeVisible();
+    await expect(editor.getByRole('heading', { name: 'Add place' })).toBeVisible();
     await editor.getByLabel('Address').fill('Residency Road, Srinagar');
     await shot(page, 'saved-places-editor.png');
     await editor.getByRole('button', { name: 'Save place' }).click();
@@ -157,17 +180,21 @@ test.describe('profile', () => {
     await expect(page.getByText('Saved places updated')).toBeVisible();
     await expect(page.getByText('Residency Road, Srinagar')).toBeVisible();
 
-    // "home" again, with the address from the GPS through the places engine.
+    // "home" again, with the address from the GPS through the places engine. Chromium's emulated GPS
+    // answers no fresh fix on a page where the home screen's watch ran before: open the screen anew.
+    await page.goto('/profile/saved-places');
+    await expect(page.getByText('Residency Road, Srinagar')).toBeVisible();
     await page.getByRole('button', { name: 'Add place' }).click();
     await editor.getByLabel('Label').fill('home');
     await editor.getByRole('button', { name: 'Use current GPS coordinates' }).click();
     const area = LocalPlacesCatalog.nearestArea(SRINAGAR, 1.8);
     const expected = area ? `${area.title}, ${area.address}` : '34.08370, 74.79730';
-    await expect(editor.getByLabel('Address')).toHaveValue(expected, { timeout: 20_000 });
+    // The engine asks four public services (each cut after 4 s) and then the district lookup (3 s).
+    await expect(editor.getByLabel('Address')).toHaveValue(expected, { timeout: 30_000 });
     await editor.getByRole('button', { name: 'Save place' }).click();
     await expect(editor).toBeHidden();
-    await expect(page.getByRole('listitem')).toHaveCount(1);
-    await expect(page.getByRole('listitem').first()).toContainText(expected);
+    await expect(places).toHaveCount(1);
+    await expect(places.first()).toContainText(expected);
     await shot(page, 'saved-places.png');
     await expect
       .poll(async () => (await storedRider(page)).saved_addresses)
@@ -176,8 +203,9 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Delete home' }).click();
     await expect(page.getByRole('dialog', { name: 'Delete home?' })).toBeVisible();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('listitem')).toHaveCount(1);
+    await expect(places).toHaveCount(1);
 
+    // Opened afresh, the screen has nothing under it: back leads to the profile.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL('**/profile');
     await expect(page.getByRole('button', { name: /^Saved places\s*1 addresses/ })).toBeVisible();

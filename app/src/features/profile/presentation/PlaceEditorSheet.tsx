@@ -10,6 +10,9 @@ import { ProfileTextField } from './ProfileForm';
 import { MyLocationIcon } from './profileIcons';
 import styles from './SavedPlaces.module.css';
 
+/** How long the sheet takes to slide away (the sheet library's own duration). */
+const CLOSE_MS = 500;
+
 const PRESETS = ['profile.places.preset_home', 'profile.places.preset_work', 'profile.places.preset_airport'] as const;
 
 export interface PlaceEditorSheetProps {
@@ -38,6 +41,8 @@ export function PlaceEditorSheet({ existing, deps, onClosed }: PlaceEditorSheetP
     if (place === null) return;
     result.current = place;
     setOpen(false);
+    // The library reports the end of the slide only for closes it started itself.
+    setTimeout(finish, CLOSE_MS);
   };
 
   return (

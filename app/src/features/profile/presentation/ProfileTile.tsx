@@ -21,9 +21,7 @@ export function ProfileTile({ icon, color, title, subtitle, onTap }: ProfileTile
       <KwIconBadge icon={icon} color={color} size={42} />
       <span className={styles.texts}>
         <span className={styles.title}>{title}</span>
-        <span className={styles.subtitle} dir="auto">
-          {subtitle}
-        </span>
+        <span className={styles.subtitle}>{subtitle}</span>
       </span>
       {onTap ? <ChevronIcon size={22} className={styles.chevron} /> : null}
     </>

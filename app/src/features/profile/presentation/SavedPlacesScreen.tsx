@@ -108,7 +108,7 @@ export default function SavedPlacesScreen() {
           <p className={styles.emptyText}>{t('profile.places.empty_message')}</p>
         </div>
       ) : (
-        <ul className={styles.list}>
+        <ul className={styles.list} aria-label={t('profile.places.title')}>
           {s.places.map((place, index) => (
             // Places have no id of their own, and two may share a label.
             // biome-ignore lint/suspicious/noArrayIndexKey: the position is the place's identity here
@@ -120,12 +120,8 @@ export default function SavedPlacesScreen() {
               >
                 <KwIconBadge icon={iconFor(place.label)} size={44} />
                 <span className={styles.cardTexts}>
-                  <span className={styles.cardLabel} dir="auto">
-                    {place.label}
-                  </span>
-                  <span className={styles.cardAddress} dir="auto">
-                    {place.address}
-                  </span>
+                  <span className={styles.cardLabel}>{place.label}</span>
+                  <span className={styles.cardAddress}>{place.address}</span>
                 </span>
               </button>
               <button
