@@ -7,11 +7,33 @@ const SRINAGAR = { latitude: 34.0837, longitude: 74.7973 };
 
 test.use({ geolocation: { ...SRINAGAR, accuracy: 15 }, permissions: ['geolocation'] });
 
-/** A rider of the journey's own, so that its profile changes touch no other journey. */
-async function riderOfOwn(request: APIRequestContext, phone: string) {
+interface Rider {
+  name: string;
+  phone: string;
+  password: string;
+  token: string;
+}
+
+/**
+ * A rider of the journeys' own, so that their profile changes touch no other
+ * journey, with a session token: the journeys start signed in without going
+ * through the login screen each time (sign-ins are rate limited per address).
+ */
+async function riderOfOwn(request: APIRequestContext, phone: string): Promise<Rider> {
   const rider = { name: 'Profile Rider', phone, password: `rider-${phone}` };
   await registerRider(request, rider);
-  return rider;
+  const response = await request.post('/api/v1/auth/login', {
+    data: { phone, email: `${phone}@zorvikride.app`, password: rider.password },
+  });
+  expect(response.status(), await response.text()).toBe(200);
+  return { ...rider, token: (await response.json()).token };
+}
+
+/** Opens the app signed in as `rider` (the stored token is restored at start). */
+async function startSignedIn(page: Page, rider: Rider) {
+  await page.addInitScript((token) => localStorage.setItem('zr:auth_token', token), rider.token);
+  await page.goto('/');
+  await page.waitForURL('**/home');
 }
 
 async function openProfile(page: Page) {
@@ -53,16 +75,20 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: shotPath(name) });
 }
 
+let editorRider: Rider;
+let placesRider: Rider;
+
+test.beforeAll(async ({ request }) => {
+  editorRider = await riderOfOwn(request, '9876500181');
+  placesRider = await riderOfOwn(request, '9876500184');
+});
+
 test.describe('profile', () => {
-  test('edits the name (Hindi, emoji, markup as text) and sees it on the profile at once', async ({
-    page,
-    request,
-  }) => {
-    const rider = await riderOfOwn(request, '9876500181');
-    await signIn(page, rider.phone, rider.password);
+  test('edits the name (Hindi, emoji, markup as text) and sees it on the profile at once', async ({ page }) => {
+    await startSignedIn(page, editorRider);
     await openProfile(page);
     await expect(page.getByTestId('profile-name')).toHaveText('Profile Rider');
-    await expect(page.getByText(`+91${rider.phone}`).or(page.getByText(rider.phone, { exact: true }))).toBeVisible();
+    await expect(page.getByText(editorRider.phone, { exact: true })).toBeVisible();
     await expect(page.getByTestId('stat-trips')).toContainText('0');
     await expect(page.getByTestId('stat-tier')).toContainText('New');
     await shot(page, 'profile.png');
@@ -95,9 +121,8 @@ test.describe('profile', () => {
     expect(stored).toMatchObject({ name: 'आरव <b>Rider</b> 🚕', email: null, gender: 'female' });
   });
 
-  test('the new name reaches the home drawer without a reload', async ({ page, request }) => {
-    const rider = await riderOfOwn(request, '9876500182');
-    await signIn(page, rider.phone, rider.password);
+  test('the new name reaches the home drawer without a reload', async ({ page }) => {
+    await startSignedIn(page, editorRider);
     await page.getByRole('button', { name: 'Menu' }).click();
     const drawer = page.getByRole('heading', { name: 'Menu', exact: true });
     const hasDrawer = await drawer.isVisible({ timeout: 3000 }).catch(() => false);
@@ -113,9 +138,8 @@ test.describe('profile', () => {
     await expect(page.getByText('Drawer Rider')).toBeVisible();
   });
 
-  test('sets and removes the emergency contact', async ({ page, request }) => {
-    const rider = await riderOfOwn(request, '9876500183');
-    await signIn(page, rider.phone, rider.password);
+  test('sets and removes the emergency contact', async ({ page }) => {
+    await startSignedIn(page, editorRider);
     await openProfile(page);
     await expect(page.getByRole('button', { name: /^Emergency contact\s*Not set/ })).toBeVisible();
     await page.getByRole('button', { name: /^Emergency contact/ }).click();
@@ -153,10 +177,8 @@ test.describe('profile', () => {
 
   test('saved places: "Home" added twice is kept once, GPS fills the address, a cancelled delete keeps it', async ({
     page,
-    request,
   }) => {
-    const rider = await riderOfOwn(request, '9876500184');
-    await signIn(page, rider.phone, rider.password);
+    await startSignedIn(page, placesRider);
     await openProfile(page);
     await expect(page.getByRole('button', { name: /^Saved places\s*0 addresses/ })).toBeVisible();
     await page.getByRole('button', { name: /^Saved places/ }).click();
@@ -211,9 +233,8 @@ test.describe('profile', () => {
     await expect(page.getByRole('button', { name: /^Saved places\s*1 addresses/ })).toBeVisible();
   });
 
-  test('the saved place is the first row of the drop search', async ({ page, request }) => {
-    const rider = await riderOfOwn(request, '9876500185');
-    await signIn(page, rider.phone, rider.password);
+  test('the saved place is the first row of the drop search', async ({ page }) => {
+    await startSignedIn(page, placesRider);
     const searchBar = page.getByText('Where do you want to go?');
     const hasSearch = await searchBar.isVisible({ timeout: 3000 }).catch(() => false);
     test.skip(!hasSearch, 'the search panel is not in this build yet');
@@ -232,18 +253,22 @@ test.describe('profile', () => {
     await page.getByText('Where do you want to go?').click();
     const saved = page.getByText('Saved', { exact: true });
     await expect(saved).toBeVisible();
-    const firstRow = page.getByRole('button', { name: /Work\s*Boulevard Road, Srinagar/ }).first();
-    await expect(firstRow).toBeVisible();
-    const [savedBox, rowBox] = [await saved.boundingBox(), await firstRow.boundingBox()];
-    expect(rowBox!.y).toBeGreaterThan(savedBox!.y);
+    // The places in list order: the "home" of the saved places journey, then "Work".
+    const home = page.getByRole('button', { name: /home\s*34\.08370, 74\.79730/ }).first();
+    const work = page.getByRole('button', { name: /Work\s*Boulevard Road, Srinagar/ }).first();
+    await expect(home).toBeVisible();
+    await expect(work).toBeVisible();
+    const [savedBox, homeBox, workBox] = [
+      await saved.boundingBox(),
+      await home.boundingBox(),
+      await work.boundingBox(),
+    ];
+    expect(homeBox!.y).toBeGreaterThan(savedBox!.y);
+    expect(workBox!.y).toBeGreaterThan(homeBox!.y);
   });
 
-  test('switches to Urdu and back: the profile lays out right to left, then left to right', async ({
-    page,
-    request,
-  }) => {
-    const rider = await riderOfOwn(request, '9876500186');
-    await signIn(page, rider.phone, rider.password);
+  test('switches to Urdu and back: the profile lays out right to left, then left to right', async ({ page }) => {
+    await startSignedIn(page, editorRider);
     await openProfile(page);
     await page.getByRole('button', { name: /^Settings\s*App preferences/ }).click();
     await page.waitForURL('**/settings');
@@ -283,9 +308,8 @@ test.describe('profile', () => {
     expect(iconLtr.x).toBeLessThan(titleLtr.x);
   });
 
-  test('the support sheet and the travel tab', async ({ page, request }) => {
-    const rider = await riderOfOwn(request, '9876500187');
-    await signIn(page, rider.phone, rider.password);
+  test('the support sheet and the travel tab', async ({ page }) => {
+    await startSignedIn(page, editorRider);
     await openProfile(page);
     await page.getByRole('button', { name: /^Support\s*WhatsApp, Call & / }).click();
     const sheet = page.getByTestId('support-sheet');

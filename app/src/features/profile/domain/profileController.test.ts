@@ -15,9 +15,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function session(user: UserModel | null = rider()): ProfileSession & { set: UserModel[] } {
+function session(user: UserModel | null = rider()): ProfileSession & { user: UserModel | null; set: UserModel[] } {
   const s = {
-    user,
+    user: user as UserModel | null,
     set: [] as UserModel[],
     setUser(next: UserModel) {
       s.user = next;

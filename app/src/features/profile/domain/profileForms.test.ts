@@ -108,6 +108,7 @@ describe('EmergencyContactController', () => {
     const { d, record } = deps(rider());
     const form = new EmergencyContactController(d);
     form.start();
+    expect(form.state.stored).toBe(false);
     form.setContact(typed);
     await form._save();
     expect(record).toMatchObject({ sent: [], errors: [message] });
@@ -130,7 +131,7 @@ describe('EmergencyContactController', () => {
     const { d, record } = deps(rider({ emergency_contact: '9876500000' }));
     const form = new EmergencyContactController(d);
     form.start();
-    expect(form.state.contact).toBe('9876500000');
+    expect(form.state).toMatchObject({ contact: '9876500000', stored: true });
     form.setContact('12345678901234567890');
     expect(form.state.contact).toBe('123456789012345');
     await form._clear();

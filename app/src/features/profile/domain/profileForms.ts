@@ -122,16 +122,19 @@ export class PersonalDetailsController extends ProfileForm<PersonalDetailsState>
 
 export interface EmergencyContactState extends FormBase {
   readonly contact: string;
+  /** The rider had a contact when the page opened: it can be removed. */
+  readonly stored: boolean;
 }
 
 /** The emergency contact form: set or remove the number of a trusted person. */
 export class EmergencyContactController extends ProfileForm<EmergencyContactState> {
   constructor(deps: ProfileFormDeps) {
-    super(deps, { contact: '', saving: false, filled: false });
+    super(deps, { contact: '', stored: false, saving: false, filled: false });
   }
 
   protected fill(user: UserModel | null): Partial<EmergencyContactState> {
-    return { contact: user?.emergencyContact ?? '' };
+    const contact = user?.emergencyContact ?? '';
+    return { contact, stored: contact !== '' };
   }
 
   setContact(contact: string): void {

@@ -24,7 +24,7 @@ export default function EmergencyContactScreen() {
       actions={
         <>
           <KwButton label={t('profile.emergency.save')} loading={s.saving} onClick={() => void controller._save()} />
-          {s.contact !== '' && (
+          {s.stored && (
             <KwButton
               variant="outlined"
               className={styles.remove}
