@@ -21,7 +21,10 @@ export function ProfileTile({ icon, color, title, subtitle, onTap }: ProfileTile
       <KwIconBadge icon={icon} color={color} size={42} />
       <span className={styles.texts}>
         <span className={styles.title}>{title}</span>
-        <span className={styles.subtitle}>{subtitle}</span>
+        {/* Isolated, so that a name or a number in another script keeps its own order. */}
+        <span className={styles.subtitle}>
+          <bdi>{subtitle}</bdi>
+        </span>
       </span>
       {onTap ? <ChevronIcon size={22} className={styles.chevron} /> : null}
     </>

@@ -120,8 +120,12 @@ export default function SavedPlacesScreen() {
               >
                 <KwIconBadge icon={iconFor(place.label)} size={44} />
                 <span className={styles.cardTexts}>
-                  <span className={styles.cardLabel}>{place.label}</span>
-                  <span className={styles.cardAddress}>{place.address}</span>
+                  <span className={styles.cardLabel}>
+                    <bdi>{place.label}</bdi>
+                  </span>
+                  <span className={styles.cardAddress}>
+                    <bdi>{place.address}</bdi>
+                  </span>
                 </span>
               </button>
               <button
