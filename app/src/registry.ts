@@ -20,6 +20,7 @@ import { AppRouter } from './core/router/appRouter';
 import { redirectRule } from './core/router/redirect';
 import { ActiveSessionService } from './core/services/activeSessionService';
 import { AsyncValue, ValueHolder } from './core/state/asyncValue';
+import type { GeoPoint } from './core/utils/coords';
 import { AuthController, AuthRepository, ProfileRepository } from './features/auth';
 import { BookingRepository } from './features/booking';
 import {
@@ -30,7 +31,7 @@ import {
   runSplashGate,
 } from './features/config';
 import { loadOsmRouting } from './features/home';
-import { PaymentPreferenceStore } from './features/profile';
+import { PaymentPreferenceStore, ProfileController } from './features/profile';
 import { RidesRepository, type RoadRouting } from './features/rides';
 import { presentDevCheckout, WalletNotifier, WalletRepository } from './features/wallet';
 
@@ -51,6 +52,10 @@ export interface Registry {
   /** Road routes for the tracking map: the places engine's, loaded with the first route asked for. */
   roadRouting: RoadRouting;
   paymentPreferenceStore: PaymentPreferenceStore;
+  /** Saves every profile change; the answered rider becomes the signed-in one. */
+  profileController: ProfileController;
+  /** A readable address for a position, through the places engine (whose code loads on the first use). */
+  addressAt: (point: GeoPoint) => Promise<string>;
   phoneVerification: PhoneVerification;
   pushClient: PushClient;
   localNotifications: LocalNotifications;
@@ -101,6 +106,8 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
         routeDetailed: async (from, to) => (await loadOsmRouting()).routeDetailed(from, to),
       }),
       paymentPreferenceStore: (r) => new PaymentPreferenceStore(r.secureStorage),
+      profileController: (r) => new ProfileController(r.profileRepository, r.authState),
+      addressAt: () => async (point) => (await import('./features/home')).OsmGeocoding.reversePickupAddress(point),
       pushClient: (r) =>
         r.platform.native?.pushClient ??
         (firebaseConfigured() ? createFirebasePushClient(settings.firebase) : unconfiguredPushClient),

@@ -1,13 +1,20 @@
 import type { ReactNode } from 'react';
-import type { TextKey } from './core/i18n/text';
 import { Route, useLocation, useParams } from './core/router';
 import { ForgotPasswordScreen, LoginScreen, OtpScreen, SignupScreen, SplashScreen } from './features/auth';
 import { ForceUpdateScreen } from './features/config';
 import { HomeScreen } from './features/home';
-import { _PaymentMethodTile, PaymentMethodsScreen } from './features/profile';
+import {
+  EmergencyContactScreen,
+  PaymentMethodsScreen,
+  PersonalDetailsScreen,
+  ProfileScreen,
+  SavedPlacesScreen,
+} from './features/profile';
 import { RideHistoryScreen, RideTrackingScreen } from './features/rides';
+import { SettingsScreen } from './features/settings';
 import { MainShell, PlaceholderScreen } from './features/shell';
-import { AddMoneyScreen, StatementScreen, TransferScreen, WalletEntry, WalletScreen } from './features/wallet';
+import { TravelScreen } from './features/travel';
+import { AddMoneyScreen, StatementScreen, TransferScreen, WalletScreen } from './features/wallet';
 
 function Shell({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
@@ -26,8 +33,6 @@ function RideRoute() {
 function NotFound() {
   return <PlaceholderScreen titleKey="placeholder.not_found" />;
 }
-
-const placeholder = (titleKey: TextKey) => <PlaceholderScreen titleKey={titleKey} />;
 
 /** Every location the app knows (the same paths as `APP_PATHS`). */
 export const appRoutes = (
@@ -54,7 +59,14 @@ export const appRoutes = (
         </Shell>
       }
     />
-    <Route path="/travel" element={<Shell>{placeholder('placeholder.travel')}</Shell>} />
+    <Route
+      path="/travel"
+      element={
+        <Shell>
+          <TravelScreen />
+        </Shell>
+      }
+    />
     <Route
       path="/wallet"
       element={
@@ -67,11 +79,7 @@ export const appRoutes = (
       path="/profile"
       element={
         <Shell>
-          {/* Until the profile page lands, its wallet link and payment tile are the ways there. */}
-          <PlaceholderScreen titleKey="placeholder.profile">
-            <_PaymentMethodTile />
-            <WalletEntry />
-          </PlaceholderScreen>
+          <ProfileScreen />
         </Shell>
       }
     />
@@ -79,10 +87,10 @@ export const appRoutes = (
     <Route path="/wallet/transfer" element={<TransferScreen />} />
     <Route path="/wallet/statement" element={<StatementScreen />} />
     <Route path="/ride/:id" element={<RideRoute />} />
-    <Route path="/settings" element={placeholder('placeholder.settings')} />
-    <Route path="/profile/personal-details" element={placeholder('placeholder.personal_details')} />
-    <Route path="/profile/emergency-contact" element={placeholder('placeholder.emergency_contact')} />
-    <Route path="/profile/saved-places" element={placeholder('placeholder.saved_places')} />
+    <Route path="/settings" element={<SettingsScreen />} />
+    <Route path="/profile/personal-details" element={<PersonalDetailsScreen />} />
+    <Route path="/profile/emergency-contact" element={<EmergencyContactScreen />} />
+    <Route path="/profile/saved-places" element={<SavedPlacesScreen />} />
     <Route path="/profile/payment-methods" element={<PaymentMethodsScreen />} />
     <Route path="*" element={<NotFound />} />
   </>

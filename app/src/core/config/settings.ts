@@ -14,6 +14,17 @@ function read(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+const partnersUrl = read('PARTNERS_URL', 'https://zorvikride.app/partners');
+
+/** One travel offer's partner page and picture (an app asset unless replaced). */
+function travelOffer(name: string, picture: string): { link: string; image: string } {
+  const key = name.toUpperCase();
+  return {
+    link: read(`TRAVEL_${key}_URL`, `${partnersUrl}/${name}`),
+    image: read(`TRAVEL_${key}_IMAGE`, `/assets/images/${picture}`),
+  };
+}
+
 export interface FirebaseWebConfig {
   apiKey: string;
   authDomain: string;
@@ -45,12 +56,20 @@ export const settings = {
   tileAttribution: read('TILE_ATTRIBUTION', '© OpenStreetMap'),
   storePageUrl: read('STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=app.zorvikride.customer'),
   privacyUrl: read('PRIVACY_URL', 'https://zorvikride.app/privacy'),
-  partnersUrl: read('PARTNERS_URL', 'https://zorvikride.app/partners'),
+  partnersUrl,
   picturesUrl: read('PICTURES_URL', 'https://zorvikride.app/pictures'),
   supportPhone: read('SUPPORT_PHONE', '+911942000000'),
   whatsappNumber: read('WHATSAPP_NUMBER', '911942000000'),
   supportEmail: read('SUPPORT_EMAIL', 'support@zorvikride.app'),
   officeAddress: read('OFFICE_ADDRESS', 'Residency Road, Srinagar, Jammu and Kashmir 190001'),
+  /** The travel tab's header picture and its partners' offers. */
+  travel: {
+    headerImage: read('TRAVEL_HEADER_IMAGE', '/assets/images/travel_header.svg'),
+    flights: travelOffer('flights', 'travel_flights.svg'),
+    trains: travelOffer('trains', 'travel_trains.svg'),
+    bus: travelOffer('bus', 'travel_bus.svg'),
+    hotels: travelOffer('hotels', 'travel_hotels.svg'),
+  },
   /**
    * Public key id of the payment gateway. Set, payments go through the
    * gateway's checkout (its script is loaded only then); empty, through the

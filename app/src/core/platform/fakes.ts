@@ -2,6 +2,7 @@ import { RecordingAddressLauncher } from './addressLauncher';
 import { CheckoutHandlers } from './paymentCheckout';
 import {
   type CheckoutOptions,
+  type Clipboard,
   type DeviceGeocoder,
   type DevicePlacemark,
   type Haptics,
@@ -144,6 +145,16 @@ export class RecordingHaptics implements Haptics {
   }
   async mediumImpact() {
     this.played.push('medium');
+  }
+}
+
+/** Records what was copied; `refuse` makes copying fail. */
+export class RecordingClipboard implements Clipboard {
+  readonly copied: string[] = [];
+  refuse = false;
+  async writeText(text: string) {
+    if (this.refuse) throw new Error('clipboard refused');
+    this.copied.push(text);
   }
 }
 
@@ -297,6 +308,7 @@ export interface FakePlatform extends Platform {
   deviceGeocoder: ScriptedGeocoder;
   haptics: RecordingHaptics;
   offlineShell: { install(): Promise<void>; installs: number };
+  clipboard: RecordingClipboard;
   /** Plays the app's return to the foreground. */
   resume(): void;
   setBuildNumber(value: string): void;
@@ -326,6 +338,7 @@ export function createFakePlatform(options: { startLocation?: string } = {}): Fa
         this.installs++;
       },
     },
+    clipboard: new RecordingClipboard(),
     packageInfo: { buildNumber: async () => build },
     lifecycle: {
       onResumed(listener) {

@@ -221,6 +221,12 @@ export interface DeviceGeocoder {
   locationsFor(address: string): Promise<Array<{ latitude: number; longitude: number }>>;
 }
 
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts `text` on the clipboard; fails when the platform refuses. */
+  writeText(text: string): Promise<void>;
+}
+
 /** Haptic feedback; a platform without it does nothing. */
 export interface Haptics {
   selectionClick(): Promise<void>;
@@ -248,6 +254,7 @@ export interface Platform {
   deviceGeocoder: DeviceGeocoder;
   haptics: Haptics;
   offlineShell: OfflineShell;
+  clipboard: Clipboard;
   /** Native push, notifications, phone verification and payment checkout (Android shell only). */
   native?: {
     pushClient: PushClient;

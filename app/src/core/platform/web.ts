@@ -2,23 +2,25 @@ import { settings } from '../config/settings';
 import { webAddressLauncher } from './addressLauncher';
 import { pageOrigin } from './page';
 import { applyTheme } from './pageTheme';
-import type {
-  BackButton,
-  ColorScheme,
-  DeviceGeocoder,
-  Haptics,
-  HistoryBridge,
-  Lifecycle,
-  LocaleStore,
-  LocationService,
-  NetworkStatus,
-  OfflineShell,
-  PackageInfo,
-  PageDocument,
-  Platform,
-  SecureStore,
-  TempDirectory,
-  TempEntry,
+import {
+  type BackButton,
+  type Clipboard,
+  type ColorScheme,
+  type DeviceGeocoder,
+  type Haptics,
+  type HistoryBridge,
+  type Lifecycle,
+  type LocaleStore,
+  type LocationService,
+  type NetworkStatus,
+  type OfflineShell,
+  type PackageInfo,
+  type PageDocument,
+  type Platform,
+  PlatformUnavailableError,
+  type SecureStore,
+  type TempDirectory,
+  type TempEntry,
 } from './types';
 
 /**
@@ -245,6 +247,35 @@ const lazyWebHaptics = {
   mediumImpact: async () => (await located()).webHaptics.mediumImpact(),
 } satisfies Haptics;
 
+/**
+ * The browser's clipboard; where it is not offered (an insecure page, an old
+ * web view) the text is copied through a selected, hidden text area.
+ */
+export const webClipboard: Clipboard = {
+  async writeText(text) {
+    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return;
+      } catch {
+        // Refused (no permission or no focus): try the selection below.
+      }
+    }
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.appendChild(area);
+    try {
+      area.select();
+      if (!document.execCommand('copy')) throw new PlatformUnavailableError('clipboard', 'copy was refused');
+    } finally {
+      area.remove();
+    }
+  },
+};
+
 export function createWebPlatform(): Platform {
   return {
     addressLauncher: webAddressLauncher,
@@ -262,5 +293,6 @@ export function createWebPlatform(): Platform {
     deviceGeocoder: lazyWebGeocoder,
     haptics: lazyWebHaptics,
     offlineShell: webOfflineShell,
+    clipboard: webClipboard,
   };
 }

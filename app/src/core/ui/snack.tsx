@@ -66,12 +66,17 @@ export interface SnackHostProps {
   /**
    * Distance of the messages from the bottom edge. By default they float just
    * above the shell's tab bar (68 tall, floating 12 above the edge) and the
-   * phone's gesture area.
+   * phone's gesture area, or where the page's `--kw-snack-bottom` says.
    */
   bottomOffset?: string;
 }
 
-const _aboveTabBar = 'calc(var(--kw-tab-bar-height) + var(--kw-tab-bar-gap) * 2 + var(--kw-safe-bottom))';
+/**
+ * Above the tab bar, unless the page in view sets `--kw-snack-bottom` (a page
+ * with buttons pinned to its bottom edge keeps its messages above them).
+ */
+const _aboveTabBar =
+  'var(--kw-snack-bottom, calc(var(--kw-tab-bar-height) + var(--kw-tab-bar-gap) * 2 + var(--kw-safe-bottom)))';
 
 /** Where snack messages appear. Mount once, at the root of the app. */
 export function SnackHost({ bottomOffset = _aboveTabBar }: SnackHostProps) {

@@ -2,10 +2,9 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
-import { KwIconBadge } from '../../../core/ui/KwIconBadge';
 import { PaymentMethodTileController } from '../domain/paymentMethodsController';
-import styles from './PaymentMethods.module.css';
-import { ChevronRightIcon, WalletIcon } from './paymentIcons';
+import { ProfileTile } from './ProfileTile';
+import { CreditCardIcon } from './paymentIcons';
 
 /** The profile screen's tile: the stored default, and the way to the payment methods screen. */
 function PaymentMethodTile() {
@@ -17,16 +16,13 @@ function PaymentMethodTile() {
   useEffect(() => controller.start(), [controller]);
   const { stored } = useStore(controller.store);
   return (
-    <button type="button" className={styles.tile} onClick={() => r.router.push('/profile/payment-methods')}>
-      <KwIconBadge icon={WalletIcon} size={40} />
-      <span className={styles.texts}>
-        <span className={styles.label}>{t('payment.title')}</span>
-        <span className={styles.description}>
-          {stored ? t('payment.tile_default', { method: stored.toUpperCase() }) : t('payment.tile_unset')}
-        </span>
-      </span>
-      <ChevronRightIcon size={22} className={styles.chevron} />
-    </button>
+    <ProfileTile
+      icon={CreditCardIcon}
+      color="#1b5e20"
+      title={t('payment.title')}
+      subtitle={stored ? t('payment.tile_default', { method: stored.toUpperCase() }) : t('payment.tile_unset')}
+      onTap={() => r.router.push('/profile/payment-methods')}
+    />
   );
 }
 

@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../../core/api/apiException';
+import type { UiText } from '../../../core/i18n/text';
+import { fixAt, ScriptedLocation } from '../../../core/platform/fakes';
+import { english } from '../../../test/english';
+import { type SavedAddress, UserModel } from '../../auth';
+import { PlaceEditorController } from './placeEditorController';
+import { _iconFor, withPlace } from './savedPlaces';
+import { SavedPlacesController } from './savedPlacesController';
+
+const place = (label: string, address = `${label} street`, lat: number | null = null, lng: number | null = null) => ({
+  label,
+  address,
+  lat,
+  lng,
+});
+
+describe('saved places: the list after an edit', () => {
+  const list = [place('Home', 'A'), place('Work', 'B')];
+  it.each([
+    ['a new label is added at the end', place('Gym'), null, ['Home:A', 'Work:B', 'Gym:Gym street']],
+    ['the same label in another case replaces that place', place('home', 'C'), null, ['home:C', 'Work:B']],
+    ['a card edit replaces its own place even with another place’s label', place('Work', 'D'), 0, ['Work:D', 'Work:B']],
+    ['a card edit keeps its position', place('Office', 'E'), 1, ['Home:A', 'Office:E']],
+  ])('%s', (_case, edited, index, expected) => {
+    expect(withPlace(list, edited, index).map((p) => `${p.label}:${p.address}`)).toEqual(expected);
+  });
+
+  it.each([
+    ['My Home', 'house'],
+    ['WORK', 'briefcase'],
+    ['Head office', 'briefcase'],
+    ['Srinagar Airport', 'aeroplane'],
+    ['Home office', 'house'],
+    ['Gym', 'pin'],
+  ])('%s is drawn with the %s icon', (label, icon) => {
+    expect(_iconFor(label)).toBe(icon);
+  });
+});
+
+interface Harness {
+  controller: SavedPlacesController;
+  sent: unknown[];
+  messages: string[];
+  editorAnswers: (SavedAddress | null)[];
+  deleteAnswers: boolean[];
+}
+
+function harness(user: UserModel | null, { fail = false }: { fail?: boolean } = {}): Harness {
+  const h: Harness = { sent: [], messages: [], editorAnswers: [], deleteAnswers: [] } as unknown as Harness;
+  const say = (prefix: string) => (text: UiText) => h.messages.push(`${prefix}${english(text)}`);
+  h.controller = new SavedPlacesController({
+    profile: {
+      updateProfile: async (fields) => {
+        h.sent.push(fields);
+        if (fail) throw new ApiException('Each saved place needs a label');
+        return user!;
+      },
+    },
+    user: () => user,
+    openEditor: async () => h.editorAnswers.shift() ?? null,
+    confirmDelete: async () => h.deleteAnswers.shift() ?? false,
+    showError: say('error: '),
+    showSuccess: say(''),
+  });
+  h.controller.start();
+  return h;
+}
+
+const rider = (saved: unknown[]) => UserModel.fromJson({ id: 3, name: 'Asha', saved_addresses: saved });
+
+describe('SavedPlacesController', () => {
+  it('reads the user’s places once, leaving out one it cannot read; without a user the list is empty', () => {
+    const h = harness(
+      rider([
+        { label: 'Home', address: 'A', lat: 34.1, lng: 74.8 },
+        { label: 'Bad', lat: 'x' },
+      ]),
+    );
+    expect(h.controller.state.places).toEqual([place('Home', 'A', 34.1, 74.8)]);
+    expect(harness(null).controller.state.places).toEqual([]);
+  });
+
+  it('adding "Home" twice keeps one place and sends the whole list each time', async () => {
+    const h = harness(rider([{ label: 'Work', address: 'B' }]));
+    h.editorAnswers.push(place('Home', 'A', 34.08, 74.79), place('HOME', 'C'));
+    await h.controller._addOrEdit();
+    await h.controller._addOrEdit();
+    expect(h.sent).toEqual([
+      {
+        saved_addresses: [
+          { label: 'Work', address: 'B' },
+          { label: 'Home', address: 'A', lat: 34.08, lng: 74.79 },
+        ],
+      },
+      {
+        saved_addresses: [
+          { label: 'Work', address: 'B' },
+          { label: 'HOME', address: 'C' },
+        ],
+      },
+    ]);
+    expect(h.messages).toEqual(['Saved places updated', 'Saved places updated']);
+    expect(h.controller.state.saving).toBe(false);
+  });
+
+  it('a dismissed editor, a cancelled delete and a dismissed question send nothing', async () => {
+    const h = harness(rider([{ label: 'Home', address: 'A' }]));
+    await h.controller._addOrEdit();
+    h.deleteAnswers.push(false);
+    await h.controller._delete(0);
+    await h.controller._delete(0);
+    expect(h.sent).toEqual([]);
+    expect(h.controller.state.places).toHaveLength(1);
+  });
+
+  it('a confirmed delete removes the place and sends the rest', async () => {
+    const h = harness(
+      rider([
+        { label: 'Home', address: 'A' },
+        { label: 'Work', address: 'B' },
+      ]),
+    );
+    h.deleteAnswers.push(true);
+    await h.controller._delete(0);
+    expect(h.sent).toEqual([{ saved_addresses: [{ label: 'Work', address: 'B' }] }]);
+  });
+
+  it('a failed save keeps the change on screen, marks it unsaved, and the next save sends it again', async () => {
+    const user = rider([]);
+    const h = harness(user, { fail: true });
+    h.editorAnswers.push(place('Home', 'A'));
+    await h.controller._addOrEdit();
+    expect(h.controller.state).toMatchObject({ places: [place('Home', 'A')], unsaved: true, saving: false });
+    expect(h.messages).toEqual(['error: Each saved place needs a label']);
+    await h.controller._persist();
+    expect(h.sent).toHaveLength(2);
+    expect(h.sent[1]).toEqual(h.sent[0]);
+  });
+});
+
+describe('PlaceEditorController', () => {
+  function editor(
+    existing: SavedAddress | null,
+    { permission = 'whileInUse', address = 'Lal Chowk, Srinagar' as string | null } = {},
+  ) {
+    const location = new ScriptedLocation();
+    location.permission = permission as ScriptedLocation['permission'];
+    location.current = [fixAt(34.0837, 74.7973)];
+    const asked: unknown[] = [];
+    const controller = new PlaceEditorController(
+      {
+        location,
+        addressAt: async (point) => {
+          asked.push(point);
+          return address;
+        },
+      },
+      existing,
+    );
+    return { controller, asked, location };
+  }
+
+  it('fills a blank address from the engine and attaches the coordinates', async () => {
+    const { controller } = editor(null);
+    controller.setLabel('Home');
+    await controller._useCurrentLocation();
+    expect(controller._save()).toEqual({ label: 'Home', address: 'Lal Chowk, Srinagar', lat: 34.0837, lng: 74.7973 });
+    expect(controller.state.locating).toBe(false);
+  });
+
+  it.each([null, 'Current location', '  '])('writes the coordinates when the engine answers %j', async (answer) => {
+    const { controller } = editor(null, { address: answer });
+    await controller._useCurrentLocation();
+    expect(controller.state.address).toBe('34.08370, 74.79730');
+  });
+
+  it('keeps a typed address and only attaches the coordinates; a later edit keeps them', async () => {
+    const { controller, asked } = editor(place('Work', 'Old', 1, 2));
+    controller.setAddress('Boulevard Road');
+    await controller._useCurrentLocation();
+    expect(asked).toEqual([]);
+    controller.setAddress('Boulevard Road, Srinagar');
+    expect(controller._save()).toEqual({
+      label: 'Work',
+      address: 'Boulevard Road, Srinagar',
+      lat: 34.0837,
+      lng: 74.7973,
+    });
+  });
+
+  it.each(['denied', 'deniedForever'])('a %s permission changes nothing', async (permission) => {
+    const { controller } = editor(null, { permission });
+    await controller._useCurrentLocation();
+    expect(controller.state).toMatchObject({ address: '', lat: null, lng: null, locating: false });
+  });
+
+  it('saving with a blank label or address gives nothing (the sheet stays open); presets set the label', () => {
+    const { controller } = editor(null);
+    controller._applyPreset('Airport');
+    expect(controller._save()).toBeNull();
+    controller.setAddress('  Srinagar Airport ');
+    expect(controller._save()).toEqual({ label: 'Airport', address: 'Srinagar Airport', lat: null, lng: null });
+  });
+});

@@ -1,0 +1,52 @@
+import { logger } from '../../../core/logger';
+import { SavedAddress, type UserModel } from '../../auth';
+
+/** The label presets the place editor offers. */
+export const PLACE_PRESETS = ['Home', 'Work', 'Airport'] as const;
+
+export type PlaceIcon = 'house' | 'briefcase' | 'aeroplane' | 'pin';
+
+/** The icon of a label: the first rule that applies to it lower-cased. */
+export function _iconFor(label: string): PlaceIcon {
+  const l = label.toLowerCase();
+  if (l.includes('home')) return 'house';
+  if (l.includes('work') || l.includes('office')) return 'briefcase';
+  if (l.includes('airport')) return 'aeroplane';
+  return 'pin';
+}
+
+/** The signed-in user's saved places, one by one; a record that cannot be read is left out. */
+export function readSavedPlaces(user: UserModel | null): SavedAddress[] {
+  const places: SavedAddress[] = [];
+  for (const json of user?.savedAddresses ?? []) {
+    try {
+      places.push(SavedAddress.fromJson(json));
+    } catch (error) {
+      logger.debug('A saved place could not be read: ', error);
+    }
+  }
+  return places;
+}
+
+/**
+ * The list after the editor closed with `place`: with an index it replaces
+ * the place there (whatever its label); without one it replaces the first
+ * place of the same label, ignoring case, or is added at the end.
+ */
+export function withPlace(places: readonly SavedAddress[], place: SavedAddress, index: number | null): SavedAddress[] {
+  const next = [...places];
+  if (index !== null && index >= 0 && index < next.length) {
+    next[index] = place;
+    return next;
+  }
+  const label = place.label.toLowerCase();
+  const same = next.findIndex((p) => p.label.toLowerCase() === label);
+  if (same >= 0) next[same] = place;
+  else next.push(place);
+  return next;
+}
+
+/** A position written as the address of a place: latitude and longitude with 5 decimals. */
+export function coordinatesText(lat: number, lng: number): string {
+  return `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
+}

@@ -1,0 +1,42 @@
+import type { JsonObject } from '../../../core/json';
+import { logger } from '../../../core/logger';
+import { Controller } from '../../../core/state/controller';
+import { rideStats, type Tier, tierFor } from './profileStats';
+
+export interface StatsState {
+  readonly trips: number;
+  readonly km: number;
+  readonly tier: Tier;
+  /** The ride list is being loaded. */
+  readonly loading: boolean;
+}
+
+/**
+ * The profile's statistics card: loads the ride history each time the
+ * profile screen opens. A failed load shows zeros and "New", without a message.
+ */
+export class StatsController extends Controller<StatsState> {
+  private started = false;
+
+  constructor(private readonly history: () => Promise<JsonObject[]>) {
+    super({ trips: 0, km: 0, tier: 'new', loading: true });
+  }
+
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const rides = await this.history();
+      if (this.disposed) return;
+      const { trips, km } = rideStats(rides);
+      this.set({ trips, km, tier: tierFor(trips), loading: false });
+    } catch (error) {
+      logger.debug('Ride history for the profile statistics failed: ', error);
+      this.set({ loading: false });
+    }
+  }
+}
