@@ -12,9 +12,12 @@ import { CheckoutHandlers, paymentErrorMessageOf, paymentSuccessOf } from './pay
 import { type PhoneVerification, PhoneVerificationError } from './phoneVerification';
 import type { LocalNotifications, PushClient, PushMessage } from './push';
 import type {
+  BackButton,
   DeviceGeocoder,
   DevicePlacemark,
   Haptics,
+  Lifecycle,
+  PackageInfo,
   PaymentCheckouts,
   Platform,
   SecureStore,
@@ -31,15 +34,15 @@ import { createWebPlatform } from './web';
  */
 
 /** The token and the other secure-store values, in the Android keystore-encrypted store, never in plain preferences. */
-const nativeSecureStore: SecureStore = {
+const nativeSecureStore = {
   read: (key) => SecureStorage.getItem(key),
   write: (key, value) => SecureStorage.setItem(key, value),
   delete: async (key) => {
     await SecureStorage.removeItem(key);
   },
-};
+} satisfies SecureStore;
 
-const nativeTempDirectory: TempDirectory = {
+const nativeTempDirectory = {
   async exists() {
     try {
       await Filesystem.stat({ path: '', directory: Directory.Cache });
@@ -60,14 +63,14 @@ const nativeTempDirectory: TempDirectory = {
     const name = path.split('/').pop() ?? path;
     await Filesystem.deleteFile({ path: name, directory: Directory.Cache });
   },
-};
+} satisfies TempDirectory;
 
 /**
  * Opens an allowed address in the app Android picks for it (the dialler, a
  * mail app, WhatsApp, the browser). False when the address is not allowed or
  * no app on the phone takes it.
  */
-const nativeAddressLauncher: AddressLauncher = {
+const nativeAddressLauncher = {
   async open(address) {
     if (!isAllowedAddress(address)) return false;
     try {
@@ -76,7 +79,7 @@ const nativeAddressLauncher: AddressLauncher = {
       return false;
     }
   },
-};
+} satisfies AddressLauncher;
 
 function listen(handle: Promise<{ remove: () => Promise<void> }>): () => void {
   return () => {
@@ -95,7 +98,7 @@ function nativeFirebaseConfigured(): boolean {
   return Capacitor.isPluginAvailable('FirebaseAuthentication');
 }
 
-export const nativePushClient: PushClient = {
+export const nativePushClient = {
   async initialize() {
     if (!nativeFirebaseConfigured()) throw new Error('no Firebase configuration in this build (google-services.json)');
     const { isSupported } = await FirebaseMessaging.isSupported();
@@ -131,7 +134,7 @@ export const nativePushClient: PushClient = {
   async deleteToken() {
     await FirebaseMessaging.deleteToken();
   },
-};
+} satisfies PushClient;
 
 /** Android's importance and lock-screen visibility values. */
 const IMPORTANCE_HIGH = 4;
@@ -145,7 +148,7 @@ const VISIBILITY_PUBLIC = 1;
  */
 const NOTIFICATION_ICON = 'ic_stat_notify';
 
-export const nativeLocalNotifications: LocalNotifications = {
+export const nativeLocalNotifications = {
   async initialize() {
     // Nothing to set up; the notification permission is asked by the push client's permission request.
   },
@@ -174,12 +177,12 @@ export const nativeLocalNotifications: LocalNotifications = {
       ],
     });
   },
-};
+} satisfies LocalNotifications;
 
 /** Listeners and the time-out timer of the verification in progress; a new verification ends the previous one. */
 let endVerification: () => void = () => {};
 
-export const nativePhoneVerification: PhoneVerification = {
+export const nativePhoneVerification = {
   verifyPhoneNumber(phoneNumber, timeoutSeconds, callbacks) {
     endVerification();
     const removers: Array<() => void> = [];
@@ -224,7 +227,7 @@ export const nativePhoneVerification: PhoneVerification = {
     }
     return (await FirebaseAuthentication.getIdToken()).token;
   },
-};
+} satisfies PhoneVerification;
 
 /**
  * The gateway's Android checkout through its Capacitor plugin, loaded on the
@@ -233,7 +236,7 @@ export const nativePhoneVerification: PhoneVerification = {
  * text, code and message alike) or, for an outside wallet, with just the
  * wallet's name and no code.
  */
-export const nativePaymentCheckouts: PaymentCheckouts = {
+export const nativePaymentCheckouts = {
   create() {
     const handlers = new CheckoutHandlers();
     return {
@@ -264,7 +267,7 @@ export const nativePaymentCheckouts: PaymentCheckouts = {
       },
     };
   },
-};
+} satisfies PaymentCheckouts;
 // The geocoder and haptics plugins load when first used, not with the shell's start; their modules are
 // handed on, never a plugin object itself, which a promise would take for a promise (it answers `then`).
 const geocoderModule = () => import('@capgo/nativegeocoder');
@@ -318,6 +321,20 @@ export const nativeHaptics = {
   },
 } satisfies Haptics;
 
+/** The installed build number: the APK's versionCode. */
+const nativePackageInfo = {
+  buildNumber: async () => (await App.getInfo()).build,
+} satisfies PackageInfo;
+
+const nativeLifecycle = {
+  onResumed: (listener) => listen(App.addListener('resume', listener)),
+} satisfies Lifecycle;
+
+/** The hardware back button is the router's back; at the root the router leaves the app (history.leave). */
+const nativeBackButton = {
+  onBack: (listener) => listen(App.addListener('backButton', listener)),
+} satisfies BackButton;
+
 export async function createNativePlatform(): Promise<Platform> {
   const web = createWebPlatform();
   return {
@@ -325,10 +342,9 @@ export async function createNativePlatform(): Promise<Platform> {
     secureStore: nativeSecureStore,
     tempDirectory: nativeTempDirectory,
     addressLauncher: nativeAddressLauncher,
-    packageInfo: { buildNumber: async () => (await App.getInfo()).build },
-    lifecycle: { onResumed: (listener) => listen(App.addListener('resume', listener)) },
-    // The hardware back button is the router's back; at the root the router leaves the app.
-    backButton: { onBack: (listener) => listen(App.addListener('backButton', listener)) },
+    packageInfo: nativePackageInfo,
+    lifecycle: nativeLifecycle,
+    backButton: nativeBackButton,
     history: { ...web.history, leave: () => void App.exitApp() },
     location: nativeLocation,
     deviceGeocoder: nativeDeviceGeocoder,

@@ -46,8 +46,11 @@ function answeringShell(): FakeAndroidBridge {
     .answer('Checkout.open', () => new Promise(() => {}));
 }
 
+// The whole app loads inside the fake shell, which takes a while on a busy machine.
+const LOAD_LIMIT_MS = 30_000;
+
 describe('platform selection in the Android shell', () => {
-  it('gives every facility its native adapter', async () => {
+  it('gives every facility its native adapter', { timeout: LOAD_LIMIT_MS }, async () => {
     const r = await startInShell(answeringShell());
     const p = r.platform;
     const heard: string[] = [];

@@ -23,8 +23,13 @@ const silentCallbacks = {
   autoRetrievalTimeout: () => {},
 };
 
+// The whole app loads inside the fake shell, which takes a while on a busy machine.
+const LOAD_LIMIT_MS = 30_000;
+
 describe('platform selection in an Android shell without Firebase', () => {
-  it('without the Firebase configuration, push stays off and numbers are verified in development mode', async () => {
+  it('without the Firebase configuration, push stays off and numbers are verified in development mode', {
+    timeout: LOAD_LIMIT_MS,
+  }, async () => {
     const logs = captureLogs();
     bridge.install();
     const { createPlatform } = await import('./select');
