@@ -24,7 +24,6 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    captureInput: false,
     appendUserAgent: `OmbrixCustomer/1.6 (${contactUrl})`,
     backgroundColor: '#ffffff',
   },

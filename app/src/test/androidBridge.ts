@@ -17,11 +17,11 @@ import { fileURLToPath } from 'node:url';
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const androidDir = join(appDir, 'android');
 
-export type ReturnType = 'promise' | 'callback' | 'none';
+export type MethodReturn = 'promise' | 'callback' | 'none';
 
 export interface PluginHeader {
   name: string;
-  methods: Array<{ name: string; rtype: ReturnType }>;
+  methods: Array<{ name: string; rtype: MethodReturn }>;
 }
 
 function sourceFiles(dir: string): string[] {
@@ -34,7 +34,7 @@ function sourceFiles(dir: string): string[] {
   return out;
 }
 
-const RETURN_TYPES: Record<string, ReturnType> = {
+const RETURN_TYPES: Record<string, MethodReturn> = {
   RETURN_PROMISE: 'promise',
   RETURN_CALLBACK: 'callback',
   RETURN_NONE: 'none',
