@@ -142,7 +142,7 @@ const VISIBILITY_PUBLIC = 1;
 
 /**
  * The small icon of every notification: the white drawing of the logo
- * (res/drawable-*\/ic_stat_notify.png). Android draws status-bar icons from
+ * (res/drawable-<density>/ic_stat_notify.png). Android draws status-bar icons from
  * their transparency alone, so the coloured launcher icon would show as a
  * plain white square.
  */
