@@ -10,6 +10,7 @@ import { devPaymentRoutes } from './dev/payments.js';
 import { devRoutes } from './dev/routes.js';
 import { deviceRoutes } from './device/routes.js';
 import { compressAnswers, serveBuiltApp } from './http/assets.js';
+import { installAppOrigins } from './http/appOrigins.js';
 import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
 import { HttpError, installErrorHandler } from './http/errors.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
@@ -175,6 +176,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     done();
   });
   compressAnswers(app);
+  installAppOrigins(app, API_PREFIX);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),

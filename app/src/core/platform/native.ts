@@ -1,42 +1,48 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { type AddressLauncher, isAllowedAddress } from './addressLauncher';
-import { distanceFiltered } from './locationFilter';
+import { nativeLocation } from './nativeLocation';
 import { CheckoutHandlers, paymentErrorMessageOf, paymentSuccessOf } from './paymentCheckout';
 import { type PhoneVerification, PhoneVerificationError } from './phoneVerification';
 import type { LocalNotifications, PushClient, PushMessage } from './push';
-import {
-  type DeviceGeocoder,
-  type DevicePlacemark,
-  type Haptics,
-  type LocationFix,
-  type LocationPermission,
-  type LocationService,
-  type PaymentCheckouts,
-  type Platform,
-  PlatformUnavailableError,
-  type SecureStore,
-  type TempDirectory,
+import type {
+  BackButton,
+  DeviceGeocoder,
+  DevicePlacemark,
+  Haptics,
+  Lifecycle,
+  PackageInfo,
+  PaymentCheckouts,
+  Platform,
+  SecureStore,
+  TempDirectory,
 } from './types';
 import { createWebPlatform } from './web';
 
 /**
  * The Android shell's facilities, through Capacitor plugins. This module is
- * loaded only inside the shell, so the web build never downloads it.
+ * loaded only inside the shell, so the web build never downloads it. What the
+ * web view does as well as a plugin (the remembered language, the network
+ * state, the colour scheme, the page and its history) stays with the web
+ * implementations.
  */
 
-const nativeSecureStore: SecureStore = {
+/** The token and the other secure-store values, in the Android keystore-encrypted store, never in plain preferences. */
+const nativeSecureStore = {
   read: (key) => SecureStorage.getItem(key),
   write: (key, value) => SecureStorage.setItem(key, value),
-  delete: (key) => SecureStorage.removeItem(key),
-};
+  delete: async (key) => {
+    await SecureStorage.removeItem(key);
+  },
+} satisfies SecureStore;
 
-const nativeTempDirectory: TempDirectory = {
+const nativeTempDirectory = {
   async exists() {
     try {
       await Filesystem.stat({ path: '', directory: Directory.Cache });
@@ -57,21 +63,23 @@ const nativeTempDirectory: TempDirectory = {
     const name = path.split('/').pop() ?? path;
     await Filesystem.deleteFile({ path: name, directory: Directory.Cache });
   },
-};
+} satisfies TempDirectory;
 
-const nativeAddressLauncher: AddressLauncher = {
+/**
+ * Opens an allowed address in the app Android picks for it (the dialler, a
+ * mail app, WhatsApp, the browser). False when the address is not allowed or
+ * no app on the phone takes it.
+ */
+const nativeAddressLauncher = {
   async open(address) {
     if (!isAllowedAddress(address)) return false;
     try {
-      const { completed } = await AppLauncher.openUrl({ url: address });
-      if (completed) return true;
+      return (await AppLauncher.openUrl({ url: address })).completed;
     } catch {
-      // Fall through to the web view's own handling.
+      return false;
     }
-    window.open(address, '_system');
-    return true;
   },
-};
+} satisfies AddressLauncher;
 
 function listen(handle: Promise<{ remove: () => Promise<void> }>): () => void {
   return () => {
@@ -79,8 +87,20 @@ function listen(handle: Promise<{ remove: () => Promise<void> }>): () => void {
   };
 }
 
-export const nativePushClient: PushClient = {
+/**
+ * The Firebase plugins need the build's Firebase configuration
+ * (google-services.json), from which Android creates the default Firebase
+ * app. Without it the authentication plugin fails to load and the shell
+ * reports it unavailable: push then stays off and phone numbers are verified
+ * against the backend's development mode, as on the web.
+ */
+function nativeFirebaseConfigured(): boolean {
+  return Capacitor.isPluginAvailable('FirebaseAuthentication');
+}
+
+export const nativePushClient = {
   async initialize() {
+    if (!nativeFirebaseConfigured()) throw new Error('no Firebase configuration in this build (google-services.json)');
     const { isSupported } = await FirebaseMessaging.isSupported();
     if (!isSupported) throw new Error('push messaging is not supported on this device');
   },
@@ -114,19 +134,31 @@ export const nativePushClient: PushClient = {
   async deleteToken() {
     await FirebaseMessaging.deleteToken();
   },
-};
+} satisfies PushClient;
 
-export const nativeLocalNotifications: LocalNotifications = {
+/** Android's importance and lock-screen visibility values. */
+const IMPORTANCE_HIGH = 4;
+const VISIBILITY_PUBLIC = 1;
+
+/**
+ * The small icon of every notification: the white drawing of the logo
+ * (res/drawable-<density>/ic_stat_notify.png). Android draws status-bar icons from
+ * their transparency alone, so the coloured launcher icon would show as a
+ * plain white square.
+ */
+const NOTIFICATION_ICON = 'ic_stat_notify';
+
+export const nativeLocalNotifications = {
   async initialize() {
-    await CapLocalNotifications.requestPermissions();
+    // Nothing to set up; the notification permission is asked by the push client's permission request.
   },
   async createChannel(channel) {
     await CapLocalNotifications.createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
-      importance: 5,
-      visibility: 1,
+      importance: IMPORTANCE_HIGH,
+      visibility: VISIBILITY_PUBLIC,
       vibration: channel.enableVibration,
       lights: channel.enableLights,
     });
@@ -139,40 +171,52 @@ export const nativeLocalNotifications: LocalNotifications = {
           title: notification.title,
           body: notification.body,
           channelId: notification.channelId,
-          smallIcon: 'ic_launcher',
+          smallIcon: NOTIFICATION_ICON,
           extra: { payload: notification.payload },
         },
       ],
     });
   },
-};
+} satisfies LocalNotifications;
 
-export const nativePhoneVerification: PhoneVerification = {
+/** Listeners and the time-out timer of the verification in progress; a new verification ends the previous one. */
+let endVerification: () => void = () => {};
+
+export const nativePhoneVerification = {
   verifyPhoneNumber(phoneNumber, timeoutSeconds, callbacks) {
+    endVerification();
     const removers: Array<() => void> = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
+      clearTimeout(timer);
       for (const remove of removers.splice(0)) remove();
     };
+    endVerification = done;
     removers.push(
       listen(
-        FirebaseAuthentication.addListener('phoneCodeSent', ({ verificationId }) => callbacks.codeSent(verificationId)),
+        FirebaseAuthentication.addListener('phoneCodeSent', ({ verificationId }) => {
+          callbacks.codeSent(verificationId);
+          // The plugin reports no end of the SMS wait: it is reported when the wait asked for is over.
+          clearTimeout(timer);
+          timer = setTimeout(() => callbacks.autoRetrievalTimeout(verificationId), timeoutSeconds * 1000);
+        }),
       ),
       listen(
         FirebaseAuthentication.addListener('phoneVerificationCompleted', (event) => {
-          callbacks.completed(event.verificationCode ?? null);
           done();
+          callbacks.completed(event.verificationCode ?? null);
         }),
       ),
       listen(
         FirebaseAuthentication.addListener('phoneVerificationFailed', ({ message }) => {
-          callbacks.failed({ message: message || null });
           done();
+          callbacks.failed({ message: message || null });
         }),
       ),
     );
     FirebaseAuthentication.signInWithPhoneNumber({ phoneNumber, timeout: timeoutSeconds }).catch((error: unknown) => {
-      callbacks.failed({ message: error instanceof Error ? error.message : null });
       done();
+      callbacks.failed({ message: error instanceof Error ? error.message : null });
     });
   },
   async signInWithCode(verificationId, smsCode) {
@@ -183,7 +227,7 @@ export const nativePhoneVerification: PhoneVerification = {
     }
     return (await FirebaseAuthentication.getIdToken()).token;
   },
-};
+} satisfies PhoneVerification;
 
 /**
  * The gateway's Android checkout through its Capacitor plugin, loaded on the
@@ -192,7 +236,7 @@ export const nativePhoneVerification: PhoneVerification = {
  * text, code and message alike) or, for an outside wallet, with just the
  * wallet's name and no code.
  */
-export const nativePaymentCheckouts: PaymentCheckouts = {
+export const nativePaymentCheckouts = {
   create() {
     const handlers = new CheckoutHandlers();
     return {
@@ -223,101 +267,22 @@ export const nativePaymentCheckouts: PaymentCheckouts = {
       },
     };
   },
-};
-// Location, geocoder and haptics plugins load when first used, not with the shell's start.
-const geolocationPlugin = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
-const geocoderPlugin = () => import('@capgo/nativegeocoder').then((m) => m.NativeGeocoder);
+} satisfies PaymentCheckouts;
+// The geocoder and haptics plugins load when first used, not with the shell's start; their modules are
+// handed on, never a plugin object itself, which a promise would take for a promise (it answers `then`).
+const geocoderModule = () => import('@capgo/nativegeocoder');
 const hapticsPlugin = () => import('@capacitor/haptics');
-
-type CapacitorPosition = { timestamp: number; coords: { latitude: number; longitude: number; accuracy: number } };
-
-function nativeFix(position: CapacitorPosition): LocationFix {
-  return {
-    latitude: position.coords.latitude,
-    longitude: position.coords.longitude,
-    accuracy: position.coords.accuracy,
-    timestampMs: position.timestamp,
-  };
-}
-
-/**
- * Location through @capacitor/geolocation. Android's "prompt" states can
- * still be asked (denied); its "denied" is final until the settings change it.
- * The plugin reports a switched-off location service by failing the
- * permission check. It opens no settings page, so those are unavailable.
- */
-export const nativeLocation = {
-  async checkPermission(): Promise<LocationPermission> {
-    try {
-      const { location } = await (await geolocationPlugin()).checkPermissions();
-      if (location === 'granted') return 'whileInUse';
-      return location === 'denied' ? 'deniedForever' : 'denied';
-    } catch {
-      // Location services are off: the service check that follows says so.
-      return 'unableToDetermine';
-    }
-  },
-  async requestPermission(): Promise<LocationPermission> {
-    const { location } = await (await geolocationPlugin()).requestPermissions({ permissions: ['location'] });
-    if (location === 'granted') return 'whileInUse';
-    return location === 'denied' ? 'deniedForever' : 'denied';
-  },
-  async isServiceEnabled() {
-    try {
-      await (await geolocationPlugin()).checkPermissions();
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  async lastKnownPosition() {
-    try {
-      const plugin = await geolocationPlugin();
-      return nativeFix(
-        await plugin.getCurrentPosition({ enableHighAccuracy: false, maximumAge: 300_000, timeout: 2000 }),
-      );
-    } catch {
-      return null;
-    }
-  },
-  async currentPosition({ timeLimitMs }) {
-    const plugin = await geolocationPlugin();
-    return nativeFix(
-      await plugin.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: timeLimitMs }),
-    );
-  },
-  watchPositions({ distanceFilterM }, onFix) {
-    const deliver = distanceFiltered(distanceFilterM, onFix);
-    let stopped = false;
-    const watch = geolocationPlugin().then(async (plugin) => {
-      const id = await plugin.watchPosition({ enableHighAccuracy: true, maximumAge: 0 }, (position) => {
-        if (!stopped && position) deliver(nativeFix(position));
-      });
-      return { plugin, id };
-    });
-    return () => {
-      stopped = true;
-      watch
-        .then(({ plugin, id }) => plugin.clearWatch({ id }))
-        .catch(() => {
-          // The watch never started, or ended with the plugin: nothing is left to stop.
-        });
-    };
-  },
-  async openLocationSettings() {
-    throw new PlatformUnavailableError('location settings', 'the geolocation plugin opens no settings page');
-  },
-  async openAppSettings() {
-    throw new PlatformUnavailableError('app settings', 'the geolocation plugin opens no settings page');
-  },
-} satisfies LocationService;
 
 const part = (value: string | undefined | null) => (value && value.trim() !== '' ? value : null);
 
 /** The phone's geocoder through @capgo/nativegeocoder; it has no "street" part. */
 export const nativeDeviceGeocoder = {
   async placemarksAt(latitude, longitude): Promise<DevicePlacemark[]> {
-    const { addresses } = await (await geocoderPlugin()).reverseGeocode({ latitude, longitude, maxResults: 1 });
+    const { addresses } = await (await geocoderModule()).NativeGeocoder.reverseGeocode({
+      latitude,
+      longitude,
+      maxResults: 1,
+    });
     return addresses.map((a) => ({
       name: part(a.areasOfInterest?.[0]),
       street: null,
@@ -331,7 +296,10 @@ export const nativeDeviceGeocoder = {
     }));
   },
   async locationsFor(address) {
-    const { addresses } = await (await geocoderPlugin()).forwardGeocode({ addressString: address, maxResults: 5 });
+    const { addresses } = await (await geocoderModule()).NativeGeocoder.forwardGeocode({
+      addressString: address,
+      maxResults: 5,
+    });
     return addresses.map((a) => ({ latitude: a.latitude, longitude: a.longitude }));
   },
 } satisfies DeviceGeocoder;
@@ -353,6 +321,20 @@ export const nativeHaptics = {
   },
 } satisfies Haptics;
 
+/** The installed build number: the APK's versionCode. */
+const nativePackageInfo = {
+  buildNumber: async () => (await App.getInfo()).build,
+} satisfies PackageInfo;
+
+const nativeLifecycle = {
+  onResumed: (listener) => listen(App.addListener('resume', listener)),
+} satisfies Lifecycle;
+
+/** The hardware back button is the router's back; at the root the router leaves the app (history.leave). */
+const nativeBackButton = {
+  onBack: (listener) => listen(App.addListener('backButton', listener)),
+} satisfies BackButton;
+
 export async function createNativePlatform(): Promise<Platform> {
   const web = createWebPlatform();
   return {
@@ -360,9 +342,9 @@ export async function createNativePlatform(): Promise<Platform> {
     secureStore: nativeSecureStore,
     tempDirectory: nativeTempDirectory,
     addressLauncher: nativeAddressLauncher,
-    packageInfo: { buildNumber: async () => (await App.getInfo()).build },
-    lifecycle: { onResumed: (listener) => listen(App.addListener('resume', listener)) },
-    backButton: { onBack: (listener) => listen(App.addListener('backButton', listener)) },
+    packageInfo: nativePackageInfo,
+    lifecycle: nativeLifecycle,
+    backButton: nativeBackButton,
     history: { ...web.history, leave: () => void App.exitApp() },
     location: nativeLocation,
     deviceGeocoder: nativeDeviceGeocoder,
@@ -372,7 +354,7 @@ export async function createNativePlatform(): Promise<Platform> {
     native: {
       pushClient: nativePushClient,
       localNotifications: nativeLocalNotifications,
-      phoneVerification: nativePhoneVerification,
+      ...(nativeFirebaseConfigured() ? { phoneVerification: nativePhoneVerification } : {}),
       paymentCheckouts: nativePaymentCheckouts,
     },
   };

@@ -259,7 +259,8 @@ export interface Platform {
   native?: {
     pushClient: PushClient;
     localNotifications: LocalNotifications;
-    phoneVerification: PhoneVerification;
+    /** Present when the build carries a Firebase configuration; without one numbers are verified as on the web. */
+    phoneVerification?: PhoneVerification;
     paymentCheckouts: PaymentCheckouts;
   };
 }
