@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { HomeMenuController, type MenuTileId, withoutScheme } from './homeMenuController';
+
+describe('the menu drawer', () => {
+  it.each<[MenuTileId, string]>([
+    ['support', 'push /support'],
+    ['savedPlaces', 'push /profile/saved-places'],
+    ['tripHistory', 'go /rides'],
+    ['privacy', 'push /privacy'],
+    ['settings', 'push /settings'],
+  ])('the %s tile closes the drawer, then opens %s', (tile, navigation) => {
+    const log: string[] = [];
+    const c = new HomeMenuController({
+      push: (location) => log.push(`push ${location}${c.state.open ? ' (drawer open)' : ''}`),
+      go: (location) => log.push(`go ${location}${c.state.open ? ' (drawer open)' : ''}`),
+    });
+    c.openDrawer();
+    expect(c.state.open).toBe(true);
+    c._onTile(tile);
+    expect(log).toEqual([navigation]);
+    expect(c.state.open).toBe(false);
+  });
+
+  it('shows an address without its scheme', () => {
+    expect(withoutScheme('https://zorvikride.app/privacy')).toBe('zorvikride.app/privacy');
+    expect(withoutScheme('zorvikride.app/privacy')).toBe('zorvikride.app/privacy');
+  });
+});

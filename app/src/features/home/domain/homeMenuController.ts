@@ -1,0 +1,66 @@
+import { Controller } from '../../../core/state/controller';
+
+export type MenuTileId = 'support' | 'savedPlaces' | 'tripHistory' | 'privacy' | 'settings';
+
+/** The tiles of the menu drawer, in order. */
+export const MENU_TILES: readonly MenuTileId[] = ['support', 'savedPlaces', 'tripHistory', 'privacy', 'settings'];
+
+/**
+ * Where the support and privacy tiles lead until the support sheet and the
+ * external privacy page arrive with the profile: plain pages of the app.
+ */
+export const SUPPORT_PATH = '/support';
+export const PRIVACY_PATH = '/privacy';
+
+export interface HomeMenuDeps {
+  /** Stacks a screen over the home screen. */
+  readonly push: (location: string) => void;
+  /** Switches to a tab of the main shell. */
+  readonly go: (location: string) => void;
+}
+
+export interface HomeMenuState {
+  readonly open: boolean;
+}
+
+/** The home screen's menu drawer: open from the map header, and each tile closes it before it acts. */
+export class HomeMenuController extends Controller<HomeMenuState> {
+  constructor(private readonly deps: HomeMenuDeps) {
+    super({ open: false });
+  }
+
+  openDrawer(): void {
+    this.set({ open: true });
+  }
+
+  closeDrawer(): void {
+    this.set({ open: false });
+  }
+
+  _onTile(tile: MenuTileId): void {
+    if (this.disposed) return;
+    this.closeDrawer();
+    switch (tile) {
+      case 'support':
+        this.deps.push(SUPPORT_PATH);
+        break;
+      case 'savedPlaces':
+        this.deps.push('/profile/saved-places');
+        break;
+      case 'tripHistory':
+        this.deps.go('/rides');
+        break;
+      case 'privacy':
+        this.deps.push(PRIVACY_PATH);
+        break;
+      case 'settings':
+        this.deps.push('/settings');
+        break;
+    }
+  }
+}
+
+/** An address without its scheme, as the privacy tile shows it ("zorvikride.app/privacy"). */
+export function withoutScheme(address: string): string {
+  return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+}
