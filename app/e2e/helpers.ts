@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { SignJWT } from 'jose';
@@ -34,6 +35,8 @@ export async function registerRider(
     .setSubject(rider.phone)
     .setIssuedAt(now)
     .setExpirationTime(now + 600)
+    // Each proof is good for one use: the server asks for its own id.
+    .setJti(randomUUID())
     .sign(new TextEncoder().encode(secret));
   const response = await request.post('/api/v1/auth/register', {
     data: {
