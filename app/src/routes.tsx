@@ -73,6 +73,9 @@ export const appRoutes = (
     <Route path="/profile/emergency-contact" element={placeholder('placeholder.emergency_contact')} />
     <Route path="/profile/saved-places" element={placeholder('placeholder.saved_places')} />
     <Route path="/profile/payment-methods" element={<PaymentMethodsScreen />} />
+    {/* The menu drawer's support and privacy tiles lead here until the support sheet and privacy link land. */}
+    <Route path="/support" element={placeholder('drawer.support')} />
+    <Route path="/privacy" element={placeholder('drawer.privacy_policy')} />
     <Route path="*" element={<NotFound />} />
   </>
 );

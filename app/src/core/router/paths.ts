@@ -20,6 +20,8 @@ export const APP_PATHS = [
   '/profile/emergency-contact',
   '/profile/saved-places',
   '/profile/payment-methods',
+  '/support',
+  '/privacy',
 ] as const;
 
 const patterns = APP_PATHS.map((p) => new RegExp(`^${p.replace(':id', '\\d+')}$`));

@@ -111,6 +111,20 @@ describe('the intercity booking sheet', () => {
       'Intercity route',
       'Destination',
     ]);
+    // The address placeholders the booking carries are shown in the rider's language.
+    expect([
+      bare.pickupText,
+      bare.dropoffText,
+      sheet({ pickupAddress: 'Current location' }).controller.pickupText,
+    ]).toEqual([
+      { key: 'intercity.unknown_location' },
+      { key: 'intercity.destination' },
+      { key: 'home.current_location' },
+    ]);
+    expect([own.pickupText, own.dropoffText]).toEqual([
+      { text: 'Lal Chowk, Srinagar, Jammu & Kashmir' },
+      { text: 'Jammu, Jammu & Kashmir' },
+    ]);
   });
 
   it('books with the intercity body: no distance or duration, the drop position only when the route has one', async () => {

@@ -13,6 +13,7 @@ import {
   UNKNOWN_LOCATION,
   wholeNumber,
 } from './intercityDisplay';
+import { isFallbackPickupLabel } from './mapLabels';
 
 /** The drop address a booking carries when the route names none. */
 export const DEFAULT_DROPOFF = 'Destination';
@@ -106,8 +107,11 @@ export class IntercityBookingController extends Controller<IntercityBookingState
     return `${this._currency}${wholeNumber(this._price)}`;
   }
 
+  /** The pickup as shown: the engine's fallback line and the placeholder address in the rider's language. */
   get pickupText(): UiText {
-    return addressText(this.inputs.pickupAddress, UNKNOWN_LOCATION, 'intercity.unknown_location');
+    const address = this.inputs.pickupAddress;
+    if (isFallbackPickupLabel(address)) return textKey('home.current_location');
+    return addressText(address, UNKNOWN_LOCATION, 'intercity.unknown_location');
   }
 
   get dropoffText(): UiText {
