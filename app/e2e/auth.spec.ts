@@ -78,9 +78,10 @@ test.describe('navigation', () => {
       ['Profile', '/profile'],
       ['Home', '/home'],
     ]) {
-      await page.getByRole('button', { name: tab }).click();
+      // Exact names: the home screen's banners speak of rides too.
+      await page.getByRole('button', { name: tab, exact: true }).click();
       await page.waitForURL(`**${path}`);
-      await expect(page.getByRole('button', { name: tab })).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByRole('button', { name: tab, exact: true })).toHaveAttribute('aria-current', 'page');
     }
     // Tabs replace the stack: back leaves the app instead of walking through the tabs.
     await page.goBack();

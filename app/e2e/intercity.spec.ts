@@ -127,7 +127,7 @@ test.describe('home menu drawer', () => {
 
     for (const [title, url] of tiles) {
       if (!page.url().endsWith('/home')) {
-        await page.getByRole('button', { name: 'Home' }).click();
+        await page.getByRole('button', { name: 'Home', exact: true }).click();
         await page.waitForURL('**/home');
       }
       // The drawer is still open from the first look at it.
