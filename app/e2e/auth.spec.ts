@@ -78,6 +78,7 @@ test.describe('navigation', () => {
       ['Profile', '/profile'],
       ['Home', '/home'],
     ]) {
+      // Exact names: the home screen's banners speak of rides too.
       await page.getByRole('button', { name: tab, exact: true }).click();
       await page.waitForURL(`**${path}`);
       await expect(page.getByRole('button', { name: tab, exact: true })).toHaveAttribute('aria-current', 'page');

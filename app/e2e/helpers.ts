@@ -33,7 +33,6 @@ export async function registerRider(
     .setIssuer('zorvik-dev-phone')
     .setAudience('zorvik-ride')
     .setSubject(rider.phone)
-    .setJti(crypto.randomUUID())
     .setIssuedAt(now)
     .setExpirationTime(now + 600)
     // The server takes each proof once, by its id.

@@ -16,4 +16,16 @@ export const preactAliases = [
 ];
 
 /** Libraries that import React: the unit tests load them through the aliases too. */
-export const reactLibraries = [/@testing-library\/react/, /react-i18next/, /sonner/, /vaul/, /zustand/, /@radix-ui/];
+export const reactLibraries = [
+  /@testing-library\/react/,
+  /react-i18next/,
+  /sonner/,
+  /vaul/,
+  /zustand/,
+  /@radix-ui/,
+  // vaul's dialog pulls these in; they import React too.
+  /react-remove-scroll/,
+  /react-style-singleton/,
+  /use-sidecar/,
+  /use-callback-ref/,
+];

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RideMap } from './RideMap';
 import type { RideMapController, RideMapMarker } from './rideMapTypes';
 
@@ -61,5 +61,53 @@ describe('RideMap', () => {
     unmount();
     await expect(camera!.animateTo(TARGET, 16.5)).rejects.toThrow();
     await expect(camera!.zoomIn()).rejects.toThrow();
+  });
+
+  describe('hidden under another screen (no size)', () => {
+    let size = { width: 0, height: 0 };
+    let observed: (() => void) | null = null;
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it('jumps instead of flying, and fits bounds only once it is shown again', () => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: () => void) {
+            observed = callback;
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.width);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.height);
+      let camera: RideMapController | null = null;
+      const moves: Array<{ latitude: number; longitude: number }> = [];
+      render(
+        <RideMap
+          initialTarget={TARGET}
+          initialZoom={15}
+          markers={[]}
+          routePoints={[]}
+          onMapReady={(c) => (camera = c)}
+          onCameraMove={(c) => moves.push(c.target)}
+        />,
+      );
+      void camera!.animateTo(at(34.1, 74.8), 16);
+      // No flight: the camera is there at once.
+      expect(moves.at(-1)).toEqual(at(34.1, 74.8));
+      const before = moves.length;
+      void camera!.animateToBounds(at(34.0, 74.7), at(34.2, 74.9), 40);
+      observed!();
+      expect(moves).toHaveLength(before);
+      size = { width: 412, height: 500 };
+      observed!();
+      const centre = moves.at(-1)!;
+      expect(centre.latitude).toBeCloseTo(34.1, 2);
+      expect(centre.longitude).toBeCloseTo(74.8, 2);
+    });
   });
 });

@@ -44,8 +44,23 @@ const latLng = (p: GeoPoint): LatLngExpression => [p.latitude, p.longitude];
 /** Deepest zoom of the raster tiles. */
 const MAX_TILE_ZOOM = 19;
 
-/** The camera of one Leaflet map; every call fails once the map is removed. */
-function cameraOf(map: LeafletMap, isGone: () => boolean): RideMapController {
+/**
+ * Whether the map's box has no size, as when its screen lies hidden under
+ * another: Leaflet's animations then compute with a zero size and fail.
+ */
+const hasNoSize = (el: HTMLElement) => el.clientWidth === 0 || el.clientHeight === 0;
+
+/** A camera move asked for while the map has no size, made once it has one again. */
+interface PendingMove {
+  current: (() => void) | null;
+}
+
+/**
+ * The camera of one Leaflet map; every call fails once the map is removed.
+ * While the map has no size a move jumps without animation, and a fit to
+ * bounds (which needs the size) waits until the map is shown again.
+ */
+function cameraOf(map: LeafletMap, el: HTMLElement, pending: PendingMove, isGone: () => boolean): RideMapController {
   const guard = (action: () => void): Promise<void> => {
     if (isGone()) return Promise.reject(new Error('The map view is gone'));
     try {
@@ -56,18 +71,22 @@ function cameraOf(map: LeafletMap, isGone: () => boolean): RideMapController {
     }
   };
   return {
-    animateTo: (target, zoom) => guard(() => map.flyTo(latLng(target), zoom, { duration: 0.6 })),
+    animateTo: (target, zoom) =>
+      guard(() => {
+        pending.current = null;
+        if (hasNoSize(el)) map.setView(latLng(target), zoom, { animate: false });
+        else map.flyTo(latLng(target), zoom, { duration: 0.6 });
+      }),
     animateToBounds: (sw, ne, padding) =>
       guard(() => {
         const size = map.getSize();
         const [topLeft, bottomRight] = paddingCorners(padding, size.x, size.y);
         // Bounds of zero size (or nearly) zoom in as far as the tiles have detail.
-        map.flyToBounds(latLngBounds(latLng(sw), latLng(ne)), {
-          paddingTopLeft: topLeft,
-          paddingBottomRight: bottomRight,
-          maxZoom: MAX_TILE_ZOOM,
-          duration: 0.6,
-        });
+        const bounds = latLngBounds(latLng(sw), latLng(ne));
+        const options = { paddingTopLeft: topLeft, paddingBottomRight: bottomRight, maxZoom: MAX_TILE_ZOOM };
+        pending.current = null;
+        if (hasNoSize(el)) pending.current = () => map.fitBounds(bounds, { ...options, animate: false });
+        else map.flyToBounds(bounds, { ...options, duration: 0.6 });
       }),
     zoomIn: () => guard(() => map.zoomIn(1)),
     zoomOut: () => guard(() => map.zoomOut(1)),
@@ -157,9 +176,21 @@ export function RideMap({
       callbacks.current.onCameraMove?.({ target: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom() });
     });
     map.on('moveend', () => callbacks.current.onCameraIdle?.());
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    const pending: PendingMove = { current: null };
+    const onResize = () => {
+      // Hidden under another screen: a running flight would go on with a zero size.
+      if (hasNoSize(el)) {
+        map.stop();
+        return;
+      }
+      map.invalidateSize();
+      const move = pending.current;
+      pending.current = null;
+      move?.();
+    };
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
     resize?.observe(el);
-    callbacks.current.onMapReady?.(cameraOf(map, () => gone));
+    callbacks.current.onMapReady?.(cameraOf(map, el, pending, () => gone));
     return () => {
       gone = true;
       resize?.disconnect();

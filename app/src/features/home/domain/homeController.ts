@@ -15,6 +15,12 @@ import { AppConfig } from '../../config';
 import { type RidesRepository, rideIdOf } from '../../rides';
 import { CoordValidator, type GeoPoint, MapsRuntimeConfig, OsmGeocoding } from '../data';
 import { formatDevicePlacemark, localityOfPlacemark } from './devicePlacemark';
+import {
+  buildDisplayIntercityRoutes,
+  type DisplayIntercityRoute,
+  type IntercityRouteEntry,
+  readIntercityRoutes,
+} from './intercityDisplay';
 import { FETCHING_ADDRESS, normPlace } from './mapLabels';
 
 export type TripSheetPhase = 'none' | 'chooseVehicle';
@@ -74,7 +80,8 @@ export interface HomeState {
   readonly dropText: string;
   /** Route or geocoding work in progress ("Updating map…"). */
   readonly routeBusy: boolean;
-  readonly intercityRoutes: readonly Record<string, unknown>[];
+  /** The intercity routes the backend last listed at the GPS fix. */
+  readonly intercityRoutes: readonly IntercityRouteEntry[];
   readonly intercityStarted: boolean;
   readonly configRetried: boolean;
   /** While the configuration loads for the first time the screen shows only a progress indicator. */
@@ -183,6 +190,9 @@ export class HomeController extends Controller<HomeState> {
   private pickupFillTimer: ReturnType<typeof setTimeout> | null = null;
   private intercityTimer: ReturnType<typeof setInterval> | null = null;
   private pickupFillSeq = 0;
+  /** Availability requests made, and the newest whose answer (or emptying) the list shows. */
+  private intercitySeq = 0;
+  private intercityShownSeq = 0;
 
   constructor(private readonly deps: HomeDeps) {
     super(initialState);
@@ -500,24 +510,34 @@ export class HomeController extends Controller<HomeState> {
     }
   }
 
-  /** The intercity routes open at the GPS position, when intercity booking is on. */
+  /**
+   * The intercity routes open at the GPS position, when intercity booking is
+   * on. A failed or unreadable answer leaves the list as it was; an answer
+   * older than the one shown is dropped.
+   */
   async _loadIntercityRoutes(): Promise<void> {
     const config = this.effectiveConfig();
     const fix = this.state.gpsFix;
+    const seq = ++this.intercitySeq;
     if (config?.intercity.enabled && fix) {
       try {
         const answer = await this.deps.booking.intercityAvailable(fix.latitude, fix.longitude);
-        const routes = answer.routes ?? [];
-        if (!Array.isArray(routes) || !routes.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))) {
-          return;
-        }
-        this.set({ intercityRoutes: routes as Record<string, unknown>[] });
+        const routes = readIntercityRoutes(answer);
+        if (this.disposed || routes === null || seq < this.intercityShownSeq) return;
+        this.intercityShownSeq = seq;
+        this.set({ intercityRoutes: routes });
       } catch {
         // The list stays as it was.
       }
-    } else if (!this.disposed && this.state.intercityRoutes.length > 0) {
-      this.set({ intercityRoutes: [] });
+    } else if (!this.disposed) {
+      this.intercityShownSeq = seq;
+      if (this.state.intercityRoutes.length > 0) this.set({ intercityRoutes: [] });
     }
+  }
+
+  /** The intercity routes to offer at the pickup (else the GPS fix); rebuilt on every redraw. */
+  _buildDisplayIntercityRoutes(config: AppConfig): DisplayIntercityRoute[] {
+    return buildDisplayIntercityRoutes(config, this.state.intercityRoutes, this.state.pickup ?? this.state.gpsFix);
   }
 
   // ---- what the view calls ----

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { fixAt } from '../../../core/platform/fakes';
 import { RegistryProvider } from '../../../core/react/registryContext';
+import type { AppRouter } from '../../../core/router/appRouter';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 import HomeScreen from './HomeScreen';
 
@@ -32,5 +33,53 @@ describe('HomeScreen', () => {
     view.unmount();
     expect(platform.location.watching).toBe(0);
     expect(registry.hideShellNav.value).toBe(false);
+  });
+
+  it('offers the intercity route at the GPS fix; the sheet books it and opens the ride, and the menu tiles navigate', async () => {
+    const bodies: unknown[] = [];
+    const navigated: string[] = [];
+    const router = {
+      push: async (location: string) => void navigated.push(`push ${location}`),
+      go: (location: string) => void navigated.push(`go ${location}`),
+    } as unknown as AppRouter;
+    const { registry, platform } = testRegistry(
+      routes({
+        'GET /app/config': () => jsonResponse(200, { intercity: { enabled: true } }),
+        'GET /rides/active': () => jsonResponse(200, { ride: null }),
+        'GET /rides/intercity/available': () =>
+          jsonResponse(200, { routes: [{ route: 'srinagar_jammu', price: 900, nearest_driver_km: 0.6 }] }),
+        'POST /rides': async (request) => {
+          bodies.push(await request.json());
+          return jsonResponse(201, { id: 31, status: 'pending' });
+        },
+      }),
+      { overrides: { router } },
+    );
+    render(
+      <StrictMode>
+        <RegistryProvider registry={registry}>
+          <HomeScreen />
+        </RegistryProvider>
+      </StrictMode>,
+    );
+    await screen.findByTestId('ride-map');
+    await act(async () => {
+      platform.location.emit(fixAt(34.0837, 74.7973, 12));
+    });
+    const card = await screen.findByTestId('intercity-card');
+    expect(card.textContent).toContain('Srinagar → Jammu');
+    expect(card.textContent).toContain('Captain 0.6 km away');
+    fireEvent.click(card);
+    const book = await screen.findByRole('button', { name: 'Book for ₹900' });
+    fireEvent.click(book);
+    await waitFor(() => expect(navigated).toEqual(['push /ride/31']));
+    expect(screen.queryByTestId('intercity-sheet')).toBeNull();
+    expect(bodies).toEqual([
+      expect.objectContaining({ ride_type: 'intercity', intercity_route: 'srinagar_jammu', pickup_lat: 34.0837 }),
+    ]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Trip history/ }));
+    await waitFor(() => expect(navigated).toEqual(['push /ride/31', 'go /rides']));
   });
 });

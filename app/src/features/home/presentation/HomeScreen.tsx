@@ -1,16 +1,24 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { i18next } from '../../../core/i18n/i18n';
+import { resolveText, type UiText } from '../../../core/i18n/text';
 import { RideMap } from '../../../core/map/RideMap';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { Spinner } from '../../../core/ui/Spinner';
 import { showSnack } from '../../../core/ui/snack';
 import type { AppConfig } from '../../config';
+import { ExternalLinks, showSupportSheet } from '../../settings';
 import { CoordValidator, type GeoPoint } from '../data';
 import { GPS_FIX_ZOOM, HomeController, type HomeSnack, type HomeState } from '../domain/homeController';
+import { HomeIntercityController } from '../domain/homeIntercityController';
+import { HomeMenuController } from '../domain/homeMenuController';
 import { homeMapMarkers } from '../domain/mapLabels';
+import { HomeBannerCarousel } from './HomeBannerCarousel';
+import { HomeIntercitySection } from './HomeIntercitySection';
+import { HomeMenuDrawer } from './HomeMenuDrawer';
 import styles from './HomeScreen.module.css';
+import { IntercityBookingSheet } from './IntercityBookingSheet';
 import { HomeMapHeader } from './mapOverlays';
 import { PickupDropFields } from './PickupDropFields';
 
@@ -24,6 +32,17 @@ function showHomeSnack(message: HomeSnack): void {
       message.actionKey && message.onAction ? { label: t(message.actionKey), onClick: message.onAction } : undefined,
   });
 }
+
+/** A controller's message in the rider's language, as the home screen's other messages look. */
+function showTextSnack(text: UiText, options: { durationMs?: number; variant?: 'dark' | 'error' } = {}): void {
+  const t = i18next.t.bind(i18next);
+  showSnack(
+    resolveText(text, (key, params) => t(key, params ?? {})),
+    { variant: options.variant ?? 'dark', radius: 12, durationMs: options.durationMs },
+  );
+}
+
+const showBookingSnack = (text: UiText) => showTextSnack(text, { variant: 'error' });
 
 /** The camera target: the GPS fix, else a usable pickup, else the configuration's default position. */
 function cameraTarget(s: HomeState, config: AppConfig): GeoPoint {
@@ -68,6 +87,36 @@ export default function HomeScreen() {
   );
   useEffect(() => controller.start(), [controller]);
   const s = useStore(controller.store);
+  // StrictMode replaces the home controller once; the intercity controller always reads the current one.
+  const homeRef = useRef(controller);
+  homeRef.current = controller;
+  const intercity = useController(
+    () =>
+      new HomeIntercityController({
+        home: {
+          _livePickupCoords: () => homeRef.current._livePickupCoords(),
+          get state() {
+            return homeRef.current.state;
+          },
+        },
+        haptics: r.platform.haptics,
+        snack: (text, durationMs) => showTextSnack(text, { durationMs }),
+        push: (location) => void r.router.push(location),
+      }),
+  );
+  const intercityState = useStore(intercity.store);
+  const menu = useController(
+    () =>
+      new HomeMenuController({
+        push: (location) => void r.router.push(location),
+        go: (location) => r.router.go(location),
+        showSupport: () => void showSupportSheet(r.platform),
+        openPrivacyPolicy: () => void ExternalLinks.openPrivacyPolicy(r.platform.addressLauncher),
+      }),
+  );
+  const menuOpen = useStore(menu.store, (m) => m.open);
+  const userName = useStore(r.authState.store, (a) => (a.status === 'ready' ? (a.user?.name ?? null) : null));
+  const panelRef = useRef<HTMLElement>(null);
   const markers = useMemo(() => homeMapMarkers(s.pickup, s.gpsFix, s.drop), [s.pickup, s.gpsFix, s.drop]);
   const route = useMemo(() => drawnRoute(s.routePoints, s.pickup, s.drop), [s.routePoints, s.pickup, s.drop]);
 
@@ -96,7 +145,7 @@ export default function HomeScreen() {
         <div className={styles.headerLayer}>
           <HomeMapHeader
             label={s.pickupText}
-            onMenu={() => {}}
+            onMenu={() => menu.openDrawer()}
             onLocationTap={() => controller._recenter()}
             onSos={() => void controller.callSos()}
           />
@@ -109,7 +158,7 @@ export default function HomeScreen() {
         )}
         {showRouteChip && <span className={styles.routeChip}>{t('home.route_chip', { minutes: s.routeMinutes })}</span>}
       </div>
-      <section className={styles.panel} aria-label={t('home.trip_fields')}>
+      <section ref={panelRef} className={styles.panel} aria-label={t('home.trip_fields')}>
         <span className={styles.handle} aria-hidden="true" />
         <PickupDropFields
           pickupText={s.pickupText}
@@ -118,7 +167,39 @@ export default function HomeScreen() {
           onDropEdited={(text) => controller.setDropText(text)}
           onUseGps={() => void controller._useGpsPickup(config)}
         />
+        <div className={styles.extras}>
+          <HomeIntercitySection
+            routes={controller._buildDisplayIntercityRoutes(config)}
+            onTap={(route) => intercity._openIntercityBooking(config, route)}
+          />
+          {/* Until the search panel arrives, a banner tap starts the drop search in the drop field. */}
+          <HomeBannerCarousel
+            onBannerTap={() =>
+              panelRef.current?.querySelector<HTMLInputElement>('input[enterkeyhint="search"]')?.focus()
+            }
+          />
+        </div>
       </section>
+      <HomeMenuDrawer
+        config={config}
+        userName={userName}
+        open={menuOpen}
+        onClose={() => menu.closeDrawer()}
+        onTile={(tile) => menu._onTile(tile)}
+        rtl={i18next.dir() === 'rtl'}
+      />
+      {intercityState.sheet && (
+        <IntercityBookingSheet
+          key={intercityState.sheet.key}
+          config={intercityState.sheet.config}
+          route={intercityState.sheet.route}
+          pickupAddress={intercityState.sheet.pickupAddress}
+          pickup={intercityState.sheet.pickup}
+          onBooked={(id) => intercity.onBooked(id)}
+          onClosed={() => intercity.closeSheet()}
+          snack={showBookingSnack}
+        />
+      )}
     </main>
   );
 }

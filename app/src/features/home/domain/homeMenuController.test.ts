@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { HomeMenuController, type MenuTileId, withoutScheme } from './homeMenuController';
+
+describe('the menu drawer', () => {
+  it.each<[MenuTileId, string]>([
+    ['support', 'support sheet'],
+    ['savedPlaces', 'push /profile/saved-places'],
+    ['tripHistory', 'go /rides'],
+    ['privacy', 'privacy policy'],
+    ['settings', 'push /settings'],
+  ])('the %s tile closes the drawer, then opens %s', (tile, navigation) => {
+    const log: string[] = [];
+    const open = (): string => (c.state.open ? ' (drawer open)' : '');
+    const c: HomeMenuController = new HomeMenuController({
+      push: (location) => log.push(`push ${location}${open()}`),
+      go: (location) => log.push(`go ${location}${open()}`),
+      showSupport: () => log.push(`support sheet${open()}`),
+      openPrivacyPolicy: () => log.push(`privacy policy${open()}`),
+    });
+    c.openDrawer();
+    expect(c.state.open).toBe(true);
+    c._onTile(tile);
+    expect(log).toEqual([navigation]);
+    expect(c.state.open).toBe(false);
+  });
+
+  it('shows an address without its scheme', () => {
+    expect(withoutScheme('https://zorvikride.app/privacy')).toBe('zorvikride.app/privacy');
+    expect(withoutScheme('zorvikride.app/privacy')).toBe('zorvikride.app/privacy');
+  });
+});

@@ -1,0 +1,31 @@
+/** Icons of the intercity offer, the menu drawer and the banner carousel. */
+import WalletFillSvg from '@material-symbols/svg-400/rounded/account_balance_wallet-fill.svg?react';
+import BookmarkFillSvg from '@material-symbols/svg-400/rounded/bookmark-fill.svg?react';
+import ChevronRightSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
+import CarFillSvg from '@material-symbols/svg-400/rounded/directions_car-fill.svg?react';
+import HistorySvg from '@material-symbols/svg-400/rounded/history.svg?react';
+import LocationOnFillSvg from '@material-symbols/svg-400/rounded/location_on-fill.svg?react';
+import PaymentsSvg from '@material-symbols/svg-400/rounded/payments.svg?react';
+import PrivacyTipSvg from '@material-symbols/svg-400/rounded/privacy_tip.svg?react';
+import RouteSvg from '@material-symbols/svg-400/rounded/route.svg?react';
+import SellFillSvg from '@material-symbols/svg-400/rounded/sell-fill.svg?react';
+import SettingsSvg from '@material-symbols/svg-400/rounded/settings.svg?react';
+import SupportAgentSvg from '@material-symbols/svg-400/rounded/support_agent.svg?react';
+import TripOriginSvg from '@material-symbols/svg-400/rounded/trip_origin.svg?react';
+import VerifiedUserFillSvg from '@material-symbols/svg-400/rounded/verified_user-fill.svg?react';
+import { createIcon } from '../../../core/ui/icons';
+
+export const RouteIcon = /* @__PURE__ */ createIcon('route', RouteSvg);
+export const TripOriginIcon = /* @__PURE__ */ createIcon('trip_origin', TripOriginSvg);
+export const LocationOnIcon = /* @__PURE__ */ createIcon('location_on-fill', LocationOnFillSvg);
+export const PaymentsIcon = /* @__PURE__ */ createIcon('payments', PaymentsSvg);
+export const OfferIcon = /* @__PURE__ */ createIcon('sell-fill', SellFillSvg);
+export const VerifiedIcon = /* @__PURE__ */ createIcon('verified_user-fill', VerifiedUserFillSvg);
+export const WalletIcon = /* @__PURE__ */ createIcon('account_balance_wallet-fill', WalletFillSvg);
+export const ChevronIcon = /* @__PURE__ */ createIcon('chevron_right', ChevronRightSvg);
+export const CarIcon = /* @__PURE__ */ createIcon('directions_car-fill', CarFillSvg);
+export const SupportIcon = /* @__PURE__ */ createIcon('support_agent', SupportAgentSvg);
+export const BookmarkIcon = /* @__PURE__ */ createIcon('bookmark-fill', BookmarkFillSvg);
+export const HistoryIcon = /* @__PURE__ */ createIcon('history', HistorySvg);
+export const PrivacyIcon = /* @__PURE__ */ createIcon('privacy_tip', PrivacyTipSvg);
+export const SettingsIcon = /* @__PURE__ */ createIcon('settings', SettingsSvg);
