@@ -63,6 +63,14 @@ module.exports = {
       to: { path: '^app/src/features/[^/]+/.+', pathNot: '^app/src/features/[^/]+/index\\.tsx?$' },
     },
     {
+      name: 'messages-through-their-loader',
+      comment:
+        'Floating messages are shown through core/ui/snackLoader, which loads the toast code and its host on first use.',
+      severity: 'error',
+      from: { path: '^app/src/', pathNot: '^app/src/core/ui/snackLoader\\.tsx$' },
+      to: { path: '^app/src/core/ui/snack\\.tsx$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       from: {},

@@ -38,12 +38,13 @@ describe('dependency rules', () => {
     ['features-through-public-modules', 'app/src/features/wallet/data/reach.ts'],
     ['outside-features-through-public-modules', 'app/src/routes.tsx'],
     ['no-circular', 'app/src/core/utils/ring1.ts'],
+    ['messages-through-their-loader', 'app/src/features/wallet/data/toast.ts'],
   ])('%s reports %s', (rule, file) => {
     expect(found).toContain(`${rule} ${file}`);
   });
 
   it('reports nothing in the fixture beyond the planted imports', () => {
-    expect(found).toHaveLength(9);
+    expect(found).toHaveLength(10);
   });
 });
 

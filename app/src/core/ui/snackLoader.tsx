@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { logger } from '../logger';
 import type { SnackHostProps, SnackOptions } from './snack';
 
 /**
@@ -58,9 +59,8 @@ export function showSnack(message: string, options?: SnackOptions): string | num
   if (loaded && hostsReady > 0 && queue.length === 0) return loaded.showSnack(message, options);
   const id = `snack-${++nextId}`;
   queue.push({ id, message, options });
-  loadSnacks().catch(() => {
-    // Without its code no message can be drawn; the next message tries again.
-  });
+  // Without its code no message can be drawn; the next message tries again.
+  loadSnacks().catch((error: unknown) => logger.debug('Loading the messages failed: ', error));
   return id;
 }
 

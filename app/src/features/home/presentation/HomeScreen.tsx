@@ -6,7 +6,7 @@ import { RideMap } from '../../../core/map/RideMap';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { Spinner } from '../../../core/ui/Spinner';
-import { showSnack } from '../../../core/ui/snack';
+import { showSnack } from '../../../core/ui/snackLoader';
 import type { AppConfig } from '../../config';
 import { ExternalLinks, showSupportSheet } from '../../settings';
 import { CoordValidator, type GeoPoint } from '../data';

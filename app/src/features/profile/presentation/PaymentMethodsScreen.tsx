@@ -7,7 +7,7 @@ import { ArrowBackIcon, type IconComponent } from '../../../core/ui/icons';
 import { KwButton } from '../../../core/ui/KwButton';
 import { KwIconBadge } from '../../../core/ui/KwIconBadge';
 import { Spinner } from '../../../core/ui/Spinner';
-import { showSnack } from '../../../core/ui/snack';
+import { showSnack } from '../../../core/ui/snackLoader';
 import { type PaymentIconName, paymentMethodDisplay } from '../domain/paymentMethods';
 import { PaymentMethodsController } from '../domain/paymentMethodsController';
 import styles from './PaymentMethods.module.css';

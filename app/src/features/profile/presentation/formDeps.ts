@@ -1,7 +1,7 @@
 import { i18next } from '../../../core/i18n/i18n';
 import { resolveText, type UiText } from '../../../core/i18n/text';
 import type { AppRegistry } from '../../../core/registry/appRegistry';
-import { showSnack } from '../../../core/ui/snack';
+import { showSnack } from '../../../core/ui/snackLoader';
 import type { ProfileFormDeps } from '../domain/profileForms';
 
 /** A controller's text in the language in force now. */

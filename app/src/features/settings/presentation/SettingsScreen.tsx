@@ -10,7 +10,7 @@ import { KwGradientHeader } from '../../../core/ui/KwGradientHeader';
 import { KwIconBadge } from '../../../core/ui/KwIconBadge';
 import { KwPageBackground } from '../../../core/ui/KwPageBackground';
 import { Spinner } from '../../../core/ui/Spinner';
-import { showSnack } from '../../../core/ui/snack';
+import { showSnack } from '../../../core/ui/snackLoader';
 import { ExternalLinks } from '../domain/externalLinks';
 import { SettingsController } from '../domain/settingsController';
 import styles from './SettingsScreen.module.css';

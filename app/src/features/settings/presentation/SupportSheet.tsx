@@ -7,7 +7,7 @@ import { resolveText, type UiText } from '../../../core/i18n/text';
 import type { AddressLauncher } from '../../../core/platform/addressLauncher';
 import { webPage } from '../../../core/platform/web';
 import type { IconComponent } from '../../../core/ui/icons';
-import { showSnack } from '../../../core/ui/snack';
+import { showSnack } from '../../../core/ui/snackLoader';
 import { SupportActions, type SupportContacts } from '../domain/supportController';
 import styles from './SupportSheet.module.css';
 import { ArrowForwardIcon, CallIcon, ChatIcon, MailIcon, PinIcon, SupportIcon } from './settingsIcons';

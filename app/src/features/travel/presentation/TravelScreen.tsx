@@ -4,7 +4,7 @@ import { settings } from '../../../core/config/settings';
 import { i18next } from '../../../core/i18n/i18n';
 import { resolveText } from '../../../core/i18n/text';
 import { useRegistry } from '../../../core/react/useRegistry';
-import { showSnack } from '../../../core/ui/snack';
+import { showSnack } from '../../../core/ui/snackLoader';
 import { TravelActions } from '../domain/travelController';
 import { TRAVEL_DEALS, TRAVEL_PROMO_CODE, type TravelDeal } from '../domain/travelDeals';
 import styles from './TravelScreen.module.css';
