@@ -107,11 +107,9 @@ test.describe('home menu drawer', () => {
     ['Trip history', /\/rides$/],
     ['Saved places', /\/profile\/saved-places$/],
     ['Settings', /\/settings$/],
-    ['Support', /\/support$/],
-    ['Privacy policy', /\/privacy$/],
   ];
 
-  test('opens from the map header, shows the brand and the promotions, and every tile navigates', async ({ page }) => {
+  test('opens from the map header, shows the brand and the promotions, and every tile navigates or opens the support sheet', async ({ page }) => {
     await signIn(page);
     await page.getByRole('button', { name: 'Menu' }).click();
     const drawer = page.getByTestId('home-menu-drawer');
@@ -145,6 +143,13 @@ test.describe('home menu drawer', () => {
         await page.waitForURL('**/home');
       }
     }
+
+    // The support tile opens the support sheet over the home screen.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('home-menu-drawer').getByRole('button', { name: /^Support/ }).click();
+    await expect(page.getByTestId('home-menu-drawer')).toHaveCount(0);
+    await expect(page.getByTestId('support-sheet').getByRole('heading', { name: 'Need help?' })).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
   });
 });
 
