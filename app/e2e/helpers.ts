@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { SignJWT } from 'jose';
@@ -32,6 +33,8 @@ export async function registerRider(
     .setIssuer('zorvik-dev-phone')
     .setAudience('zorvik-ride')
     .setSubject(rider.phone)
+    // Each proof is single-use: the server keeps the ids it has taken.
+    .setJti(randomUUID())
     .setIssuedAt(now)
     .setExpirationTime(now + 600)
     .sign(new TextEncoder().encode(secret));
