@@ -89,9 +89,35 @@ test.describe('booking a ride', () => {
     await expect(drop).toBeFocused();
     // The tab bar gives the drop search its room.
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeHidden();
+    // Trace: from the last keystroke to the drawn suggestion, in the page's own clock.
+    await page.evaluate(() => {
+      const w = window as unknown as { lastKey?: number; drawnAt?: Promise<number> };
+      document.addEventListener('input', () => {
+        w.lastKey = performance.now();
+      });
+      w.drawnAt = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          const list = document.querySelector('[data-testid="suggestions"]');
+          if (list?.textContent?.includes('Near your location')) {
+            observer.disconnect();
+            resolve(performance.now());
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    });
     await drop.pressSequentially('Hazratbal', { delay: 40 });
     const suggestion = page.getByTestId('suggestions').getByRole('button', { name: /Hazratbal/ });
     await expect(suggestion).toBeVisible({ timeout: 20_000 });
+    const drawnMs = await page.evaluate(async () => {
+      const w = window as unknown as { lastKey: number; drawnAt: Promise<number> };
+      return (await w.drawnAt) - w.lastKey;
+    });
+    test.info().annotations.push({
+      type: 'timing',
+      description: `last keystroke → drawn suggestions: ${drawnMs.toFixed(1)} ms`,
+    });
+    console.log(`last keystroke → drawn suggestions in Chromium: ${drawnMs.toFixed(1)} ms`);
     await page.screenshot({ path: shotPath('drop-search.png') });
 
     await suggestion.first().click();
@@ -104,7 +130,7 @@ test.describe('booking a ride', () => {
     }
     await expect(sheet.getByRole('button', { name: 'Confirm Bike' })).toBeVisible();
     await expect(sheet.getByText('Hazratbal', { exact: true })).toBeVisible();
-    await expect(sheet.getByTestId('drop-eta')).toHaveText(/^Drop \d{1,2}:\d\d [ap]m · ~\d+ min$/);
+    await expect(sheet.getByTestId('drop-eta')).toHaveText(/^Drop \u2066\d{1,2}:\d\d [ap]m\u2069 · ~\d+ min$/);
     await expect(page.getByText(/captains nearby/)).toBeVisible({ timeout: 10_000 });
 
     await sheet.getByTestId('ride-type-auto').click();

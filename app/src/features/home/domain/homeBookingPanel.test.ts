@@ -127,6 +127,15 @@ describe('the debounced search', () => {
     expect(h.state.suggestions.map((s) => [s.title, s.distanceKm])).toEqual([['lal', 9.9]]);
   });
 
+  it('the pause is counted from the keystroke: the redraw that brings the same text does not restart it', async () => {
+    const h = panelHarness();
+    h.panel.onDropTyped('lal');
+    await vi.advanceTimersByTimeAsync(100);
+    h.type('lal');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(h.searches.map((s) => s.q)).toEqual(['lal']);
+  });
+
   it.each([
     ['one character', 'l'],
     ['blanks around one character', '  l  '],

@@ -130,7 +130,18 @@ export class HomeBookingPanel extends Controller<PanelState> {
     super.dispose();
   }
 
-  /** The home screen redrew the panel with new inputs. */
+  /**
+   * The drop field's text changed as the rider typed: the search hears of
+   * it at once, as a listener on the field would, before the home screen
+   * draws the new text.
+   */
+  onDropTyped(text: string): void {
+    if (this.disposed || text === this.inputs.dropText) return;
+    this.inputs = { ...this.inputs, dropText: text };
+    this._onDropTextChanged();
+  }
+
+  /** The home screen redrew the panel with new inputs (a changed drop text included). */
   updateInputs(next: PanelInputs): void {
     if (this.disposed) return;
     const previous = this.inputs;

@@ -31,9 +31,9 @@ describe('suggestionListContent', () => {
     const content = suggestionListContent([], 'ku', [textSearch('ku')], false);
     expect(content).toMatchObject({ kind: 'list', saved: [], placesLoading: false });
     // The text-search entry: its own subtitle, no distance.
-    expect(content.kind === 'list' && content.places.map((p) => [p.title, p.subtitle, p.badge])).toEqual([
-      ['ku', null, null],
-    ]);
+    expect(content.kind === 'list' && content.places.map((p) => [p.title, p.subtitle, p.subtitleKey, p.badge])).toEqual(
+      [['ku', null, 'search.search_for_destination', null]],
+    );
   });
 
   it('with a one-letter query, the saved places whose label matches, and no places heading', () => {
@@ -71,6 +71,19 @@ describe('suggestionListContent', () => {
     expect(content.kind === 'list' && content.places.map((p) => [p.subtitle, p.badge])).toEqual([
       ['Srinagar', '350 m'],
       ['Srinagar', null],
+    ]);
+  });
+
+  it("the search's own subtitles that name no place are drawn in the rider's language", () => {
+    const own = ['Near your location', 'Nearby place', 'Suggested place', 'Near Dal Lake'].map(
+      (subtitle) => new PlaceSuggestion({ title: 'Dal', subtitle, point: POINT }),
+    );
+    const content = suggestionListContent([], 'dal', own, false);
+    expect(content.kind === 'list' && content.places.map((p) => [p.subtitle, p.subtitleKey])).toEqual([
+      [null, 'search.near_your_location'],
+      [null, 'search.nearby_place'],
+      [null, 'search.suggested_place'],
+      ['Near Dal Lake', null],
     ]);
   });
 });

@@ -1,3 +1,4 @@
+import type { TextKey } from '../../../core/i18n/text';
 import type { SavedAddress } from '../../auth';
 import { OsmGeocoding, type PlaceSuggestion } from '../data';
 
@@ -8,10 +9,27 @@ export const SAVED_PLACES_SHOWN = 5;
 export interface PlaceRow {
   readonly suggestion: PlaceSuggestion;
   readonly title: string;
-  /** The subtitle to draw; null for the text-search entry, whose subtitle is "Search for this destination". */
+  /** The subtitle to draw as it came; null when `subtitleKey` names it. */
   readonly subtitle: string | null;
+  /**
+   * The subtitle in the rider's language: "Search for this destination" for
+   * the text-search entry, and the search's own subtitles that name no place.
+   */
+  readonly subtitleKey: TextKey | null;
   /** The distance pill ("350 m"), or none. */
   readonly badge: string | null;
+}
+
+/** Subtitles the search gives places it has no address for, in the rider's language. */
+const OWN_SUBTITLES: Readonly<Record<string, TextKey>> = {
+  'Near your location': 'search.near_your_location',
+  'Nearby place': 'search.nearby_place',
+  'Suggested place': 'search.suggested_place',
+};
+
+function subtitleKeyOf(s: PlaceSuggestion): TextKey | null {
+  if (s.isTextSearch) return 'search.search_for_destination';
+  return Object.hasOwn(OWN_SUBTITLES, s.subtitle) ? OWN_SUBTITLES[s.subtitle] : null;
 }
 
 /** What the suggestion list draws for its inputs. */
@@ -52,7 +70,8 @@ export function suggestionListContent(
       places: suggestions.map((s) => ({
         suggestion: s,
         title: s.title,
-        subtitle: s.isTextSearch ? null : s.subtitle,
+        subtitle: subtitleKeyOf(s) === null ? s.subtitle : null,
+        subtitleKey: subtitleKeyOf(s),
         badge: !s.isTextSearch && s.distanceKm !== null ? OsmGeocoding.formatDistanceKm(s.distanceKm) : null,
       })),
       placesLoading: loading,

@@ -37,7 +37,7 @@ describe('BookingSheet', () => {
   it('draws the short route, the drop time, one row per ride type with its wait, and the backend fares', async () => {
     const { requests } = renderSheet(AppConfig.fallback());
     expect(screen.getByText('Lal Chowk, Residency Road')).toBeTruthy();
-    expect(screen.getByTestId('drop-eta').textContent).toMatch(/^Drop \d{1,2}:\d\d [ap]m · ~15 min$/);
+    expect(screen.getByTestId('drop-eta').textContent).toMatch(/^Drop \u2066\d{1,2}:\d\d [ap]m\u2069 · ~15 min$/);
     const rows = within(screen.getByRole('list', { name: 'Ride types' })).getAllByRole('button');
     expect(rows.map((r) => r.textContent?.replace(/Drop .*/, ''))).toEqual([
       'Bike2 mins away · ',

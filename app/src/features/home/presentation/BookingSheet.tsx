@@ -67,7 +67,8 @@ export function BookingSheet(inputs: BookingSheetInputs) {
   );
   useEffect(() => sheet.start(), [sheet]);
   const s = useStore(sheet.store);
-  const eta = sheet._dropEtaLabel();
+  // The clock time reads left to right inside a right-to-left sentence too.
+  const eta = `\u2066${sheet._dropEtaLabel()}\u2069`;
   const selected = sheet._selectedRide;
   const confirmLabel = t('booking.confirm', { name: selected?.name ?? t('booking.ride') });
   const MethodIcon = methodIcon(s.paymentMethod);

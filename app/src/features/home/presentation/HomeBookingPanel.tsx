@@ -106,7 +106,10 @@ export function HomeBookingPanel(props: HomeBookingPanelProps) {
         pickupText={props.pickupText}
         dropText={props.dropText}
         onPickupEdited={props.onPickupEdited}
-        onDropEdited={props.onDropEdited}
+        onDropEdited={(text) => {
+          panel.onDropTyped(text);
+          props.onDropEdited(text);
+        }}
         dropInputRef={(el) => panel.dropFocus.bind(el)}
         onDropFocusChange={(focused) => panel._onDropFocusChange(focused)}
         onUseGps={props.onUseCurrentLocation}

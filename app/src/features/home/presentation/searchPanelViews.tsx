@@ -81,7 +81,7 @@ export function SuggestionList({ savedPlaces, query, suggestions, onUseText, onT
               // biome-ignore lint/suspicious/noArrayIndexKey: two places may share a title; positions are stable per answer
               key={`place-${i}`}
               title={row.title}
-              subtitle={row.subtitle ?? t('search.search_for_destination')}
+              subtitle={row.subtitleKey === null ? (row.subtitle ?? '') : t(row.subtitleKey)}
               badge={row.badge}
               query={query}
               onTap={() => onTap(row.suggestion)}
