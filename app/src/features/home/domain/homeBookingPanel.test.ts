@@ -140,6 +140,7 @@ describe('the debounced search', () => {
     ['one character', 'l'],
     ['blanks around one character', '  l  '],
     ['an empty field', ''],
+    ["the placeholder of a pinned drop's address", 'Fetching address…'],
   ])('%s shows no spinner and no suggestions, and searches nothing', async (_name, text) => {
     const h = panelHarness();
     h.type('lal');
@@ -231,6 +232,13 @@ describe('the modes', () => {
     await vi.advanceTimersByTimeAsync(150);
     expect(h.focus.focused).toBe(2);
     expect(h.searches.map((s) => s.q)).toEqual(['Lal Chowk']);
+  });
+
+  it('a panel built in drop mode searches the text its drop field already holds', async () => {
+    const h = panelHarness({ startDrop: true, inputs: { dropText: 'Hazratbal' } });
+    h.panel.start();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(h.searches.map((s) => s.q)).toEqual(['Hazratbal']);
   });
 
   it('a panel built in drop mode focuses the drop field after the first frame; typing in home mode searches nothing', async () => {

@@ -3,6 +3,7 @@ import { Controller } from '../../../core/state/controller';
 import type { GeoPoint } from '../../../core/utils/coords';
 import { withTimeout } from '../../../core/utils/timing';
 import { OsmGeocoding, type PlaceSuggestion } from '../data';
+import { FETCHING_ADDRESS } from './mapLabels';
 
 /** The pause in typing after which a search starts. */
 export const SUGGEST_DEBOUNCE_MS = 150;
@@ -116,11 +117,21 @@ export class HomeBookingPanel extends Controller<PanelState> {
     this.callbacks = deps.callbacks;
   }
 
-  /** In drop mode the drop field takes the focus after the first frame. */
+  /**
+   * In drop mode the drop field takes the focus after the first frame, and
+   * a text it already holds is searched: the home screen builds a fresh
+   * panel when drop mode begins, so the search `_enterDropMode` asks for
+   * after its frame happens here.
+   */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    if (this.state.dropMode && this.deps.autoFocus !== false) this.afterFrame(() => this.dropFocus.requestFocus());
+    if (!this.state.dropMode) return;
+    this.afterFrame(() => {
+      if (this.deps.autoFocus !== false) this.dropFocus.requestFocus();
+      const text = this.inputs.dropText.trim();
+      if (text.length >= MIN_SUGGEST_QUERY) this._scheduleSuggest(text);
+    });
   }
 
   override dispose(): void {
@@ -193,7 +204,8 @@ export class HomeBookingPanel extends Controller<PanelState> {
   _scheduleSuggest(text: string): void {
     if (this.disposed) return;
     this.cancelSuggestTimer();
-    const q = text.trim();
+    // The placeholder shown while a pinned drop's address is looked up is not searched.
+    const q = text === FETCHING_ADDRESS ? '' : text.trim();
     if (q.length >= MIN_SUGGEST_QUERY) {
       if (!this.state.loading) this.set({ loading: true });
       this.suggestTimer = setTimeout(() => {
