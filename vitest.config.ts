@@ -39,6 +39,13 @@ export default defineConfig({
           server: inlineReactLibraries,
           root: './app',
           include: ['src/**/*.test.tsx'],
+          // The bottom sheets (vaul) do not yet render under Preact inside jsdom; these views run in the
+          // React project below, and on Preact in the browser journeys (home, booking, intercity, drawer).
+          exclude: [
+            'src/features/home/presentation/HomeMenuDrawer.test.tsx',
+            'src/features/home/presentation/HomeScreen.test.tsx',
+            'src/features/home/presentation/BookingSheet.test.tsx',
+          ],
           environment: 'jsdom',
           setupFiles: ['./src/test/domSetup.ts'],
         },

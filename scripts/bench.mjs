@@ -12,7 +12,7 @@ for (const dir of ['app/bench', 'server/bench']) {
   const folder = join(root, dir);
   if (!existsSync(folder)) continue;
   for (const file of readdirSync(folder)
-    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => /\.bench\.tsx?$/.test(f))
     .sort()) {
     if (only && !file.includes(only)) continue;
     console.log(`\n== ${dir}/${file}`);

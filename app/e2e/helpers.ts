@@ -33,6 +33,8 @@ export async function registerRider(
     .setIssuer('zorvik-dev-phone')
     .setAudience('zorvik-ride')
     .setSubject(rider.phone)
+    // Each proof is single-use: the server keeps the ids it has taken.
+    .setJti(randomUUID())
     .setIssuedAt(now)
     .setExpirationTime(now + 600)
     // The server takes each proof once, by its id.

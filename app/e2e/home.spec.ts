@@ -14,10 +14,11 @@ test.describe('home screen', () => {
     await signIn(page);
     await expect(page.getByTestId('ride-map')).toBeVisible();
     await expect(page.locator('[data-marker-id="marker_0"][data-kind="pickup"]')).toBeVisible();
-    await expect(page.getByTestId('pickup-field')).toHaveValue(expected, { timeout: 20_000 });
-    await expect(page.getByTestId('location-label')).toContainText(area ? area.title : 'Your location');
+    await expect(page.getByTestId('location-label')).toHaveText(area ? expected : 'Your location', {
+      timeout: 20_000,
+    });
     await expect(page.getByRole('button', { name: 'SOS' })).toBeVisible();
-    await expect(page.getByLabel('Drop location')).toBeEmpty();
+    await expect(page.getByTestId('search-bar')).toHaveText('Where do you want to go?');
     await page.screenshot({ path: shotPath('home.png') });
   });
 
@@ -26,12 +27,12 @@ test.describe('home screen', () => {
     context,
   }) => {
     await signIn(page);
-    const pickup = page.getByTestId('pickup-field');
-    await expect(pickup).not.toHaveValue('', { timeout: 20_000 });
-    const before = await pickup.inputValue();
+    const label = page.getByTestId('location-label');
+    await expect(label).not.toHaveText('Locating…', { timeout: 20_000 });
+    const before = await label.textContent();
     await context.setGeolocation({ latitude: 28.6, longitude: 100.2, accuracy: 15 });
     await expect(page.getByText('GPS location looks invalid. Move outdoors and try again.')).toBeVisible();
-    await expect(pickup).toHaveValue(before);
+    await expect(label).toHaveText(before ?? '');
     await expect(page.locator('[data-marker-id="marker_0"][data-kind="pickup"]')).toBeVisible();
   });
 });

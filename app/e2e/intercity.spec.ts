@@ -109,7 +109,9 @@ test.describe('home menu drawer', () => {
     ['Settings', /\/settings$/],
   ];
 
-  test('opens from the map header, shows the brand and the promotions, and every tile navigates or opens the support sheet', async ({ page }) => {
+  test('opens from the map header, shows the brand and the promotions, and every tile navigates or opens the support sheet', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.getByRole('button', { name: 'Menu' }).click();
     const drawer = page.getByTestId('home-menu-drawer');
@@ -146,7 +148,10 @@ test.describe('home menu drawer', () => {
 
     // The support tile opens the support sheet over the home screen.
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByTestId('home-menu-drawer').getByRole('button', { name: /^Support/ }).click();
+    await page
+      .getByTestId('home-menu-drawer')
+      .getByRole('button', { name: /^Support/ })
+      .click();
     await expect(page.getByTestId('home-menu-drawer')).toHaveCount(0);
     await expect(page.getByTestId('support-sheet').getByRole('heading', { name: 'Need help?' })).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);

@@ -3,13 +3,17 @@ import {
   circleMarker,
   DomUtil,
   divIcon,
+  type LatLngBounds,
   type LatLngExpression,
   type LayerGroup,
   type Map as LeafletMap,
   latLngBounds,
   layerGroup,
+  latLng as leafletLatLng,
   map as leafletMap,
   marker as leafletMarker,
+  type Point,
+  point,
   polyline,
   tileLayer,
 } from 'leaflet';
@@ -37,12 +41,59 @@ export interface RideMapProps {
   tripStyle?: boolean;
   /** Accessible name of the map region. */
   label?: string;
+  /**
+   * How much of the map's top and bottom edge overlays cover, in CSS pixels:
+   * fits to bounds keep their points clear of them (on top of the padding asked for).
+   */
+  fitInsets?: FitInsets;
 }
+
+export interface FitInsets {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+const NO_INSETS: FitInsets = { top: 0, bottom: 0 };
 
 const latLng = (p: GeoPoint): LatLngExpression => [p.latitude, p.longitude];
 
 /** Deepest zoom of the raster tiles. */
 const MAX_TILE_ZOOM = 19;
+/** How long a camera flight takes. */
+const FLIGHT_SECONDS = 0.6;
+
+/**
+ * Flies the camera to a view. A flight to where the camera already is
+ * would divide by zero inside Leaflet (the map's position turns NaN), so
+ * such a move, and one of a map without a size, is set without animation.
+ */
+function flyTo(map: LeafletMap, to: LatLngExpression, zoom: number): void {
+  const center = leafletLatLng(to);
+  const size = map.getSize();
+  if (!Number.isFinite(zoom) || size.x <= 0 || size.y <= 0) {
+    map.setView(center, Number.isFinite(zoom) ? zoom : map.getZoom(), { animate: false });
+    return;
+  }
+  const moved = map.latLngToContainerPoint(center).distanceTo(map.latLngToContainerPoint(map.getCenter()));
+  if (moved < 1 && Math.abs(map.getZoom() - zoom) < 0.01) {
+    map.setView(center, zoom, { animate: false });
+    return;
+  }
+  map.flyTo(center, zoom, { duration: FLIGHT_SECONDS });
+}
+
+/**
+ * The centre and zoom that show `bounds` with the padding on each side, as
+ * Leaflet's own fit computes them (uneven padding shifts the centre).
+ */
+function boundsView(map: LeafletMap, bounds: LatLngBounds, topLeft: Point, bottomRight: Point) {
+  const zoom = Math.min(MAX_TILE_ZOOM, map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)));
+  if (!Number.isFinite(zoom)) return { center: bounds.getCenter(), zoom };
+  const offset = bottomRight.subtract(topLeft).divideBy(2);
+  const sw = map.project(bounds.getSouthWest(), zoom);
+  const ne = map.project(bounds.getNorthEast(), zoom);
+  return { center: map.unproject(sw.add(ne).divideBy(2).add(offset), zoom), zoom };
+}
 
 /**
  * Whether the map's box has no size, as when its screen lies hidden under
@@ -60,7 +111,13 @@ interface PendingMove {
  * While the map has no size a move jumps without animation, and a fit to
  * bounds (which needs the size) waits until the map is shown again.
  */
-function cameraOf(map: LeafletMap, el: HTMLElement, pending: PendingMove, isGone: () => boolean): RideMapController {
+function cameraOf(
+  map: LeafletMap,
+  el: HTMLElement,
+  pending: PendingMove,
+  isGone: () => boolean,
+  insets: () => FitInsets,
+): RideMapController {
   const guard = (action: () => void): Promise<void> => {
     if (isGone()) return Promise.reject(new Error('The map view is gone'));
     try {
@@ -74,19 +131,23 @@ function cameraOf(map: LeafletMap, el: HTMLElement, pending: PendingMove, isGone
     animateTo: (target, zoom) =>
       guard(() => {
         pending.current = null;
-        if (hasNoSize(el)) map.setView(latLng(target), zoom, { animate: false });
-        else map.flyTo(latLng(target), zoom, { duration: 0.6 });
+        flyTo(map, latLng(target), zoom);
       }),
     animateToBounds: (sw, ne, padding) =>
       guard(() => {
-        const size = map.getSize();
-        const [topLeft, bottomRight] = paddingCorners(padding, size.x, size.y);
-        // Bounds of zero size (or nearly) zoom in as far as the tiles have detail.
         const bounds = latLngBounds(latLng(sw), latLng(ne));
-        const options = { paddingTopLeft: topLeft, paddingBottomRight: bottomRight, maxZoom: MAX_TILE_ZOOM };
+        // The fit needs the map's size: without one it waits until the map is shown again.
+        const fit = () => {
+          const size = map.getSize();
+          const { top, bottom } = insets();
+          const [[left, upper], [right, lower]] = paddingCorners(padding, size.x, size.y);
+          // Bounds of zero size (or nearly) zoom in as far as the tiles have detail.
+          const view = boundsView(map, bounds, point(left, upper + top), point(right, lower + bottom));
+          flyTo(map, view.center, view.zoom);
+        };
         pending.current = null;
-        if (hasNoSize(el)) pending.current = () => map.fitBounds(bounds, { ...options, animate: false });
-        else map.flyToBounds(bounds, { ...options, duration: 0.6 });
+        if (hasNoSize(el)) pending.current = fit;
+        else fit();
       }),
     zoomIn: () => guard(() => map.zoomIn(1)),
     zoomOut: () => guard(() => map.zoomOut(1)),
@@ -138,6 +199,7 @@ export function RideMap({
   onCameraIdle,
   tripStyle = false,
   label,
+  fitInsets = NO_INSETS,
 }: RideMapProps) {
   const container = useRef<HTMLElement>(null);
   const mapRef = useRef<LeafletMap | null>(null);
@@ -146,6 +208,8 @@ export function RideMap({
   const callbacks = useRef({ onMapReady, onCameraMove, onCameraIdle });
   callbacks.current = { onMapReady, onCameraMove, onCameraIdle };
   const initial = useRef({ target: initialTarget, zoom: initialZoom });
+  const insets = useRef(fitInsets);
+  insets.current = fitInsets;
 
   // The map is created once per mount and removed with the view.
   useEffect(() => {
@@ -190,7 +254,15 @@ export function RideMap({
     };
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
     resize?.observe(el);
-    callbacks.current.onMapReady?.(cameraOf(map, el, pending, () => gone));
+    callbacks.current.onMapReady?.(
+      cameraOf(
+        map,
+        el,
+        pending,
+        () => gone,
+        () => insets.current,
+      ),
+    );
     return () => {
       gone = true;
       resize?.disconnect();

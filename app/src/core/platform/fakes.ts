@@ -114,7 +114,10 @@ export function placemark(parts: Partial<DevicePlacemark>): DevicePlacemark {
   };
 }
 
-/** Scripted device geocoder: `placemarks` answers every lookup after `delayMs`; `fail` makes lookups fail. */
+/**
+ * Scripted device geocoder: `placemarks` answers every lookup after `delayMs`; `fail` makes lookups fail;
+ * addresses get `locations`, or their own answer in `locationsByAddress`.
+ */
 export class ScriptedGeocoder implements DeviceGeocoder {
   placemarks: DevicePlacemark[] = [];
   locations: Array<{ latitude: number; longitude: number }> = [];
@@ -128,9 +131,15 @@ export class ScriptedGeocoder implements DeviceGeocoder {
     if (this.fail) throw new PlatformUnavailableError('device geocoder', 'scripted failure');
     return [...this.placemarks];
   }
-  async locationsFor() {
-    if (this.fail) throw new PlatformUnavailableError('device geocoder', 'scripted failure');
-    return [...this.locations];
+  /** Addresses asked for, in order. */
+  readonly addressesAsked: string[] = [];
+  /** Answers by address; an address without one gets `locations`. */
+  locationsByAddress = new Map<string, Array<{ latitude: number; longitude: number }> | 'fail'>();
+  async locationsFor(address: string) {
+    this.addressesAsked.push(address);
+    const scripted = this.locationsByAddress.get(address);
+    if (this.fail || scripted === 'fail') throw new PlatformUnavailableError('device geocoder', 'scripted failure');
+    return [...(scripted ?? this.locations)];
   }
 }
 

@@ -311,12 +311,15 @@ describe('taking the current location as pickup', () => {
   it('without a fresh fix it falls back on the last accepted one and zooms to 15', async () => {
     const h = homeHarness();
     const camera: unknown[] = [];
-    h.controller.onMapReady({
-      animateTo: async (t, z) => void camera.push([t, z]),
-      animateToBounds: async () => {},
-      zoomIn: async () => {},
-      zoomOut: async () => {},
-    });
+    h.controller.onMapReady(
+      {
+        animateTo: async (t, z) => void camera.push([t, z]),
+        animateToBounds: async () => {},
+        zoomIn: async () => {},
+        zoomOut: async () => {},
+      },
+      h.config,
+    );
     await h.start();
     h.location.emit(fix(SRINAGAR, 10));
     await settle();

@@ -1,4 +1,5 @@
-import type { RideMapController } from '../../../core/map/rideMapTypes';
+import { fitMapToPoints } from '../../../core/map/fitMapToPoints';
+import type { CameraPosition, RideMapController } from '../../../core/map/rideMapTypes';
 import type { AddressLauncher } from '../../../core/platform/addressLauncher';
 import type {
   DeviceGeocoder,
@@ -13,7 +14,7 @@ import { withTimeout } from '../../../core/utils/timing';
 import type { BookingRepository } from '../../booking';
 import { AppConfig } from '../../config';
 import { type RidesRepository, rideIdOf } from '../../rides';
-import { CoordValidator, type GeoPoint, MapsRuntimeConfig, OsmGeocoding } from '../data';
+import { CoordValidator, type GeoPoint, MapsRuntimeConfig, OsmGeocoding, OsmRouting } from '../data';
 import { formatDevicePlacemark, localityOfPlacemark } from './devicePlacemark';
 import {
   buildDisplayIntercityRoutes,
@@ -22,6 +23,7 @@ import {
   readIntercityRoutes,
 } from './intercityDisplay';
 import { FETCHING_ADDRESS, normPlace } from './mapLabels';
+import { drawnPoints, routedMinutes, tripFigures } from './tripFigures';
 
 export type TripSheetPhase = 'none' | 'chooseVehicle';
 
@@ -32,6 +34,9 @@ export type HomeMessageKey =
   | 'home.location_service_off'
   | 'home.gps_no_fix'
   | 'home.gps_invalid'
+  | 'home.enter_pickup_drop'
+  | 'home.gps_unusable'
+  | 'home.drop_not_found'
   | 'map.sos_no_dialer'
   | 'map.sos_failed';
 
@@ -96,17 +101,30 @@ export interface HomeDeps {
   appConfig: Pick<AsyncValue<AppConfig>, 'store' | 'valueOrUndefined' | 'refresh' | 'ensureStarted'>;
   hideShellNav: ValueHolder<boolean>;
   rides: Pick<RidesRepository, 'activeRide'>;
-  booking: Pick<BookingRepository, 'intercityAvailable'>;
+  booking: Pick<BookingRepository, 'intercityAvailable' | 'nearbyDrivers'>;
   /** Pushes a location on the navigation stack. */
   push: (location: string) => void;
   snack: (message: HomeSnack) => void;
-  /** The engine's pickup operations; the real engine unless a test replaces it. */
-  geocoding?: Pick<
-    typeof OsmGeocoding,
-    'reversePickupAddress' | 'clearDistrictCache' | 'needsRicherAddress' | 'isVagueCityLabel'
-  >;
+  /** Engine operations a test replaces; the others are the real engine's. */
+  geocoding?: Partial<HomeGeocoding>;
+  /** The road routes; the real engine unless a test replaces them. */
+  routing?: Pick<typeof OsmRouting, 'routeDetailed' | 'tripMetrics'>;
   now?: () => number;
 }
+
+/** The engine's place operations the home state uses. */
+export type HomeGeocoding = Pick<
+  typeof OsmGeocoding,
+  | 'reversePickupAddress'
+  | 'clearDistrictCache'
+  | 'needsRicherAddress'
+  | 'isVagueCityLabel'
+  | 'searchOne'
+  | 'search'
+  | 'resolveFromAddress'
+  | 'resolveLocalAlias'
+  | 'pickNearest'
+>;
 
 export const GPS_FIX_ZOOM = 16.5;
 export const CURRENT_LOCATION_ZOOM = 15;
@@ -122,6 +140,25 @@ export const DEVICE_GEOCODER_LIMIT_MS = 3_000;
 export const PICKUP_FILL_DEBOUNCE_MS = 350;
 export const INTERCITY_REFRESH_MS = 15_000;
 export const GPS_DISTANCE_FILTER_M = 5;
+/** The background route waits for this long after the last change. */
+export const RESOLVE_DEBOUNCE_MS = 650;
+/** A geocoded place farther than this from the bias point is not believed. */
+export const GEOCODE_RADIUS_KM = 150;
+/** Radius given to the catalogue's alias lookup when geocoding a typed place. */
+export const LOCAL_ALIAS_RADIUS_KM = 120;
+/** Results of the phone's own geocoder used per query. */
+export const DEVICE_GEOCODER_RESULTS = 5;
+/** Two points closer than this in both coordinates are the same place. */
+export const SAME_POINT_DEGREES = 0.00001;
+export const FIT_PADDING_TRIP = 40;
+export const FIT_PADDING_HOME = 80;
+/** The first fit of a new preview, then one after the next frame and one more this much later. */
+export const PREVIEW_FIRST_FIT_MS = 50;
+export const PREVIEW_LAST_FIT_MS = 220;
+/** A frame of the screen, for work that waits until the view has drawn. */
+const FRAME_MS = 16;
+/** The pickup label of a booking whose pickup field is empty. */
+export const UNKNOWN_LOCATION = 'Unknown location';
 
 const CURRENT_LOCATION_TEXTS = new Set([
   '',
@@ -173,6 +210,8 @@ const kmBetween = (a: GeoPoint, b: GeoPoint) =>
   OsmGeocoding.haversineKm(a.latitude, a.longitude, b.latitude, b.longitude);
 const pointOf = (fix: LocationFix): GeoPoint => ({ latitude: fix.latitude, longitude: fix.longitude });
 const ignore = () => {};
+const samePoint = (a: GeoPoint, b: GeoPoint) =>
+  Math.abs(a.latitude - b.latitude) < SAME_POINT_DEGREES && Math.abs(a.longitude - b.longitude) < SAME_POINT_DEGREES;
 
 /**
  * The home screen's state holder, location half: follows the phone's GPS,
@@ -181,7 +220,10 @@ const ignore = () => {};
  * `start()`; `dispose()` ends the screen.
  */
 export class HomeController extends Controller<HomeState> {
-  private readonly geocoding: NonNullable<HomeDeps['geocoding']>;
+  private readonly geocoding: HomeGeocoding;
+  private readonly routing: NonNullable<HomeDeps['routing']>;
+  /** The position under the centre pin of the map selection; follows the camera without a redraw. */
+  private mapPinNow: GeoPoint | null = null;
   private readonly now: () => number;
   private started = false;
   private mapController: RideMapController | null = null;
@@ -196,7 +238,8 @@ export class HomeController extends Controller<HomeState> {
 
   constructor(private readonly deps: HomeDeps) {
     super(initialState);
-    this.geocoding = deps.geocoding ?? OsmGeocoding;
+    this.geocoding = { ...OsmGeocoding, ...deps.geocoding };
+    this.routing = deps.routing ?? OsmRouting;
     this.now = deps.now ?? Date.now;
   }
 
@@ -261,6 +304,10 @@ export class HomeController extends Controller<HomeState> {
   /** The configuration in force: the last seen, else the current value of `appConfig`. */
   private effectiveConfig(): AppConfig | null {
     return this.state.config ?? this.deps.appConfig.valueOrUndefined ?? null;
+  }
+
+  private cameraFollowsGps(): boolean {
+    return !this.state.mapSelectMode && !this.state.tripPreview;
   }
 
   private countryCode(config: AppConfig | null = this.state.config): string {
@@ -361,7 +408,9 @@ export class HomeController extends Controller<HomeState> {
       gpsAccuracy: position.accuracy,
       ...(this.state.pickupFollowsGps ? { pickup: point } : {}),
     });
-    this.mapController?.animateTo(point, GPS_FIX_ZOOM).catch(ignore);
+    // The camera follows the GPS in the home mode only: the pin selection's camera is the rider's pin, and
+    // the trip preview shows the whole trip.
+    if (this.cameraFollowsGps()) this.mapController?.animateTo(point, GPS_FIX_ZOOM).catch(ignore);
     this._scheduleFillPickupAddress(point);
     const cfg = config ?? this.deps.appConfig.valueOrUndefined ?? null;
     if (cfg && this.state.dropText.trim() !== '') this._scheduleResolveOnMap(cfg);
@@ -438,7 +487,9 @@ export class HomeController extends Controller<HomeState> {
       const fix = this.state.gpsFix;
       this.set({ pickup: fix });
       await this._fillPickupAddressFromGps(fix);
-      if (!this.disposed) this.mapController?.animateTo(fix, CURRENT_LOCATION_ZOOM).catch(ignore);
+      if (!this.disposed && this.cameraFollowsGps()) {
+        this.mapController?.animateTo(fix, CURRENT_LOCATION_ZOOM).catch(ignore);
+      }
     }
     if (!this.disposed) this._scheduleResolveOnMap(config);
   }
@@ -486,17 +537,428 @@ export class HomeController extends Controller<HomeState> {
     this.deps.snack(message);
   }
 
-  // ---- seams of the route, booking and intercity parts ----
+  // ---- places, the background route, map selection and the trip preview ----
+
+  private inServiceArea(p: GeoPoint | null, config: AppConfig | null = this.state.config): p is GeoPoint {
+    return p !== null && CoordValidator.isInServiceArea(p, this.countryCode(config));
+  }
+
+  /** A point for a typed place, through the engine's sources, the catalogue and the phone's geocoder; or null. */
+  async _geocodePlace(rawText: string, config: AppConfig): Promise<GeoPoint | null> {
+    const text = rawText.trim();
+    if (text === '') return null;
+    const cc = config.country;
+    const bias = this._geocodeBias(config);
+    const first = this._filterGeocodeResult(await this.geocoding.searchOne(text, cc, bias), config, bias);
+    if (first) return first;
+    const fromAddress = this.localLookup(() => this.geocoding.resolveFromAddress(text, bias));
+    if (fromAddress) return fromAddress;
+    const alias = this.localLookup(() => this.geocoding.resolveLocalAlias(text, bias, LOCAL_ALIAS_RADIUS_KM));
+    if (alias) return alias;
+
+    const suffix = this._countrySuffix(config);
+    const hint = await this._localityHint(bias);
+    const lower = text.toLowerCase();
+    const hasComma = text.includes(',');
+    const queries: string[] = [];
+    if (hint !== null && !lower.includes(hint.split(',')[0].trim().toLowerCase())) queries.push(`${text}, ${hint}`);
+    if (!hasComma) queries.push(`${text}, ${suffix}`);
+    queries.push(text, `${text}, ${suffix}`);
+    for (const query of queries) {
+      const found = this._filterGeocodeResult(await this.geocoding.search(query, cc, bias), config, bias);
+      if (found) return found;
+    }
+
+    const deviceQueries = [...(hint === null ? [] : [`${text}, ${hint}`]), hasComma ? text : `${text}, ${suffix}`];
+    for (const query of deviceQueries) {
+      let points: GeoPoint[];
+      try {
+        const found = await this.deps.geocoder.locationsFor(query);
+        points = found
+          .slice(0, DEVICE_GEOCODER_RESULTS)
+          .map((p) => ({ latitude: p.latitude, longitude: p.longitude }))
+          .filter((p) => this.inServiceArea(p, config));
+      } catch {
+        continue;
+      }
+      if (points.length > 0) {
+        return this._filterGeocodeResult(this.geocoding.pickNearest(points, bias), config, bias);
+      }
+    }
+    return null;
+  }
+
+  /** The catalogue's answer; a failure of it counts as none. */
+  private localLookup(lookup: () => GeoPoint | null | undefined): GeoPoint | null {
+    try {
+      return lookup() ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** `p` when it lies in the service area and within 150 km of the bias point; else null. */
+  _filterGeocodeResult(p: GeoPoint | null | undefined, config: AppConfig, bias: GeoPoint): GeoPoint | null {
+    if (!p || !this.inServiceArea(p, config)) return null;
+    return kmBetween(p, bias) <= GEOCODE_RADIUS_KM ? p : null;
+  }
+
+  _normPlace(text: string): string {
+    return normPlace(text);
+  }
+
+  /** The background route between the pickup and the drop, 650 ms after the last change. */
+  _scheduleResolveOnMap(config: AppConfig): void {
+    if (this.disposed) return;
+    if (this.state.config !== config) this.set({ config });
+    if (this.resolveTimer !== null) clearTimeout(this.resolveTimer);
+    this.resolveTimer = setTimeout(() => {
+      this.resolveTimer = null;
+      if (!this.disposed) void this._resolveRouteOnMap(config);
+    }, RESOLVE_DEBOUNCE_MS);
+  }
+
+  /** Finds both points for the fields' texts and draws the road route between them. */
+  async _resolveRouteOnMap(config: AppConfig): Promise<void> {
+    const pickupText = this.state.pickupText.trim();
+    const dropText = this.state.dropText.trim();
+    this.set({ routeBusy: true });
+    let pickup: GeoPoint | null = null;
+    if (this._usesGpsPickup(pickupText)) {
+      pickup = this._livePickupCoords();
+    } else if (pickupText !== '') {
+      if (this.state.pickup === null || this.state.pickupResolvedFor !== normPlace(pickupText)) {
+        pickup = await this._geocodePlace(pickupText, config);
+        if (pickup) this.set({ pickupResolvedFor: normPlace(pickupText) });
+      } else {
+        pickup = this.state.pickup;
+      }
+    }
+    let drop = this.state.drop;
+    if (dropText !== '') {
+      if (drop === null || this.state.dropResolvedFor !== normPlace(dropText)) {
+        drop = await this._geocodePlace(dropText, config);
+        if (drop) this.set({ dropResolvedFor: normPlace(dropText) });
+      }
+    } else {
+      drop = null;
+      this.set({ dropResolvedFor: null });
+    }
+    let points: GeoPoint[] = [];
+    let minutes: number | null = null;
+    if (pickup && drop) {
+      const route = await this.routing.routeDetailed(pickup, drop);
+      points = drawnPoints(route, pickup, drop);
+      const routed = routedMinutes(route);
+      minutes = routed.counts ? routed.minutes : (await this.routing.tripMetrics(pickup, drop)).durationMin;
+    }
+    if (this.disposed) return;
+    this.set({ routeBusy: false, pickup, drop, routePoints: points, routeMinutes: minutes });
+    this._fitCamera();
+  }
+
+  /** Moves the camera onto the route, the pickup, the drop and (outside the preview) the GPS fix. */
+  _fitCamera(tripPreview = false): void {
+    const map = this.mapController;
+    if (this.disposed || map === null) return;
+    const { routePoints, pickup, drop, gpsFix } = this.state;
+    const points: GeoPoint[] = routePoints.length >= 2 ? [...routePoints] : [];
+    if (pickup) points.push(pickup);
+    if (drop) points.push(drop);
+    if (!tripPreview && gpsFix) points.push(gpsFix);
+    if (points.length === 0) return;
+    fitMapToPoints(map, points, tripPreview ? FIT_PADDING_TRIP : FIT_PADDING_HOME).catch(ignore);
+  }
+
+  /** Pin selection for the pickup: the pin starts at the pickup, else at the GPS fix. */
+  _startMapSelectMode(): void {
+    this.startMapSelect(true, this.state.pickup ?? this.state.gpsFix);
+  }
+
+  /** Pin selection for the drop: the pin starts at the drop, else the pickup, else the GPS fix. */
+  _startMapSelectForDrop(): void {
+    this.startMapSelect(false, this.state.drop ?? this.state.pickup ?? this.state.gpsFix);
+  }
+
+  private startMapSelect(forPickup: boolean, pin: GeoPoint | null): void {
+    if (this.disposed) return;
+    this.mapPinNow = pin;
+    this.set({ mapSelectMode: true, mapSelectForPickup: forPickup, mapPin: pin });
+    this._setShellNavHidden(true);
+  }
+
+  /** The map of the pin selection exists; the pin is where its camera is. */
+  onMapSelectReady(controller: RideMapController, target: GeoPoint): void {
+    if (this.disposed) return;
+    this.mapController = controller;
+    this.mapPinNow = target;
+  }
+
+  /** While the map moves the pin follows the camera (nothing is redrawn: the pin is drawn at the centre). */
+  onMapSelectCameraMove(camera: CameraPosition): void {
+    this.mapPinNow = camera.target;
+  }
+
+  /** The back button of the pin selection. */
+  cancelMapSelect(): void {
+    if (this.disposed) return;
+    this.set({ mapSelectMode: false });
+    this._setShellNavHidden(false);
+  }
+
+  /** "Confirm Pickup Here" / "Confirm Drop Here": the pin becomes the pickup or the drop, with its address. */
+  async confirmMapSelect(config: AppConfig): Promise<void> {
+    if (this.disposed) return;
+    const pin = this.mapPinNow;
+    const forPickup = this.state.mapSelectForPickup;
+    this.set({ mapSelectMode: false, mapPin: pin });
+    this._setShellNavHidden(false);
+    if (pin === null) return;
+    if (forPickup) {
+      this.set({ pickupFollowsGps: false, pickup: pin, pickupText: FETCHING_ADDRESS });
+      const label = await this.geocoding.reversePickupAddress(pin, {});
+      if (this.disposed) return;
+      this.set({ pickupText: label });
+      this._pinPickup(label, pin);
+    } else {
+      this.set({ drop: pin, dropText: FETCHING_ADDRESS });
+      const label = await this.geocoding.reversePickupAddress(pin, {});
+      if (this.disposed) return;
+      this.set({ dropText: label });
+      this._pinDrop(label, pin);
+    }
+    this._scheduleResolveOnMap(config);
+  }
+
+  /** The drop is `point`, found for `label`; the old route is dropped. */
+  _pinDrop(label: string, point: GeoPoint): void {
+    this.set({ drop: point, dropResolvedFor: normPlace(label), routePoints: [], routeMinutes: null });
+  }
 
   /**
-   * The background route between the pickup and the drop, 650 ms after the
-   * last change. The road route and the drop's geocoding arrive with the
-   * search panel; until then the pickup alone is drawn and nothing is routed.
+   * A saved place or a place chosen in the search panel. As pickup it ends
+   * GPS following; as drop it opens the trip preview once its point is known
+   * (at once with coordinates, after geocoding the text without).
    */
-  _scheduleResolveOnMap(_config: AppConfig): void {
-    if (this.resolveTimer !== null) clearTimeout(this.resolveTimer);
-    this.resolveTimer = null;
+  async _applySavedPlace(
+    rawLabel: string,
+    asPickup: boolean,
+    config: AppConfig,
+    lat: number | null = null,
+    lng: number | null = null,
+  ): Promise<void> {
+    if (this.disposed) return;
+    this.deps.haptics.selectionClick().catch(ignore);
+    const label = rawLabel.trim();
+    if (label === '') return;
+    const known = lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null;
+    if (asPickup) {
+      this.set({ pickupFollowsGps: false, pickupText: label });
+      if (known) {
+        this._pinPickup(label, known);
+      } else {
+        void this._geocodePlace(label, config).then((point) => {
+          if (point && !this.disposed) this._pinPickup(label, point);
+        });
+      }
+      if (this._usesGpsPickup()) this.set({ pickup: this.state.gpsFix });
+      else this._scheduleResolveOnMap(config);
+      return;
+    }
+    this.set({ dropText: label });
+    const point = known ?? (await this._geocodePlace(label, config));
+    if (this.disposed) return;
+    if (point === null) {
+      // Nothing to preview: the rider is told, and can pick another place.
+      this.deps.snack({ key: 'home.drop_not_found' });
+      return;
+    }
+    this._pinDrop(label, point);
+    await this._openBooking(config);
   }
+
+  /** "Choose ride": finds both points, routes the trip and opens the trip preview with the booking sheet. */
+  async _openBooking(config: AppConfig): Promise<void> {
+    if (this.disposed) return;
+    const pickupText = this.state.pickupText.trim();
+    const dropText = this.state.dropText.trim();
+    if (pickupText === '' || dropText === '') {
+      this.deps.snack({ key: 'home.enter_pickup_drop' });
+      return;
+    }
+    this.set({ routeBusy: true });
+
+    let pickup: GeoPoint | null;
+    if (this._usesGpsPickup(pickupText)) {
+      pickup = this._livePickupCoords();
+      if (!this.inServiceArea(pickup, config)) {
+        const position = await this._tryGetGpsPosition(true);
+        if (position) {
+          pickup = pointOf(position);
+          this.set({ gpsFix: pickup, pickup });
+          await this._fillPickupAddressFromGps(pickup);
+        }
+      }
+    } else if (this.state.pickup !== null && this.state.pickupResolvedFor === normPlace(pickupText)) {
+      pickup = this.state.pickup;
+    } else {
+      // A typed pickup is found for its own text, never taken from an older point.
+      pickup = await this._geocodePlace(pickupText, config);
+      if (pickup && !this.disposed) this.set({ pickupResolvedFor: normPlace(pickupText) });
+    }
+    if (this.disposed) return;
+
+    let drop = this.state.drop;
+    const stale =
+      drop === null ||
+      this.state.dropResolvedFor !== normPlace(dropText) ||
+      !this.inServiceArea(drop, config) ||
+      (pickup !== null && samePoint(drop, pickup));
+    if (stale) {
+      drop = await this._geocodePlace(dropText, config);
+      if (drop && !this.disposed) this.set({ dropResolvedFor: normPlace(dropText) });
+    }
+    if (this.disposed) return;
+
+    this.set({ routeBusy: false, ...(pickup ? { pickup } : {}), ...(drop ? { drop } : {}) });
+    if (!this.inServiceArea(pickup, config)) {
+      this.deps.snack({ key: 'home.gps_unusable' });
+      return;
+    }
+    if (!this.inServiceArea(drop, config)) {
+      this.deps.snack({ key: 'home.drop_not_found' });
+      return;
+    }
+    if (this._usesGpsPickup()) await this._fillPickupAddressFromGps(pickup);
+    if (this.disposed) return;
+    const pickupLabel = this.state.pickupText.trim() || UNKNOWN_LOCATION;
+
+    this.set({ routeBusy: true });
+    const route = await this.routing.routeDetailed(pickup, drop, { profile: 'driving' });
+    if (this.disposed) return;
+    const points = drawnPoints(route, pickup, drop);
+    const { km, minutes } = tripFigures(route, pickup, drop);
+    this.set({
+      routeBusy: false,
+      pickup,
+      drop,
+      routePoints: points,
+      // The route just drawn is the driving one.
+      routeProfile: 'driving',
+      tripMinutes: minutes,
+      tripKm: km,
+      tripPreview: true,
+      tripPhase: 'chooseVehicle',
+      tripConfig: config,
+      tripPickupLabel: pickupLabel,
+      tripDropLabel: dropText,
+      tripPickup: pickup,
+      tripDrop: drop,
+    });
+    this._setShellNavHidden(true);
+    const inPreview = () => !this.disposed && this.state.tripPreview;
+    this.setTimer(() => {
+      if (this.disposed) return;
+      this._fitCamera(true);
+      this.setTimer(() => {
+        if (!inPreview()) return;
+        this._fitCamera(true);
+        this.setTimer(() => {
+          if (inPreview()) this._fitCamera(true);
+        }, PREVIEW_LAST_FIT_MS);
+      }, FRAME_MS);
+    }, PREVIEW_FIRST_FIT_MS);
+    this.deps.haptics.mediumImpact().catch(ignore);
+    void this._loadNearbyDrivers(pickup);
+  }
+
+  /** The booking sheet selected a ride type: the two-wheeler is routed as a bike, the others as a car. */
+  async _onVehicleSelected(code: string): Promise<void> {
+    if (this.disposed) return;
+    const profile = code === 'two_wheeler' ? 'bike' : 'driving';
+    if (profile === this.state.routeProfile) return;
+    this.set({ routeProfile: profile });
+    const { tripPickup, tripDrop } = this.state;
+    if (!tripPickup || !tripDrop) return;
+    const route = await this.routing.routeDetailed(tripPickup, tripDrop, { profile });
+    if (this.disposed || this.state.routeProfile !== profile) return;
+    this.set({ routePoints: route.points });
+    this._fitCamera(true);
+  }
+
+  /** A ride was booked: the preview closes and the ride's tracking screen opens. */
+  _onVehicleBooked(id: number): void {
+    if (this.disposed) return;
+    this._exitTripPreview();
+    this.deps.push(`/ride/${id}`);
+  }
+
+  /** Leaves the trip preview; both fields, both points and the route stay. */
+  _exitTripPreview(): void {
+    this._setShellNavHidden(false);
+    this.set({
+      tripPreview: false,
+      tripPhase: 'none',
+      tripConfig: null,
+      tripPickup: null,
+      tripDrop: null,
+      nearbyDrivers: [],
+      nearbyCount: 0,
+    });
+  }
+
+  /** The preview's back button. */
+  _onTripBack(): void {
+    this._exitTripPreview();
+  }
+
+  /** Hides (true) or shows the main shell's tab bar. */
+  _setShellNavHidden(hidden: boolean): void {
+    if (this.disposed) return;
+    this.deps.hideShellNav.value = hidden;
+  }
+
+  /** The captains near the pickup, once per opening of the preview. */
+  async _loadNearbyDrivers(point: GeoPoint): Promise<void> {
+    try {
+      const drivers = await this.deps.booking.nearbyDrivers(point.latitude, point.longitude);
+      this.set({ nearbyDrivers: drivers, nearbyCount: drivers.length });
+    } catch {
+      // The preview works without them.
+    }
+  }
+
+  /** The search panel entered drop mode: a fresh fix, or at least a fresh address, for the search's anchor. */
+  async _refreshGpsForSearch(config: AppConfig): Promise<void> {
+    const position = await this._tryGetGpsPosition(false);
+    if (this.disposed) return;
+    if (position) await this._applyGpsPosition(position, config);
+    else if (this.state.gpsFix) await this._fillPickupAddressFromGps(this.state.gpsFix);
+  }
+
+  /** The search panel reports its mode: the tab bar follows it, and drop mode refreshes the GPS. */
+  onDropModeChanged(dropMode: boolean, config: AppConfig): void {
+    if (this.disposed) return;
+    this.set({ panelInDropMode: dropMode });
+    this._setShellNavHidden(dropMode);
+    if (dropMode) void this._refreshGpsForSearch(config);
+  }
+
+  /** The search's reference point: a chosen pickup, else the GPS fix, else the configuration's default. */
+  _distanceSearchAnchor(): GeoPoint | null {
+    const { pickup, gpsFix, config } = this.state;
+    const cc = this.countryCode(config);
+    if (!this._usesGpsPickup() && CoordValidator.isUsableRidePoint(pickup, cc)) return pickup;
+    if (CoordValidator.isUsableRidePoint(gpsFix, cc)) return gpsFix;
+    if (CoordValidator.isUsableRidePoint(pickup, cc)) return pickup;
+    if (config) {
+      const home = { latitude: config.defaultLat, longitude: config.defaultLng };
+      if (CoordValidator.isInServiceArea(home, cc)) return home;
+    }
+    return null;
+  }
+
+  // ---- the active ride and the intercity routes ----
 
   /** A ride still in progress opens its tracking screen. */
   private async _checkActiveRide(): Promise<void> {
@@ -542,15 +1004,34 @@ export class HomeController extends Controller<HomeState> {
 
   // ---- what the view calls ----
 
-  /** The map view reported its camera. */
-  onMapReady(controller: RideMapController): void {
+  /**
+   * The map of the home mode or the trip preview reported its camera: the
+   * preview fits the trip; the home mode moves to the GPS fix and then fits
+   * (both fields empty) or routes what the fields hold.
+   */
+  onMapReady(controller: RideMapController, config: AppConfig): void {
     if (this.disposed) return;
     this.mapController = controller;
+    if (this.state.tripPreview) {
+      this._fitCamera(true);
+      return;
+    }
     const fix = this.state.gpsFix;
     if (fix) controller.animateTo(fix, GPS_FIX_ZOOM).catch(ignore);
+    if (this.state.pickupText.trim() === '' && this.state.dropText.trim() === '') this._fitCamera();
+    else this._scheduleResolveOnMap(config);
   }
 
-  /** The rider edits the pickup field: the pickup no longer follows the GPS. */
+  /** The trip preview's zoom buttons. */
+  zoomIn(): void {
+    this.mapController?.zoomIn().catch(ignore);
+  }
+
+  zoomOut(): void {
+    this.mapController?.zoomOut().catch(ignore);
+  }
+
+  /** The rider edits the pickup field: the pickup no longer follows the GPS (nothing else is redrawn). */
   setPickupText(text: string): void {
     this.set({ pickupText: text, pickupFollowsGps: false });
   }

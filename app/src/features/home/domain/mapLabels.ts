@@ -57,3 +57,57 @@ export function homeMapMarkers(
   if (drop) markers.push({ point: drop, kind: 'drop' });
   return markers;
 }
+
+/** The route drawn: the stored one when it has two points or more, else the straight pickup–drop segment, else none. */
+export function routePointsOf(
+  routePoints: readonly GeoPoint[],
+  pickup: GeoPoint | null,
+  drop: GeoPoint | null,
+): readonly GeoPoint[] {
+  if (routePoints.length >= 2) return routePoints;
+  return pickup && drop ? [pickup, drop] : [];
+}
+
+/** Texts of the trip preview's markers, in the rider's language. */
+export interface TripMarkerTexts {
+  /** Title of the pickup marker when its text names no place. */
+  readonly pickup: string;
+  /** Title of the drop marker when its text is empty. */
+  readonly drop: string;
+  /** The pickup marker's second line: the trip's minutes ("12 MIN"). */
+  readonly minutes: (minutes: number) => string;
+}
+
+/**
+ * The trip preview's markers: one captain marker per nearby captain, then
+ * the pickup (titled with its short label, "Pickup" for a current-location
+ * text, and the trip's minutes) and the drop (its short label, else "Drop").
+ */
+export function tripMapMarkers(
+  trip: {
+    readonly nearbyDrivers: readonly GeoPoint[];
+    readonly pickup: GeoPoint | null;
+    readonly drop: GeoPoint | null;
+    readonly pickupText: string;
+    readonly dropText: string;
+    readonly tripMinutes: number;
+    readonly pickupIsCurrentLocation: boolean;
+  },
+  texts: TripMarkerTexts,
+): RideMapMarker[] {
+  const markers: RideMapMarker[] = trip.nearbyDrivers.map((point) => ({ point, kind: 'driver' }));
+  if (trip.pickup) {
+    const short = shortMapLabel(trip.pickupText);
+    markers.push({
+      point: trip.pickup,
+      kind: 'pickup',
+      title: trip.pickupIsCurrentLocation || short === '' ? texts.pickup : short,
+      snippet: texts.minutes(trip.tripMinutes),
+    });
+  }
+  if (trip.drop) {
+    const short = shortMapLabel(trip.dropText);
+    markers.push({ point: trip.drop, kind: 'drop', title: short === '' ? texts.drop : short });
+  }
+  return markers;
+}

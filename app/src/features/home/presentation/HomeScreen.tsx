@@ -5,24 +5,29 @@ import { resolveText, type UiText } from '../../../core/i18n/text';
 import { RideMap } from '../../../core/map/RideMap';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
+import { KwButton } from '../../../core/ui/KwButton';
 import { Spinner } from '../../../core/ui/Spinner';
 import { showSnack } from '../../../core/ui/snackLoader';
+import { SavedAddress } from '../../auth';
 import type { AppConfig } from '../../config';
 import { ExternalLinks, showSupportSheet } from '../../settings';
 import { CoordValidator, type GeoPoint } from '../data';
 import { GPS_FIX_ZOOM, HomeController, type HomeSnack, type HomeState } from '../domain/homeController';
 import { HomeIntercityController } from '../domain/homeIntercityController';
 import { HomeMenuController } from '../domain/homeMenuController';
-import { homeMapMarkers } from '../domain/mapLabels';
+import { homeMapMarkers, routePointsOf, tripMapMarkers } from '../domain/mapLabels';
+import { BookingSheet } from './BookingSheet';
 import { HomeBannerCarousel } from './HomeBannerCarousel';
+import { HomeBookingPanel } from './HomeBookingPanel';
 import { HomeIntercitySection } from './HomeIntercitySection';
 import { HomeMenuDrawer } from './HomeMenuDrawer';
 import styles from './HomeScreen.module.css';
+import { AddIcon, ArrowBackIcon, LocationPinFilledIcon, RemoveIcon, TripOriginIcon } from './homeIcons';
 import { IntercityBookingSheet } from './IntercityBookingSheet';
-import { HomeMapHeader } from './mapOverlays';
-import { PickupDropFields } from './PickupDropFields';
+import { _MapZoomBtn, HomeMapHeader, TripPreviewMapOverlay } from './mapOverlays';
+import { useHeight } from './useHeight';
 
-/** A location message in the rider's language; one with an action stays until used or dismissed. */
+/** A message of the home screen in the rider's language; one with an action stays until used or dismissed. */
 function showHomeSnack(message: HomeSnack): void {
   const t = i18next.t.bind(i18next);
   showSnack(t(message.key), {
@@ -51,21 +56,15 @@ function cameraTarget(s: HomeState, config: AppConfig): GeoPoint {
   return { latitude: config.defaultLat, longitude: config.defaultLng };
 }
 
-/** The route drawn: the stored one, else the straight pickup–drop segment, else none. */
-function drawnRoute(
-  routePoints: readonly GeoPoint[],
-  pickup: GeoPoint | null,
-  drop: GeoPoint | null,
-): readonly GeoPoint[] {
-  if (routePoints.length >= 2) return routePoints;
-  return pickup && drop ? [pickup, drop] : [];
-}
+/** Space below the panel in home mode: the tab bar floating over the phone's gesture area. */
+const PANEL_BOTTOM_INSET = 'calc(var(--kw-safe-bottom) + 86px)';
+/** How far the booking sheet's rounded top reaches over the trip map. */
+const SHEET_OVERLAP_PX = 28;
 
 /**
- * The home screen, home mode: the map with the rider's position and the
- * pickup, the header over it (menu, location, SOS), the route chip, and the
- * pickup and drop fields. The search panel, map selection and trip preview
- * join it with the booking flow.
+ * The home screen in its three modes: home (the map header over the search
+ * panel), map selection (the panel over a map with a centre pin) and the
+ * trip preview (the map with the route and the booking sheet).
  */
 export default function HomeScreen() {
   const r = useRegistry();
@@ -115,10 +114,33 @@ export default function HomeScreen() {
       }),
   );
   const menuOpen = useStore(menu.store, (m) => m.open);
-  const userName = useStore(r.authState.store, (a) => (a.status === 'ready' ? (a.user?.name ?? null) : null));
-  const panelRef = useRef<HTMLElement>(null);
-  const markers = useMemo(() => homeMapMarkers(s.pickup, s.gpsFix, s.drop), [s.pickup, s.gpsFix, s.drop]);
-  const route = useMemo(() => drawnRoute(s.routePoints, s.pickup, s.drop), [s.routePoints, s.pickup, s.drop]);
+  // The trip map keeps the route clear of the card at its top.
+  const [tripTopRef, tripTopHeight] = useHeight<HTMLDivElement>();
+  const user = useStore(r.authState.store, (a) => (a.status === 'ready' ? a.user : null));
+  const savedPlaces = useMemo(() => (user?.savedAddresses ?? []).map(SavedAddress.fromJson), [user]);
+  const homeMarkers = useMemo(() => homeMapMarkers(s.pickup, s.gpsFix, s.drop), [s.pickup, s.gpsFix, s.drop]);
+  const route = useMemo(() => routePointsOf(s.routePoints, s.pickup, s.drop), [s.routePoints, s.pickup, s.drop]);
+  const pickupIsCurrentLocation = controller._isCurrentLocationText(s.pickupText);
+  const tripMarkers = useMemo(
+    () =>
+      tripMapMarkers(
+        {
+          nearbyDrivers: s.nearbyDrivers,
+          pickup: s.pickup,
+          drop: s.drop,
+          pickupText: s.pickupText,
+          dropText: s.dropText,
+          tripMinutes: s.tripMinutes,
+          pickupIsCurrentLocation,
+        },
+        {
+          pickup: t('map.pickup'),
+          drop: t('map.drop'),
+          minutes: (minutes) => t('home.marker_minutes', { minutes }),
+        },
+      ),
+    [s.nearbyDrivers, s.pickup, s.drop, s.pickupText, s.dropText, s.tripMinutes, pickupIsCurrentLocation, t],
+  );
 
   if (s.configPending || !s.config) {
     return (
@@ -128,17 +150,158 @@ export default function HomeScreen() {
     );
   }
   const config = s.config;
+
+  const bookingPanel = (hero: boolean, startDrop: boolean, panelBottomInset?: string, dropFullscreen = false) => (
+    <HomeBookingPanel
+      key={`panel-${hero}-${startDrop}-${dropFullscreen}`}
+      pickupText={s.pickupText}
+      dropText={s.dropText}
+      onPickupEdited={(text) => controller.setPickupText(text)}
+      onDropEdited={(text) => controller.setDropText(text)}
+      onSubmit={() => void controller._openBooking(config)}
+      panelBottomInset={panelBottomInset ?? PANEL_BOTTOM_INSET}
+      onUseCurrentLocation={() => void controller._useGpsPickup(config)}
+      onPickDropOnMap={() => controller._startMapSelectForDrop()}
+      onPickPickupOnMap={() => controller._startMapSelectMode()}
+      savedPlaces={savedPlaces}
+      rideTypes={config.rideTypes}
+      onPlaceChosen={(text, choice) =>
+        void controller._applySavedPlace(text, choice?.asPickup ?? false, config, choice?.lat, choice?.lng)
+      }
+      intercityRoutes={s.intercityRoutes as unknown as readonly Record<string, unknown>[]}
+      onIntercityTap={() => {}}
+      renderIntercitySection={() => (
+        <HomeIntercitySection
+          routes={controller._buildDisplayIntercityRoutes(config)}
+          onTap={(route) => intercity._openIntercityBooking(config, route)}
+        />
+      )}
+      renderBannerCarousel={(onTap) => <HomeBannerCarousel onBannerTap={onTap} />}
+      searchAnchor={controller._distanceSearchAnchor()}
+      hasGpsFix={s.gpsFix !== null}
+      countryCode={config.country}
+      hero={hero}
+      startDrop={startDrop}
+      onDropModeChanged={(flag) => controller.onDropModeChanged(flag, config)}
+      dropFullscreen={dropFullscreen}
+    />
+  );
+
+  if (s.mapSelectMode) {
+    const target = s.mapPin ?? cameraTarget(s, config);
+    const forPickup = s.mapSelectForPickup;
+    const Pin = forPickup ? TripOriginIcon : LocationPinFilledIcon;
+    return (
+      <main className={`${styles.page} ${styles.select}`} data-testid="map-select">
+        <div className={styles.selectPanel}>{bookingPanel(false, true, '0px', true)}</div>
+        <div className={styles.selectMap}>
+          <RideMap
+            key="select-map"
+            initialTarget={target}
+            initialZoom={GPS_FIX_ZOOM}
+            markers={[]}
+            routePoints={[]}
+            userPosition={null}
+            onMapReady={(map) => controller.onMapSelectReady(map, target)}
+            onCameraMove={(camera) => controller.onMapSelectCameraMove(camera)}
+            label={t('home.map')}
+          />
+          <span
+            className={forPickup ? `${styles.centrePin} ${styles.centrePinPickup}` : styles.centrePin}
+            role="img"
+            aria-label={forPickup ? t('home.pickup_pin') : t('home.drop_pin')}
+          >
+            <Pin size={48} />
+          </span>
+          <button
+            type="button"
+            className={`${styles.roundBack} ${styles.selectBack}`}
+            onClick={() => controller.cancelMapSelect()}
+            aria-label={t('home.back')}
+          >
+            <ArrowBackIcon size={22} className={styles.flipInRtl} />
+          </button>
+          <div className={styles.selectCard}>
+            <h2 className={styles.selectTitle}>
+              {forPickup ? t('home.set_pickup_location') : t('home.set_drop_location')}
+            </h2>
+            <p className={styles.selectHint}>{t('home.pan_hint')}</p>
+            <KwButton
+              label={forPickup ? t('home.confirm_pickup_here') : t('home.confirm_drop_here')}
+              onClick={() => void controller.confirmMapSelect(config)}
+            />
+          </div>
+        </div>
+      </main>
+    );
+  }
+
+  if (s.tripPreview) {
+    const showSheet = s.tripPhase === 'chooseVehicle' && s.tripConfig && s.tripPickup && s.tripDrop;
+    return (
+      <main className={`${styles.page} ${styles.trip}`} aria-label={t('home.trip_preview')} data-testid="trip-preview">
+        <div className={styles.tripMap}>
+          <RideMap
+            key="trip-map"
+            initialTarget={s.tripPickup ?? cameraTarget(s, config)}
+            initialZoom={GPS_FIX_ZOOM}
+            markers={tripMarkers}
+            routePoints={route}
+            userPosition={null}
+            tripStyle
+            onMapReady={(map) => controller.onMapReady(map, config)}
+            label={t('home.map')}
+            fitInsets={{ top: tripTopHeight, bottom: SHEET_OVERLAP_PX }}
+          />
+          <div className={styles.tripTop} ref={tripTopRef}>
+            <button
+              type="button"
+              className={styles.roundBack}
+              onClick={() => controller._onTripBack()}
+              aria-label={t('home.back')}
+            >
+              <ArrowBackIcon size={22} className={styles.flipInRtl} />
+            </button>
+            <TripPreviewMapOverlay
+              pickupLabel={s.tripPickupLabel}
+              dropLabel={s.tripDropLabel}
+              nearbyCount={s.nearbyCount}
+            />
+          </div>
+          <div className={styles.zoomButtons}>
+            <_MapZoomBtn icon={AddIcon} label={t('map.zoom_in')} onClick={() => controller.zoomIn()} />
+            <_MapZoomBtn icon={RemoveIcon} label={t('map.zoom_out')} onClick={() => controller.zoomOut()} />
+          </div>
+        </div>
+        {showSheet && s.tripConfig && s.tripPickup && s.tripDrop && (
+          <BookingSheet
+            config={s.tripConfig}
+            pickupAddress={s.tripPickupLabel}
+            dropoffAddress={s.tripDropLabel}
+            pickup={s.tripPickup}
+            drop={s.tripDrop}
+            distanceKm={s.tripKm}
+            durationMin={s.tripMinutes}
+            onBooked={(id) => controller._onVehicleBooked(id)}
+            onVehicleSelected={(code) => void controller._onVehicleSelected(code)}
+          />
+        )}
+      </main>
+    );
+  }
+
   const showRouteChip = (s.routeMinutes ?? 0) > 0 && s.dropText.trim() !== '';
   return (
-    <main className={styles.page}>
-      <div className={styles.mapArea}>
+    <main className={`${styles.page} ${styles.home}`}>
+      <div className={styles.mapHeader}>
         <RideMap
+          key="home-map"
           initialTarget={cameraTarget(s, config)}
           initialZoom={GPS_FIX_ZOOM}
-          markers={markers}
+          markers={homeMarkers}
           routePoints={route}
           userPosition={s.gpsFix}
-          onMapReady={(map) => controller.onMapReady(map)}
+          onMapReady={(map) => controller.onMapReady(map, config)}
           tripStyle={false}
           label={t('home.map')}
         />
@@ -158,31 +321,10 @@ export default function HomeScreen() {
         )}
         {showRouteChip && <span className={styles.routeChip}>{t('home.route_chip', { minutes: s.routeMinutes })}</span>}
       </div>
-      <section ref={panelRef} className={styles.panel} aria-label={t('home.trip_fields')}>
-        <span className={styles.handle} aria-hidden="true" />
-        <PickupDropFields
-          pickupText={s.pickupText}
-          dropText={s.dropText}
-          onPickupEdited={(text) => controller.setPickupText(text)}
-          onDropEdited={(text) => controller.setDropText(text)}
-          onUseGps={() => void controller._useGpsPickup(config)}
-        />
-        <div className={styles.extras}>
-          <HomeIntercitySection
-            routes={controller._buildDisplayIntercityRoutes(config)}
-            onTap={(route) => intercity._openIntercityBooking(config, route)}
-          />
-          {/* Until the search panel arrives, a banner tap starts the drop search in the drop field. */}
-          <HomeBannerCarousel
-            onBannerTap={() =>
-              panelRef.current?.querySelector<HTMLInputElement>('input[enterkeyhint="search"]')?.focus()
-            }
-          />
-        </div>
-      </section>
+      {bookingPanel(true, s.panelInDropMode)}
       <HomeMenuDrawer
         config={config}
-        userName={userName}
+        userName={user?.name ?? null}
         open={menuOpen}
         onClose={() => menu.closeDrawer()}
         onTile={(tile) => menu._onTile(tile)}

@@ -26,7 +26,10 @@ export function HomeMapHeader({ label, onMenu, onLocationTap, onSos }: HomeMapHe
       </button>
       <button type="button" className={styles.pill} onClick={onLocationTap} data-testid="location-label">
         <span className={styles.greenDot} aria-hidden="true" />
-        <span className={styles.pillText}>{text}</span>
+        {/* A Latin address keeps its own direction (and its ellipsis at its end) in a right-to-left page. */}
+        <span className={styles.pillText} dir="auto">
+          {text}
+        </span>
         <ArrowDownIcon size={20} className={styles.pillArrow} />
       </button>
       <button type="button" className={styles.sos} onClick={onSos}>

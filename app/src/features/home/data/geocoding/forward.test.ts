@@ -236,6 +236,8 @@ describe('displayAddress', () => {
     [s('Srinagar'), 'Bemina, Srinagar'],
     [s('Suggested place'), 'Bemina'],
     [s('Nearby place'), 'Bemina'],
+    // The forward-geocoded entry of the search names no address either.
+    [s('Near your location'), 'Bemina'],
     [s('Search near your location', true), 'Bemina'],
     [s('Search near Lal Chowk'), 'Bemina'],
     [s('  '), 'Bemina'],

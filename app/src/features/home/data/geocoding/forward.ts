@@ -9,7 +9,7 @@ import { placeDetails } from '../backendMaps/placeDetails';
 import { resolveLocalAlias } from '../catalog/resolve';
 import { haversineKm } from '../geo';
 import { endpoint } from '../http';
-import { autocomplete } from './autocomplete';
+import { autocomplete, NEAR_YOUR_LOCATION } from './autocomplete';
 import { needsResolve, type PlaceSuggestion } from './placeSuggestion';
 import { getPublicJson } from './publicHttp';
 import { googleGeocodeSearch } from './searchOne';
@@ -24,8 +24,13 @@ const SEARCH_LOCAL_KM = 7.5;
 const PICK_NEAREST_WITHIN_KM = 50;
 const PLACE_DETAILS_FIELDS = 'geometry,name,formatted_address';
 
-/** Subtitles that carry no address of their own. */
-const PLACEHOLDER_SUBTITLES = ['Nearby place', 'Suggested place'];
+/**
+ * Subtitles that carry no address of their own. "Near your location" is the
+ * subtitle of the search's forward-geocoded entry: shown as an address it
+ * would read "Lal Chowk, Near your location" and be booked with that as the
+ * drop's city.
+ */
+const PLACEHOLDER_SUBTITLES = ['Nearby place', 'Suggested place', NEAR_YOUR_LOCATION];
 
 /** The nearest candidate within 50 km of the anchor, else the nearest of all; the first wins ties. */
 export function pickNearest(candidates: readonly GeoPoint[], anchor: GeoPoint): GeoPoint {

@@ -3,7 +3,7 @@ import { createFakePlatform, fixAt } from '../../../../core/platform/fakes';
 import type { LocationFix } from '../../../../core/platform/types';
 import { AsyncValue, ValueHolder } from '../../../../core/state/asyncValue';
 import { AppConfig } from '../../../config';
-import { OsmGeocoding } from '../../data';
+import { type GeoPoint, OsmGeocoding, type RoadRoute, type TripMetrics } from '../../data';
 import { HomeController, type HomeSnack } from '../homeController';
 
 /** Srinagar, Lal Chowk, and points a few metres from it (0.00001° of latitude is about 1.1 m). */
@@ -18,14 +18,73 @@ export const fix = (p: { latitude: number; longitude: number }, accuracy = 10, a
 interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;
+  reject: (error: unknown) => void;
 }
 
 export function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
+}
+
+/** One call of a scripted engine operation: its name and its text or points. */
+export type EngineCall = [string, ...unknown[]];
+
+/**
+ * A scripted engine for the home state's place and route work: every
+ * forward geocoding answers none and every route is empty unless a test
+ * sets `engine.searchOne`, `engine.route` and so on; `calls` lists what was
+ * asked, in order.
+ */
+export function scriptedEngine() {
+  const calls: EngineCall[] = [];
+  const engine = {
+    calls,
+    searchOne: (_text: string): GeoPoint | null => null,
+    search: (_text: string): GeoPoint | null => null,
+    fromAddress: (_text: string): GeoPoint | null => null,
+    alias: (_text: string): GeoPoint | null => null,
+    route: (_from: GeoPoint, _to: GeoPoint, _profile: string): RoadRoute | Promise<RoadRoute> => ({
+      distanceM: null,
+      durationSec: null,
+      points: [],
+    }),
+    metrics: (_from: GeoPoint, _to: GeoPoint): TripMetrics => ({ durationMin: 7, km: 2.7 }),
+  };
+  const geocoding = {
+    searchOne: async (text: string) => {
+      calls.push(['searchOne', text]);
+      return engine.searchOne(text);
+    },
+    search: async (text: string) => {
+      calls.push(['search', text]);
+      return engine.search(text);
+    },
+    resolveFromAddress: (text: string) => {
+      calls.push(['resolveFromAddress', text]);
+      return engine.fromAddress(text);
+    },
+    resolveLocalAlias: (text: string, _bias: GeoPoint, radius: number) => {
+      calls.push(['resolveLocalAlias', text, radius]);
+      return engine.alias(text);
+    },
+  };
+  const routing = {
+    routeDetailed: async (from: GeoPoint, to: GeoPoint, options: { profile?: string } = {}) => {
+      const profile = options.profile ?? 'driving';
+      calls.push(['routeDetailed', profile]);
+      return engine.route(from, to, profile);
+    },
+    tripMetrics: async (from: GeoPoint, to: GeoPoint) => {
+      calls.push(['tripMetrics']);
+      return engine.metrics(from, to);
+    },
+  };
+  return { engine, geocoding, routing };
 }
 
 /**
@@ -45,6 +104,8 @@ export function homeHarness(
   const lookups: Array<{ point: { latitude: number; longitude: number }; deviceHint: string | null | undefined }> = [];
   let answer: (n: number) => Promise<string> = async (n) => `Lookup ${n}, Residency Road, Srinagar, 190001`;
   const intercity = vi.fn(async () => ({ routes: [] as unknown[] }));
+  const nearbyDrivers = vi.fn(async (_lat: number, _lng: number): Promise<GeoPoint[]> => []);
+  const scripted = scriptedEngine();
   const clearDistrictCache = vi.fn();
   const deps: ConstructorParameters<typeof HomeController>[0] = {
     location: platform.location,
@@ -54,7 +115,7 @@ export function homeHarness(
     appConfig,
     hideShellNav,
     rides: { activeRide: options.activeRide ?? (async () => null) },
-    booking: { intercityAvailable: intercity },
+    booking: { intercityAvailable: intercity, nearbyDrivers },
     push: (location) => pushed.push(location),
     snack: (message) => snacks.push(message),
     geocoding: {
@@ -65,7 +126,9 @@ export function homeHarness(
       clearDistrictCache,
       needsRicherAddress: OsmGeocoding.needsRicherAddress,
       isVagueCityLabel: OsmGeocoding.isVagueCityLabel,
+      ...scripted.geocoding,
     },
+    routing: scripted.routing,
   };
   const controller = new HomeController(deps);
   return {
@@ -80,7 +143,10 @@ export function homeHarness(
     pushed,
     lookups,
     intercity,
+    nearbyDrivers,
     clearDistrictCache,
+    /** The scripted engine: set its answers, read `engine.calls`. */
+    engine: scripted.engine,
     setAnswer(fn: (n: number) => Promise<string>) {
       answer = fn;
     },
