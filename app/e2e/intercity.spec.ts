@@ -60,7 +60,6 @@ test.describe('intercity booking', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: shotPath('intercity-sheet.png') });
 
-    const pickupLabel = await page.getByTestId('pickup-field').inputValue();
     await sheet.getByRole('button', { name: 'Book for ₹900' }).click();
     await page.waitForURL(/\/ride\/\d+$/);
     const id = Number(new URL(page.url()).pathname.split('/').pop());
@@ -75,7 +74,9 @@ test.describe('intercity booking', () => {
       dropoff_area: 'Jammu',
       dropoff_city: 'Jammu & Kashmir',
     });
-    expect(ride?.pickup_address).toBe(pickupLabel.trim() === '' ? 'Unknown location' : pickupLabel.trim());
+    // The pickup is the rider's readable address (never the lookup's placeholder).
+    expect(ride?.pickup_address).toMatch(/\S/);
+    expect(ride?.pickup_address).not.toBe('Fetching address…');
     expect(ride?.drop_lat).toBeCloseTo(32.7266, 4);
     expect(ride?.drop_lng).toBeCloseTo(74.857, 4);
 

@@ -124,9 +124,7 @@ test.describe('profile', () => {
   test('the new name reaches the home drawer without a reload', async ({ page }) => {
     await startSignedIn(page, editorRider);
     await page.getByRole('button', { name: 'Menu' }).click();
-    const drawer = page.getByRole('heading', { name: 'Menu', exact: true });
-    const hasDrawer = await drawer.isVisible({ timeout: 3000 }).catch(() => false);
-    test.skip(!hasDrawer, 'the home menu drawer is not in this build yet');
+    await expect(page.getByTestId('home-menu-drawer')).toBeVisible();
     await page.keyboard.press('Escape');
     await openProfile(page);
     await page.getByRole('button', { name: /^Personal details/ }).click();
@@ -235,9 +233,7 @@ test.describe('profile', () => {
 
   test('the saved place is the first row of the drop search', async ({ page }) => {
     await startSignedIn(page, placesRider);
-    const searchBar = page.getByText('Where do you want to go?');
-    const hasSearch = await searchBar.isVisible({ timeout: 3000 }).catch(() => false);
-    test.skip(!hasSearch, 'the search panel is not in this build yet');
+    await expect(page.getByText('Where do you want to go?')).toBeVisible();
 
     await openProfile(page);
     await page.getByRole('button', { name: /^Saved places/ }).click();

@@ -150,6 +150,7 @@ export default function HomeScreen() {
     );
   }
   const config = s.config;
+  const intercityOffered = controller._buildDisplayIntercityRoutes(config);
 
   const bookingPanel = (hero: boolean, startDrop: boolean, panelBottomInset?: string, dropFullscreen = false) => (
     <HomeBookingPanel
@@ -168,11 +169,12 @@ export default function HomeScreen() {
       onPlaceChosen={(text, choice) =>
         void controller._applySavedPlace(text, choice?.asPickup ?? false, config, choice?.lat, choice?.lng)
       }
-      intercityRoutes={s.intercityRoutes as unknown as readonly Record<string, unknown>[]}
+      // The routes offered at the pickup: also those still waiting for a captain near.
+      intercityRoutes={intercityOffered as unknown as readonly Record<string, unknown>[]}
       onIntercityTap={() => {}}
       renderIntercitySection={() => (
         <HomeIntercitySection
-          routes={controller._buildDisplayIntercityRoutes(config)}
+          routes={intercityOffered}
           onTap={(route) => intercity._openIntercityBooking(config, route)}
         />
       )}
