@@ -13,10 +13,10 @@ import {
   Spinner,
   showSnack,
 } from '../../../core/ui';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh';
 import type { WalletData } from '../data/walletModels';
 import { wholeRupees } from '../domain/walletFormat';
 import { WalletScreenController } from '../domain/walletScreenController';
-import { PullToRefresh } from './PullToRefresh';
 import { TransactionTile } from './TransactionTile';
 import styles from './WalletScreen.module.css';
 import {
