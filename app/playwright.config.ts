@@ -85,9 +85,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'chromium-phone', testIgnore: /\.slow-sim\.spec\.ts$/ },
+    { name: 'chromium-phone', testIgnore: '**/*.slow-sim.spec.ts' },
     // Journeys named *.slow-sim.spec.ts run against the second server, whose captains are not sped up.
-    { name: 'chromium-phone-slow-sim', testMatch: /\.slow-sim\.spec\.ts$/, use: { baseURL: slowSimURL } },
+    { name: 'chromium-phone-slow-sim', testMatch: '**/*.slow-sim.spec.ts', use: { baseURL: slowSimURL } },
   ],
   webServer: [journeyServer(port, 'zorvik.db', 20), journeyServer(slowSimPort, 'zorvik-slow-sim.db', 1)],
 });

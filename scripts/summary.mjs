@@ -5,8 +5,9 @@ export function flakyTests(playwrightReport) {
   const names = [];
   const walk = (suite, path) => {
     const here = suite.title ? [...path, suite.title] : path;
-    for (const spec of suite.specs ?? []) {
-      if ((spec.tests ?? []).some((test) => test.status === 'flaky')) names.push([...here, spec.title].join(' › '));
+    // Each entry of a suite's list is one test in the report, with its runs (one per project).
+    for (const entry of suite.specs ?? []) {
+      if ((entry.tests ?? []).some((run) => run.status === 'flaky')) names.push([...here, entry.title].join(' › '));
     }
     for (const inner of suite.suites ?? []) walk(inner, here);
   };
