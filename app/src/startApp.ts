@@ -3,6 +3,7 @@ import { formatLocation, parseLocation } from './core/router/location';
 import { isReopenablePath } from './core/router/paths';
 import { isAuthRoute } from './core/router/redirect';
 import { LoginScreen } from './features/auth';
+import { HomeScreen } from './features/home';
 import { MainShell } from './features/shell';
 import type { Registry } from './registry';
 
@@ -12,10 +13,9 @@ export const SPLASH_SAFETY_MS = 5000;
 /**
  * The code a signed-in rider meets first: fetched as soon as a restored
  * session is known, or once a signed-out rider sees the login screen (signing
- * in comes next), so that the home screen draws without waiting for it. The
- * home screen's own preload joins the shell's here.
+ * in comes next), so that the home screen draws without waiting for it.
  */
-export const HOME_CODE: ReadonlyArray<() => Promise<unknown>> = [() => MainShell.preload()];
+export const HOME_CODE: ReadonlyArray<() => Promise<unknown>> = [() => MainShell.preload(), () => HomeScreen.preload()];
 
 /** How long after the login screen appears a signed-out start fetches the home code. */
 export const HOME_AFTER_LOGIN_MS = 300;
