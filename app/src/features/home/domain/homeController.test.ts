@@ -91,6 +91,20 @@ describe('the configuration of the screen', () => {
     expect(controller.state).toMatchObject({ configPending: false, configRetried: true, config: AppConfig.fallback() });
     controller.dispose();
   });
+
+  it('draws a configuration loaded before the screen from its first frame, before it starts', () => {
+    const h = homeHarness();
+    const config = AppConfig.fallback();
+    const loaded = {
+      store: h.appConfig.store,
+      valueOrUndefined: config,
+      ensureStarted: () => {},
+      refresh: () => {},
+    };
+    const controller = new HomeController({ ...h.deps, appConfig: loaded });
+    expect(controller.state).toMatchObject({ configPending: false, config });
+    controller.dispose();
+  });
 });
 
 describe('acceptance of position updates', () => {

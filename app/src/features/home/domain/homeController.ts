@@ -237,7 +237,9 @@ export class HomeController extends Controller<HomeState> {
   private intercityShownSeq = 0;
 
   constructor(private readonly deps: HomeDeps) {
-    super(initialState);
+    // A configuration already loaded (during the splash) is drawn from the first frame, without a spinner first.
+    const config = deps.appConfig.valueOrUndefined ?? null;
+    super(config ? { ...initialState, config, configPending: false } : initialState);
     this.geocoding = { ...OsmGeocoding, ...deps.geocoding };
     this.routing = deps.routing ?? OsmRouting;
     this.now = deps.now ?? Date.now;

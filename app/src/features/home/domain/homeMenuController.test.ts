@@ -17,11 +17,13 @@ describe('the menu drawer', () => {
       showSupport: () => log.push(`support sheet${open()}`),
       openPrivacyPolicy: () => log.push(`privacy policy${open()}`),
     });
+    expect(c.state).toEqual({ open: false, drawn: false });
     c.openDrawer();
-    expect(c.state.open).toBe(true);
+    expect(c.state).toEqual({ open: true, drawn: true });
     c._onTile(tile);
     expect(log).toEqual([navigation]);
-    expect(c.state.open).toBe(false);
+    // Closed, the drawer stays drawn so that it can slide away.
+    expect(c.state).toEqual({ open: false, drawn: true });
   });
 
   it('shows an address without its scheme', () => {

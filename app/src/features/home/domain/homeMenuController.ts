@@ -18,16 +18,22 @@ export interface HomeMenuDeps {
 
 export interface HomeMenuState {
   readonly open: boolean;
+  /**
+   * Whether the drawer is drawn at all: from its first opening on (closed, it
+   * stays drawn so that it slides away). Until then the home screen draws no
+   * drawer, which keeps its first frame and every redraw before it light.
+   */
+  readonly drawn: boolean;
 }
 
 /** The home screen's menu drawer: open from the map header, and each tile closes it before it acts. */
 export class HomeMenuController extends Controller<HomeMenuState> {
   constructor(private readonly deps: HomeMenuDeps) {
-    super({ open: false });
+    super({ open: false, drawn: false });
   }
 
   openDrawer(): void {
-    this.set({ open: true });
+    this.set({ open: true, drawn: true });
   }
 
   closeDrawer(): void {

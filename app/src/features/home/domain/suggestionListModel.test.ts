@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SavedAddress } from '../../auth';
 import { PlaceSuggestion } from '../data';
-import {
-  hairlineDashes,
-  highlightParts,
-  recentPlaces,
-  rideImagePath,
-  suggestionListContent,
-} from './suggestionListModel';
+import { highlightParts, recentPlaces, rideImagePath, suggestionListContent } from './suggestionListModel';
 
 const POINT = { latitude: 34.07, longitude: 74.81 };
 const saved = (label: string, address = `${label} Road, Srinagar`): SavedAddress => ({
@@ -144,14 +138,5 @@ describe('the recent places list', () => {
     expect(rows.map((r) => r.title)).toEqual(['A', 'B', 'C', 'D', 'E']);
     expect(rows[0]).toEqual({ title: 'A', line: 'A Road, Srinagar', lat: 34.07, lng: 74.81 });
     expect(recentPlaces([])).toEqual([]);
-  });
-
-  it.each([
-    [0, 0],
-    [7, 0],
-    [8, 1],
-    [380, 47],
-  ])('a hairline %d wide has %d dashes', (width, dashes) => {
-    expect(hairlineDashes(width)).toBe(dashes);
   });
 });

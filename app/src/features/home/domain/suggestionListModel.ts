@@ -139,8 +139,3 @@ export function recentPlaces(savedPlaces: readonly SavedAddress[]): RecentPlace[
     .slice(0, SAVED_PLACES_SHOWN)
     .map((p) => ({ title: p.label, line: p.address, lat: p.lat, lng: p.lng }));
 }
-
-/** Dashes of the hairline between recent places: one 4-wide dash per 8 of width, spread evenly. */
-export function hairlineDashes(width: number): number {
-  return Math.max(0, Math.floor(width / 8));
-}

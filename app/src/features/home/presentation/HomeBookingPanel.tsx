@@ -235,13 +235,16 @@ function HomeBody({
           </div>
         </>
       )}
-      {intercityRoutes.length > 0 && renderIntercitySection?.(intercityRoutes, onIntercityTap)}
-      {renderBannerCarousel && (
-        <>
-          <h3 className={styles.sectionTitle}>{t('search.city_heading')}</h3>
-          {renderBannerCarousel(onEnterDropMode)}
-        </>
-      )}
+      {/* Below the first screen: laid out and painted only when scrolled near. */}
+      <div className={styles.belowFold}>
+        {intercityRoutes.length > 0 && renderIntercitySection?.(intercityRoutes, onIntercityTap)}
+        {renderBannerCarousel && (
+          <>
+            <h3 className={styles.sectionTitle}>{t('search.city_heading')}</h3>
+            {renderBannerCarousel(onEnterDropMode)}
+          </>
+        )}
+      </div>
     </div>
   );
 }

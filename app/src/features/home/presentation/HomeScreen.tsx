@@ -114,6 +114,7 @@ export default function HomeScreen() {
       }),
   );
   const menuOpen = useStore(menu.store, (m) => m.open);
+  const menuDrawn = useStore(menu.store, (m) => m.drawn);
   // The trip map keeps the route clear of the card at its top.
   const [tripTopRef, tripTopHeight] = useHeight<HTMLDivElement>();
   const user = useStore(r.authState.store, (a) => (a.status === 'ready' ? a.user : null));
@@ -324,14 +325,16 @@ export default function HomeScreen() {
         {showRouteChip && <span className={styles.routeChip}>{t('home.route_chip', { minutes: s.routeMinutes })}</span>}
       </div>
       {bookingPanel(true, s.panelInDropMode)}
-      <HomeMenuDrawer
-        config={config}
-        userName={user?.name ?? null}
-        open={menuOpen}
-        onClose={() => menu.closeDrawer()}
-        onTile={(tile) => menu._onTile(tile)}
-        rtl={i18next.dir() === 'rtl'}
-      />
+      {menuDrawn && (
+        <HomeMenuDrawer
+          config={config}
+          userName={user?.name ?? null}
+          open={menuOpen}
+          onClose={() => menu.closeDrawer()}
+          onTile={(tile) => menu._onTile(tile)}
+          rtl={i18next.dir() === 'rtl'}
+        />
+      )}
       {intercityState.sheet && (
         <IntercityBookingSheet
           key={intercityState.sheet.key}

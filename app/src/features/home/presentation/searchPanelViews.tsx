@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { i18next } from '../../../core/i18n/i18n';
 import type { TextKey } from '../../../core/i18n/text';
@@ -8,7 +7,7 @@ import type { SavedAddress } from '../../auth';
 import type { PlaceSuggestion } from '../data';
 import type { PlaceChoice } from '../domain/homeBookingPanel';
 import { FETCHING_ADDRESS, isFallbackPickupLabel } from '../domain/mapLabels';
-import { hairlineDashes, highlightParts, recentPlaces, suggestionListContent } from '../domain/suggestionListModel';
+import { highlightParts, recentPlaces, suggestionListContent } from '../domain/suggestionListModel';
 import {
   ArrowBackIcon,
   ArrowDropDownIcon,
@@ -193,28 +192,13 @@ export function RecentPlacesList({ savedPlaces, onTap }: RecentPlacesListProps) 
   );
 }
 
-/** A hairline of 4-wide dashes, one per 8 of the width, spread evenly. */
+/**
+ * A hairline of 4-wide dashes, one per 8 of the width, spread evenly: one
+ * dash drawn as a background that the browser repeats with even spaces
+ * (8 wide with the dash in its middle), so nothing measures the row.
+ */
 function DashedHairline() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  const count = hairlineDashes(width);
-  return (
-    <div ref={ref} className={styles.hairline} aria-hidden="true">
-      {Array.from({ length: count }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: identical dashes
-        <span key={i} className={styles.dash} />
-      ))}
-    </div>
-  );
+  return <div className={styles.hairline} aria-hidden="true" />;
 }
 
 // ---- the pickup and drop card ----
