@@ -9,7 +9,7 @@ import { ErrorBox, PasswordField, PhoneField } from './AuthFields';
 import styles from './AuthScreens.module.css';
 import { signedInGo } from './signedInGo';
 
-const LOGO = '/assets/images/app_logo.jpg';
+const LOGO = '/assets/images/app_logo.webp';
 
 export interface AuthBodyProps {
   appName: string;

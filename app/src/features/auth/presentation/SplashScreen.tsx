@@ -5,7 +5,7 @@ import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { SplashController } from '../domain/splashController';
 
-const BUILT_IN_LOGO = '/assets/images/app_logo.jpg';
+const BUILT_IN_LOGO = '/assets/images/app_logo.webp';
 
 /** The branded splash; its classes are styled by index.html, which draws the same splash before the app starts. */
 export function BundledSplash({
