@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
+import { firstLoadBudget } from './vite/firstLoad.ts';
 import { preactAliases } from './vite/preact.ts';
 import { precompress } from './vite/precompress.ts';
 import { installableApp } from './vite/pwa.ts';
@@ -10,6 +11,8 @@ export default defineConfig({
     svgr({ include: '**/*.svg?react' }),
     installableApp(fileURLToPath(new URL('./dist', import.meta.url))),
     precompress(),
+    // Everything index.html names, gzip: what a first visit waits for on a slow phone network.
+    firstLoadBudget(50_000),
   ],
   resolve: { alias: preactAliases },
   // JSX compiles to the automatic runtime's `react/jsx-runtime`, which the aliases send to Preact.

@@ -10,19 +10,21 @@
  * (empty cache, no service worker) followed by a repeat visit in the same
  * context. The figures are medians of the rounds, each set beside the 50 kB
  * anchor: the first paint of a page that needs one 50 kB (gzip) script, on the
- * same link, measured in the same run. Figures are reported, never asserted.
+ * same link, measured in the same run. The rider signs in typing the number
+ * and the password a key at a time. Figures are reported, never asserted.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import { type BrowserContext, type CDPSession, chromium, devices, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { firstLoadSize } from '../vite/firstLoad';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LINK = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
@@ -30,6 +32,8 @@ const CPU_SLOWDOWN = 4;
 const ANCHOR_GZIP_BYTES = 50_000;
 const DEMO_PHONE = '9876543210';
 const DEMO_PASSWORD = 'zorvik123';
+/** Time between two key presses while the rider types the number and the password. */
+const KEY_INTERVAL_MS = 120;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
@@ -148,7 +152,8 @@ async function startAnchorServer(): Promise<{ url: string; gzipBytes: number; st
 /**
  * Runs in every page before its scripts: records when the login screen's phone
  * field is fully visible, when the Login button is tapped and when the home
- * screen is drawn after it, in the page's own clock (ms since navigation).
+ * screen is drawn after it (the tab bar and the home page itself with its
+ * words, not a spinner), in the page's own clock (ms since navigation).
  * Plain JavaScript text, so that nothing the TypeScript runner adds to
  * functions reaches the page.
  */
@@ -174,7 +179,8 @@ const MARKS_SCRIPT = `(() => {
     }
     if (marks.tap !== undefined && marks.home === undefined) {
       const home = document.querySelector('[data-location="/home"]');
-      if (home && visible(home) && home.querySelector('nav')) marks.home = now;
+      const page = home && home.querySelector('main');
+      if (home && visible(home) && home.querySelector('nav') && page && page.innerText.trim() !== '') marks.home = now;
     }
     requestAnimationFrame(check);
   };
@@ -300,9 +306,10 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
     if (r.url.includes('app_logo')) logoFetches++;
   }
 
-  // Sign in, timing the tap until the home screen is drawn.
-  await page.locator('#login-phone').fill(DEMO_PHONE);
-  await page.locator('#login-password').fill(DEMO_PASSWORD);
+  // Sign in as a rider does, a key at a time (a quick thumb on a phone), then
+  // time the tap until the home screen is drawn.
+  await page.locator('#login-phone').pressSequentially(DEMO_PHONE, { delay: KEY_INTERVAL_MS });
+  await page.locator('#login-password').pressSequentially(DEMO_PASSWORD, { delay: KEY_INTERVAL_MS });
   await page.getByRole('button', { name: 'Login' }).click();
   await page.waitForFunction(() => (window as unknown as { __marks: { home?: number } }).__marks?.home, null, {
     timeout: 30_000,
@@ -378,26 +385,10 @@ async function settleServiceWorker(context: BrowserContext, url: string): Promis
   return active;
 }
 
-// ---------------------------------------------------------------- first load size
-
-/** JavaScript and CSS named by the built index.html, gzip and brotli, as size-limit counts them. */
-function firstLoadSize(): { files: string[]; gzip: number; brotli: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  let gzip = 0;
-  let brotli = 0;
-  for (const file of new Set(files)) {
-    const content = readFileSync(join(dist, file));
-    gzip += gzipSync(content, { level: 9 }).length;
-    brotli += brotliCompressSync(content).length;
-  }
-  return { files: [...new Set(files)], gzip, brotli };
-}
-
 // ---------------------------------------------------------------- main
 
 async function main() {
-  const size = firstLoadSize();
+  const size = firstLoadSize(dist);
   const app = await startAppServer();
   const anchor = await startAnchorServer();
   const browser = await chromium.launch({
