@@ -30,7 +30,7 @@ import {
   type ForceUpdateInfo,
   runSplashGate,
 } from './features/config';
-import { loadOsmRouting } from './features/home';
+import { loadOsmGeocoding, loadOsmRouting } from './features/home';
 import { PaymentPreferenceStore, ProfileController } from './features/profile';
 import { RidesRepository, type RoadRouting } from './features/rides';
 import { presentDevCheckout, WalletNotifier, WalletRepository } from './features/wallet';
@@ -107,7 +107,7 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
       }),
       paymentPreferenceStore: (r) => new PaymentPreferenceStore(r.secureStorage),
       profileController: (r) => new ProfileController(r.profileRepository, r.authState),
-      addressAt: () => async (point) => (await import('./features/home')).OsmGeocoding.reversePickupAddress(point),
+      addressAt: () => async (point) => (await loadOsmGeocoding()).reversePickupAddress(point),
       pushClient: (r) =>
         r.platform.native?.pushClient ??
         (firebaseConfigured() ? createFirebasePushClient(settings.firebase) : unconfiguredPushClient),
