@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from './core/i18n/useTranslate';
 import { AppLifecycleObserver } from './core/lifecycle/AppLifecycleObserver';
 import { logger } from './core/logger';
 import { useRegistry } from './core/react/useRegistry';
@@ -11,7 +11,7 @@ import { appRoutes } from './routes';
 /** The root view: router, theme following the phone, lifecycle observer. */
 export function OmbrixCustomerApp() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   useEffect(() => {
     r.platform.page.setTitle(t('app.title'));
   }, [r, t]);

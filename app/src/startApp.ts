@@ -1,3 +1,4 @@
+import { loadAllTexts } from './core/i18n/i18n';
 import { logger } from './core/logger';
 import { formatLocation, parseLocation } from './core/router/location';
 import { isReopenablePath } from './core/router/paths';
@@ -11,11 +12,17 @@ import type { Registry } from './registry';
 export const SPLASH_SAFETY_MS = 5000;
 
 /**
- * The code a signed-in rider meets first: fetched as soon as a restored
- * session is known, or once a signed-out rider sees the login screen (signing
- * in comes next), so that the home screen draws without waiting for it.
+ * The code a signed-in rider meets first, with all of the app's texts (the
+ * first screens draw with the part of English bundled with the start):
+ * fetched as soon as a restored session is known, or once a signed-out rider
+ * sees the login screen (signing in comes next), so that the home screen
+ * draws without waiting for it.
  */
-export const HOME_CODE: ReadonlyArray<() => Promise<unknown>> = [() => MainShell.preload(), () => HomeScreen.preload()];
+export const HOME_CODE: ReadonlyArray<() => Promise<unknown>> = [
+  () => MainShell.preload(),
+  () => HomeScreen.preload(),
+  loadAllTexts,
+];
 
 /** How long after the login screen appears a signed-out start fetches the home code. */
 export const HOME_AFTER_LOGIN_MS = 300;

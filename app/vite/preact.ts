@@ -18,7 +18,6 @@ export const preactAliases = [
 /** Libraries that import React: the unit tests load them through the aliases too. */
 export const reactLibraries = [
   /@testing-library\/react/,
-  /react-i18next/,
   /sonner/,
   /vaul/,
   /zustand/,

@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { i18next, initLocalisation, type Locale, setLocale, startLocale } from './i18n';
+import {
+  currentLocale,
+  initLocalisation,
+  type Locale,
+  loadAllTexts,
+  setLocale,
+  startLocale,
+  translate,
+  translateIn,
+} from './i18n';
 
 describe('startLocale', () => {
   it.each([
@@ -43,9 +52,9 @@ describe('initLocalisation', () => {
     expect(h.fonts).toEqual(['ur']);
     expect(h.applied).toEqual([['ur', true]]);
     expect(h.written).toEqual(['ur']);
-    expect(i18next.t('login.welcome')).toBe('دوبارہ خوش آمدید');
+    expect(translate('login.welcome')).toBe('دوبارہ خوش آمدید');
     // A text the file lacks falls back to English.
-    expect(i18next.t('login.submit')).toBe('Login');
+    expect(translate('login.submit')).toBe('Login');
   });
 
   it('keeps the remembered choice without writing it again, whatever the phone says', async () => {
@@ -54,7 +63,7 @@ describe('initLocalisation', () => {
     expect(h.loaded).toEqual(['/assets/translations/hi.json']);
     expect(h.applied).toEqual([['hi', false]]);
     expect(h.written).toEqual([]);
-    expect(i18next.t('login.welcome')).toBe('फिर से स्वागत है');
+    expect(translate('login.welcome')).toBe('फिर से स्वागत है');
   });
 
   it('starts in English, left to right, when the phone has none of the three', async () => {
@@ -63,7 +72,7 @@ describe('initLocalisation', () => {
     expect(h.loaded).toEqual([]);
     expect(h.applied).toEqual([['en', false]]);
     expect(h.written).toEqual(['en']);
-    expect(i18next.t('login.welcome')).toBe('Welcome Back');
+    expect(translate('login.welcome')).toBe('Welcome Back');
   });
 
   it('switches even when the script face cannot be loaded', async () => {
@@ -73,9 +82,22 @@ describe('initLocalisation', () => {
     });
     await h.init;
     await setLocale('ur');
-    expect(i18next.language).toBe('ur');
+    expect(currentLocale()).toBe('ur');
     expect(h.applied.at(-1)).toEqual(['ur', true]);
     expect(h.written).toEqual(['ur']);
     vi.restoreAllMocks();
+  });
+});
+
+describe('loadAllTexts', () => {
+  it('adds the rest of the English texts to the bundled ones, loading them once', async () => {
+    const english = translateIn('en');
+    expect(english('wallet.title')).toBe('wallet.title');
+    const load = loadAllTexts();
+    expect(loadAllTexts()).toBe(load);
+    await load;
+    expect(english('wallet.title')).toBe('Wallet');
+    expect(english('tracking.rating.submit')).toBe('Submit rating');
+    expect(english('login.welcome')).toBe('Welcome Back');
   });
 });

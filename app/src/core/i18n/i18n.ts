@@ -1,9 +1,10 @@
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import { isJsonObject } from '../json';
 import { logger } from '../logger';
 import type { LocaleStore } from '../platform/types';
-import en from './en.json';
+import { firstTexts } from './firstTexts';
 import { loadScriptFont } from './scriptFonts';
+import type { TextKey, Translate } from './text';
+import { Translator } from './translator';
 
 export const SUPPORTED_LOCALES = ['en', 'hi', 'ur'] as const;
 export type Locale = (typeof SUPPORTED_LOCALES)[number];
@@ -17,6 +18,38 @@ export function isLocale(value: string | null | undefined): value is Locale {
 
 export function isRtl(locale: Locale): boolean {
   return RTL.has(locale);
+}
+
+/**
+ * The app's translator: English (the first screens' part bundled, the rest
+ * through `loadAllTexts`) and the other languages as they are chosen.
+ */
+export const translator = new Translator<Locale, TextKey>(FALLBACK_LOCALE);
+translator.add(FALLBACK_LOCALE, firstTexts);
+
+/** The text of a key in the current language (for code that draws outside a view's render). */
+export const translate: Translate = (key, params) => translator.t(key, params);
+
+/** A `translate` that always answers in `locale`. */
+export function translateIn(locale: Locale): Translate {
+  return translator.fixed(locale);
+}
+
+let allTexts: Promise<void> | null = null;
+
+/**
+ * Adds the rest of en.json to the English texts (its own chunk). Loads once;
+ * after a failure the next call tries again.
+ */
+export function loadAllTexts(): Promise<void> {
+  allTexts ??= import('./en.json?all.json').then(
+    (module) => translator.add(FALLBACK_LOCALE, module.default),
+    (error: unknown) => {
+      allTexts = null;
+      throw error;
+    },
+  );
+  return allTexts;
 }
 
 /**
@@ -46,21 +79,13 @@ export interface LocalisationDeps {
 let deps: LocalisationDeps | null = null;
 
 /**
- * Initialises translations with English bundled, then switches to the start
- * language. The language picked from the phone on the first start is
- * remembered, so later starts keep it until the rider chooses another.
+ * Starts in English, then switches to the start language. The language
+ * picked from the phone on the first start is remembered, so later starts
+ * keep it until the rider chooses another.
  */
 export async function initLocalisation(options: LocalisationDeps): Promise<void> {
   deps = options;
-  await i18next.use(initReactI18next).init({
-    resources: { en: { translation: en } },
-    lng: FALLBACK_LOCALE,
-    fallbackLng: FALLBACK_LOCALE,
-    supportedLngs: [...SUPPORTED_LOCALES],
-    interpolation: { escapeValue: false },
-    returnNull: false,
-    showSupportNotice: false,
-  });
+  translator.use(FALLBACK_LOCALE);
   const remembered = await options.store.read();
   const locale = startLocale(remembered, options.store.deviceLanguages());
   await setLocale(locale, { remember: !isLocale(remembered) });
@@ -71,18 +96,23 @@ export async function setLocale(locale: Locale, { remember = true } = {}): Promi
   if (!deps) throw new Error('Localisation is not initialised');
   const { load, loadFont = loadScriptFont } = deps;
   const font = loadFont(locale).catch((error: unknown) => logger.debug(`Font for ${locale} not loaded: `, error));
-  if (!i18next.hasResourceBundle(locale, 'translation')) {
-    const bundle = (await load(`/assets/translations/${locale}.json`)) as Record<string, unknown>;
-    i18next.addResourceBundle(locale, 'translation', bundle);
+  if (!translator.has(locale)) {
+    const file = `/assets/translations/${locale}.json`;
+    const texts = await load(file);
+    if (!isJsonObject(texts)) throw new TypeError(`${file} holds no texts`);
+    translator.add(locale, texts);
   }
   await font;
-  await i18next.changeLanguage(locale);
+  translator.use(locale);
   deps.applyDirection?.(locale, isRtl(locale));
   if (remember) await deps.store.write(locale);
 }
 
 export function currentLocale(): Locale {
-  return isLocale(i18next.language) ? i18next.language : FALLBACK_LOCALE;
+  return translator.language;
 }
 
-export { i18next };
+/** The direction of the current language's text. */
+export function textDirection(): 'ltr' | 'rtl' {
+  return isRtl(currentLocale()) ? 'rtl' : 'ltr';
+}

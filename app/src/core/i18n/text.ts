@@ -1,10 +1,15 @@
-import type { ParseKeys } from 'i18next';
+import type en from './en.json';
+import type { TextParams } from './translator';
+
+export type { TextParams } from './translator';
+
+/** The dotted paths of the texts of a nested section ("welcome", "transfer.failed"). */
+type TextPaths<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${TextPaths<T[K]>}`;
+}[keyof T & string];
 
 /** A key of the app's texts ("login.welcome"); a key missing from en.json does not type-check. */
-export type TextKey = ParseKeys;
-
-/** Values of a text's `{{placeholders}}`. */
-export type TextParams = Readonly<Record<string, string | number>>;
+export type TextKey = TextPaths<typeof en>;
 
 /**
  * A text a controller hands to its view, free of React and of the current

@@ -1,7 +1,7 @@
 import StarSvg from '@material-symbols/svg-400/rounded/star.svg?react';
 import StarFillSvg from '@material-symbols/svg-400/rounded/star-fill.svg?react';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../i18n/useTranslate';
 import styles from './DriverRatingSection.module.css';
 import { CheckIcon, createIcon } from './icons';
 import { Spinner } from './Spinner';
@@ -36,7 +36,7 @@ export function DriverRatingSection({
   onSubmitRating,
   onSkipRating,
 }: DriverRatingSectionProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
 

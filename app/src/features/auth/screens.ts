@@ -4,7 +4,11 @@ export { SplashScreen } from './presentation/SplashScreen';
 
 const signInScreens = () => import('./presentation/signInScreens');
 
-export const LoginScreen = lazyScreen<object>(() => signInScreens().then((m) => ({ default: m.LoginScreen })));
-export const OtpScreen = lazyScreen<object>(() => signInScreens().then((m) => ({ default: m.OtpScreen })));
-export const SignupScreen = lazyScreen(() => import('./presentation/SignupScreen'));
-export const ForgotPasswordScreen = lazyScreen(() => import('./presentation/ForgotPasswordScreen'));
+export const LoginScreen = lazyScreen<object>(() => signInScreens().then((m) => ({ default: m.LoginScreen })), {
+  first: true,
+});
+export const OtpScreen = lazyScreen<object>(() => signInScreens().then((m) => ({ default: m.OtpScreen })), {
+  first: true,
+});
+export const SignupScreen = lazyScreen(() => import('./presentation/SignupScreen'), { first: true });
+export const ForgotPasswordScreen = lazyScreen(() => import('./presentation/ForgotPasswordScreen'), { first: true });

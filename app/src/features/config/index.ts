@@ -17,4 +17,4 @@ export { runSplashGate, SPLASH_MINIMUM_MS } from './domain/splashGate';
 
 import { lazyScreen } from '../../core/react/lazyScreen';
 
-export const ForceUpdateScreen = lazyScreen(() => import('./presentation/ForceUpdateScreen'));
+export const ForceUpdateScreen = lazyScreen(() => import('./presentation/ForceUpdateScreen'), { first: true });

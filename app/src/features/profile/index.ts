@@ -1,16 +1,16 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../core/react/lazyScreen';
 
 export { PaymentPreferenceStore } from './data/paymentPreferenceStore';
 export { loadDefaultPaymentMethod, type PaymentSources } from './domain/paymentMethods';
 export { ProfileController, type ProfileSaveState } from './domain/profileController';
 
 /** "/profile" (the Profile tab), loaded on demand. */
-export const ProfileScreen = lazy(() => import('./presentation/ProfileScreen'));
+export const ProfileScreen = lazyScreen(() => import('./presentation/ProfileScreen'));
 /** "/profile/personal-details". */
-export const PersonalDetailsScreen = lazy(() => import('./presentation/PersonalDetailsScreen'));
+export const PersonalDetailsScreen = lazyScreen(() => import('./presentation/PersonalDetailsScreen'));
 /** "/profile/emergency-contact". */
-export const EmergencyContactScreen = lazy(() => import('./presentation/EmergencyContactScreen'));
+export const EmergencyContactScreen = lazyScreen(() => import('./presentation/EmergencyContactScreen'));
 /** "/profile/saved-places". */
-export const SavedPlacesScreen = lazy(() => import('./presentation/SavedPlacesScreen'));
+export const SavedPlacesScreen = lazyScreen(() => import('./presentation/SavedPlacesScreen'));
 /** "/profile/payment-methods", loaded on demand. */
-export const PaymentMethodsScreen = lazy(() => import('./presentation/PaymentMethodsScreen'));
+export const PaymentMethodsScreen = lazyScreen(() => import('./presentation/PaymentMethodsScreen'));

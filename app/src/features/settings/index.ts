@@ -1,13 +1,13 @@
-import { lazy } from 'react';
 import { settings } from '../../core/config/settings';
 import { logger } from '../../core/logger';
 import type { Platform } from '../../core/platform/types';
+import { lazyScreen } from '../../core/react/lazyScreen';
 
 export { ExternalLinks } from './domain/externalLinks';
 export { nextLocale } from './domain/language';
 
 /** "/settings", loaded on demand. */
-export const SettingsScreen = lazy(() => import('./presentation/SettingsScreen'));
+export const SettingsScreen = lazyScreen(() => import('./presentation/SettingsScreen'));
 
 /**
  * Opens the support sheet (WhatsApp, call and e-mail with the build's

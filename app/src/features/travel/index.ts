@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../core/react/lazyScreen';
 
 /** The Travel tab ("/travel"), loaded on demand. */
-export const TravelScreen = lazy(() => import('./presentation/TravelScreen'));
+export const TravelScreen = lazyScreen(() => import('./presentation/TravelScreen'));

@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import type { DevCheckoutPresenter } from '../../core/platform/paymentCheckout';
+import { lazyScreen } from '../../core/react/lazyScreen';
 
 export type {
   RazorpayConfig,
@@ -15,12 +15,12 @@ export { WalletError, WalletRepository } from './data/walletRepository';
 export { WalletNotifier, type WalletState } from './domain/walletNotifier';
 
 // The screens load on demand.
-export const WalletScreen = lazy(() => import('./presentation/WalletScreen'));
-export const StatementScreen = lazy(() => import('./presentation/StatementScreen'));
-export const AddMoneyScreen = lazy(() => import('./presentation/AddMoneyScreen'));
-export const TransferScreen = lazy(() => import('./presentation/TransferScreen'));
+export const WalletScreen = lazyScreen(() => import('./presentation/WalletScreen'));
+export const StatementScreen = lazyScreen(() => import('./presentation/StatementScreen'));
+export const AddMoneyScreen = lazyScreen(() => import('./presentation/AddMoneyScreen'));
+export const TransferScreen = lazyScreen(() => import('./presentation/TransferScreen'));
 /** The wallet's entry card for pages that link to it. */
-export const WalletEntry = lazy(() => import('./presentation/WalletEntry'));
+export const WalletEntry = lazyScreen(() => import('./presentation/WalletEntry'));
 
 /** Draws the development checkout's sheet (loaded on the first payment). */
 export const presentDevCheckout: DevCheckoutPresenter = (options, choose) =>

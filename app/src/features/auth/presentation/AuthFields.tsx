@@ -1,5 +1,5 @@
 import type { KeyboardEvent, Ref } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import {
   ErrorIcon,
   type IconComponent,
@@ -115,7 +115,7 @@ export function PasswordField({
   onToggleHidden,
   autoComplete,
 }: FieldProps & { hidden: boolean; onToggleHidden?: () => void; autoComplete: 'current-password' | 'new-password' }) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   return (
     <>
       <label className={styles.label} htmlFor={id}>

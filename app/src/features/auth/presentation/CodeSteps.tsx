@@ -1,7 +1,7 @@
 import { type CSSProperties, type FormEvent, type ReactNode, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { TextKey } from '../../../core/i18n/text';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { ArrowBackIcon, type IconComponent, KwButton, KwIconBadge, LockIcon, SmsIcon } from '../../../core/ui';
 import type { CodeFlowState, FlowStep } from '../domain/codeFlowController';
 import { CodeField, ErrorBox, PasswordField } from './AuthFields';
@@ -52,7 +52,7 @@ function submitting(action: () => void) {
  * back arrow steps back; the error box sits at the top of the step shown.
  */
 export function CodeSteps({ idPrefix, texts, state, actions, details }: CodeStepsProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const text = useText();
   const confirmationRef = useRef<HTMLInputElement>(null);
   const errorText = state.error ? text(state.error) : '';

@@ -1,5 +1,5 @@
-import { useTranslation } from 'react-i18next';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { LockIcon, showSnack } from '../../../core/ui';
@@ -23,7 +23,7 @@ const TEXTS: CodeStepTexts = {
 /** "/forgot-password": the number, the code, the new password; then back to the login screen, signed out. */
 export default function ForgotPasswordScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const text = useText();
   const deps = useFlowDeps();
   const controller = useController(

@@ -1,6 +1,6 @@
 import { type FormEvent, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { ArrowForwardIcon, KwButton, Spinner } from '../../../core/ui';
@@ -33,7 +33,7 @@ export function AuthBody({
   onForgot,
   onSignup,
 }: AuthBodyProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const text = useText();
   const errorText = state.error ? text(state.error).trim() : '';
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -102,7 +102,7 @@ export function AuthBody({
 
 export default function LoginScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const config = useStore(r.appConfig.store);
   const controller = useController(() => new LoginController(r.authState, signedInGo(r.router)));
   const state = useStore(controller.store);

@@ -1,5 +1,5 @@
-import { useTranslation } from 'react-i18next';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { useLocation } from '../../../core/router';
@@ -11,7 +11,7 @@ import { signedInGo } from './signedInGo';
 
 export default function OtpScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const text = useText();
   const phone = new URLSearchParams(useLocation().search).get('phone') ?? '';
   const controller = useController(

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { PersonIcon } from '../../../core/ui';
@@ -23,7 +23,7 @@ const TEXTS: CodeStepTexts = {
 /** "/signup": name and number, the code, the password; the new rider lands on the home screen. */
 export default function SignupScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const deps = useFlowDeps();
   const controller = useController(() => new SignupController(r.authState, deps));
   const state = useStore(controller.store);

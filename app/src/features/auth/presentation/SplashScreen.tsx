@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { SplashController } from '../domain/splashController';
@@ -17,7 +17,7 @@ export function BundledSplash({
   subtitle: string;
   logoUrl: string | null;
 }) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const [failed, setFailed] = useState(false);
   const src = logoUrl && logoUrl.trim() !== '' && !failed ? logoUrl : BUILT_IN_LOGO;
   return (

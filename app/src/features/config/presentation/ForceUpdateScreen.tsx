@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { DownloadIcon, KwButton, SystemUpdateIcon, showSnack } from '../../../core/ui';
@@ -9,7 +9,7 @@ import styles from './ForceUpdateScreen.module.css';
 
 export default function ForceUpdateScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const text = useText();
   const controller = useController(
     () =>

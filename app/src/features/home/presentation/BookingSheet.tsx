@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Drawer } from 'vaul';
-import { i18next } from '../../../core/i18n/i18n';
+import { translate } from '../../../core/i18n/i18n';
 import { resolveText } from '../../../core/i18n/text';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import type { IconComponent } from '../../../core/ui/icons';
@@ -50,7 +50,7 @@ const methodIcon = (code: string): IconComponent => (code.toLowerCase() === 'cas
  * for every opening of the preview.
  */
 export function BookingSheet(inputs: BookingSheetInputs) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const r = useRegistry();
   const sheet = useController(
     () =>
@@ -58,11 +58,7 @@ export function BookingSheet(inputs: BookingSheetInputs) {
         booking: r.bookingRepository,
         tripMetrics: OsmRouting.tripMetrics,
         loadDefaultPaymentMethod: () => loadDefaultPaymentMethod(r),
-        snack: (message) =>
-          showSnack(
-            resolveText(message, (key, params) => i18next.t(key, params)),
-            { variant: 'error' },
-          ),
+        snack: (message) => showSnack(resolveText(message, translate), { variant: 'error' }),
       }),
   );
   useEffect(() => sheet.start(), [sheet]);
@@ -159,7 +155,7 @@ interface PaymentPickerProps {
 
 /** The payment method sheet: one row per offered method, the current one checked. */
 function PaymentPicker({ open, methods, current, onClose }: PaymentPickerProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   return (
     <Drawer.Root
       open={open}

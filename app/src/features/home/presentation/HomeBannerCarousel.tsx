@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { withAlpha } from '../../../core/ui/colour';
 import type { IconComponent } from '../../../core/ui/icons';
@@ -97,7 +97,7 @@ function _BannerCard({
 
 /** Three promotion banners that turn by themselves every 4 s, with the page dots under them. */
 export function HomeBannerCarousel({ onBannerTap }: HomeBannerCarouselProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const controller = useController(() => new BannerCarouselController());
   const s = useStore(controller.store);
   const trackRef = useRef<HTMLDivElement>(null);

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { KwButton } from '../../../core/ui/KwButton';
@@ -62,7 +62,7 @@ export interface HomeBookingPanelProps {
  * its mode, so every change of mode builds a fresh panel.
  */
 export function HomeBookingPanel(props: HomeBookingPanelProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const r = useRegistry();
   // The callbacks always reach the home screen's latest ones.
   const latest = useRef(props);
@@ -199,7 +199,7 @@ function HomeBody({
   onEnterDropMode,
   onRecentTap,
 }: HomeBodyProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const shownDrop = dropText.trim() === '' || dropText === FETCHING_ADDRESS ? null : dropText;
   return (
     <div className={styles.homeBody}>

@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { type DisplayIntercityRoute, intercityFareText, intercityStatusLine } from '../domain/intercityDisplay';
 import styles from './HomeIntercitySection.module.css';
 import { RouteIcon } from './homeExtraIcons';
@@ -12,7 +12,7 @@ export interface HomeIntercitySectionProps {
 
 /** The intercity offer of the search panel: one dark card per route, with its status and fixed fare. */
 export function HomeIntercitySection({ routes, onTap }: HomeIntercitySectionProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const text = useText();
   const headingId = useId();
   if (routes.length === 0) return null;

@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Drawer } from 'vaul';
 import { settings } from '../../../core/config/settings';
 import type { TextKey } from '../../../core/i18n/text';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { withAlpha } from '../../../core/ui/colour';
 import type { IconComponent } from '../../../core/ui/icons';
 import type { AppConfig } from '../../config';
@@ -134,7 +134,7 @@ function _MenuTile({
 
 /** The home screen's menu: the brand, two promotions and the menu tiles. */
 export function HomeMenuDrawer({ config, userName, open, onClose, onTile, rtl = false }: HomeMenuDrawerProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const logo = address(config.branding.appLogoUrl);
   const promoImage = address(config.branding.splashImageUrl);
   const safetyCard = _promoCard(VerifiedIcon, t('drawer.promo_safe_subtitle'), t('drawer.promo_safe_title'), {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
-import { i18next } from '../../../core/i18n/i18n';
+import { textDirection, translate } from '../../../core/i18n/i18n';
 import { resolveText, type UiText } from '../../../core/i18n/text';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { RideMap } from '../../../core/map/RideMap';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
@@ -29,7 +29,7 @@ import { useHeight } from './useHeight';
 
 /** A message of the home screen in the rider's language; one with an action stays until used or dismissed. */
 function showHomeSnack(message: HomeSnack): void {
-  const t = i18next.t.bind(i18next);
+  const t = translate;
   showSnack(t(message.key), {
     variant: 'dark',
     radius: 12,
@@ -40,7 +40,7 @@ function showHomeSnack(message: HomeSnack): void {
 
 /** A controller's message in the rider's language, as the home screen's other messages look. */
 function showTextSnack(text: UiText, options: { durationMs?: number; variant?: 'dark' | 'error' } = {}): void {
-  const t = i18next.t.bind(i18next);
+  const t = translate;
   showSnack(
     resolveText(text, (key, params) => t(key, params ?? {})),
     { variant: options.variant ?? 'dark', radius: 12, durationMs: options.durationMs },
@@ -68,7 +68,7 @@ const SHEET_OVERLAP_PX = 28;
  */
 export default function HomeScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const controller = useController(
     () =>
       new HomeController({
@@ -332,7 +332,7 @@ export default function HomeScreen() {
           open={menuOpen}
           onClose={() => menu.closeDrawer()}
           onTile={(tile) => menu._onTile(tile)}
-          rtl={i18next.dir() === 'rtl'}
+          rtl={textDirection() === 'rtl'}
         />
       )}
       {intercityState.sheet && (

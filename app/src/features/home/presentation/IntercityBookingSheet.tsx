@@ -1,8 +1,8 @@
 import { useEffect, useId, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Drawer } from 'vaul';
 import type { UiText } from '../../../core/i18n/text';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import type { IconComponent } from '../../../core/ui/icons';
@@ -55,7 +55,7 @@ export function IntercityBookingSheet({
   snack,
 }: IntercityBookingSheetProps) {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const text = useText();
   const paymentId = useId();
   const controller = useController(

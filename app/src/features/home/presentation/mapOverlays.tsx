@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import type { IconComponent } from '../../../core/ui/icons';
 import { locationLabel, shortLabel } from '../domain/mapLabels';
 import { ArrowDownIcon, EditIcon, MenuIcon, ShieldFilledIcon, TwoWheelerIcon } from './homeIcons';
@@ -15,7 +15,7 @@ export interface HomeMapHeaderProps {
 
 /** The row over the home map: menu, the rider's location, SOS. */
 export function HomeMapHeader({ label, onMenu, onLocationTap, onSos }: HomeMapHeaderProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const shown = locationLabel(label);
   const text =
     shown.kind === 'yourLocation' ? t('map.your_location') : shown.kind === 'locating' ? t('map.locating') : shown.text;
@@ -48,7 +48,7 @@ export interface TripPreviewMapOverlayProps {
 
 /** The card at the top of the trip preview: pickup, drop and the captains nearby. */
 export function TripPreviewMapOverlay({ pickupLabel, dropLabel, nearbyCount }: TripPreviewMapOverlayProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   return (
     <div className={styles.trip}>
       <div className={styles.tripRow}>

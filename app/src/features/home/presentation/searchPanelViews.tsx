@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
-import { i18next } from '../../../core/i18n/i18n';
+import { translateIn } from '../../../core/i18n/i18n';
 import type { TextKey } from '../../../core/i18n/text';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import type { IconComponent } from '../../../core/ui/icons';
 import { Spinner } from '../../../core/ui/Spinner';
 import type { SavedAddress } from '../../auth';
@@ -34,7 +34,7 @@ export interface SuggestionListProps {
 
 /** The drop body's list: saved places that match, the search's places, the typed text, or the hint. */
 export function SuggestionList({ savedPlaces, query, suggestions, onUseText, onTap, loading }: SuggestionListProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const content = suggestionListContent(savedPlaces, query, suggestions, loading);
   switch (content.kind) {
     case 'spinner':
@@ -156,10 +156,10 @@ export interface RecentPlacesListProps {
 
 /** The home body's places: the first five saved places, or three example rows. */
 export function RecentPlacesList({ savedPlaces, onTap }: RecentPlacesListProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const saved = recentPlaces(savedPlaces);
   // The example rows pass their English address on, the form the place search reads best.
-  const english = i18next.getFixedT('en');
+  const english = translateIn('en');
   const rows =
     saved.length > 0
       ? saved.map((p) => ({ title: p.title, line: p.line, chosen: p.line, lat: p.lat, lng: p.lng }))
@@ -268,7 +268,7 @@ export function PickupDropCard({
   onDropFocusChange,
   onUseGps,
 }: PickupDropCardProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const fetchingPickup = pickupText === FETCHING_ADDRESS;
   // The engine's own fallback line is shown in the rider's language.
   const pickupValue = fetchingPickup ? '' : isFallbackPickupLabel(pickupText) ? t('home.current_location') : pickupText;
@@ -355,7 +355,7 @@ export function PillButton({ icon: Icon, label, color, onTap }: PillButtonProps)
 
 /** "Pickup on map" (green) and "Drop on map", side by side. */
 export function ActionPills({ onDropOnMap, onPickupOnMap }: { onDropOnMap: () => void; onPickupOnMap: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   return (
     <div className={styles.pills}>
       <PillButton icon={TripOriginIcon} label={t('search.pickup_on_map')} color="#2e7d32" onTap={onPickupOnMap} />
@@ -366,7 +366,7 @@ export function ActionPills({ onDropOnMap, onPickupOnMap }: { onDropOnMap: () =>
 
 /** The drop body's header: back, "Drop", and the "For me" chip. */
 export function DropHeader({ onBack }: { onBack: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   return (
     <div className={styles.dropHeader}>
       <button type="button" className={styles.back} onClick={onBack} aria-label={t('search.back')}>

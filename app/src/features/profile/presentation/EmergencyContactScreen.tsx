@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { KwButton } from '../../../core/ui/KwButton';
@@ -12,7 +12,7 @@ import { EmergencyIcon } from './profileIcons';
 /** "/profile/emergency-contact": set or remove the number of a trusted person. */
 export default function EmergencyContactScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const controller = useController(() => new EmergencyContactController(formDeps(r)));
   useEffect(() => controller.start(), [controller]);
   const s = useStore(controller.store);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { PaymentMethodTileController } from '../domain/paymentMethodsController';
@@ -9,7 +9,7 @@ import { CreditCardIcon } from './paymentIcons';
 /** The profile screen's tile: the stored default, and the way to the payment methods screen. */
 function PaymentMethodTile() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const controller = useController(
     () => new PaymentMethodTileController(r.paymentPreferenceStore, () => r.authState.user?.id ?? null),
   );

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
-import { i18next } from '../../../core/i18n/i18n';
+import { translate } from '../../../core/i18n/i18n';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { ArrowBackIcon, type IconComponent } from '../../../core/ui/icons';
@@ -23,7 +23,7 @@ const ICONS: Record<PaymentIconName, IconComponent> = {
 
 /** Label, description and icon of a method code. */
 export function usePaymentMethodText() {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   return (code: string) => {
     const display = paymentMethodDisplay(code);
     return {
@@ -41,7 +41,7 @@ function errorText(error: unknown): string {
 /** "/profile/payment-methods": the rider's default payment method for new bookings. */
 export default function PaymentMethodsScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const describe = usePaymentMethodText();
   const controller = useController(
     () =>
@@ -49,7 +49,7 @@ export default function PaymentMethodsScreen() {
         userId: () => r.authState.user?.id ?? null,
         appConfig: r.appConfig,
         store: r.paymentPreferenceStore,
-        saved: () => showSnack(i18next.t('payment.saved'), { variant: 'success' }),
+        saved: () => showSnack(translate('payment.saved'), { variant: 'success' }),
         close: () => r.router.back(),
       }),
   );

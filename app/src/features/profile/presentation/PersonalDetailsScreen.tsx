@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { KwButton } from '../../../core/ui/KwButton';
@@ -17,7 +17,7 @@ const GENDER_KEYS = {
 /** "/profile/personal-details": the rider's name, e-mail and gender. */
 export default function PersonalDetailsScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const controller = useController(() => new PersonalDetailsController(formDeps(r)));
   useEffect(() => controller.start(), [controller]);
   const s = useStore(controller.store);

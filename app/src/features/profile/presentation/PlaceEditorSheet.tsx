@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Drawer } from 'vaul';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { KwButton } from '../../../core/ui/KwButton';
 import { Spinner } from '../../../core/ui/Spinner';
@@ -24,7 +24,7 @@ export interface PlaceEditorSheetProps {
 
 /** The sheet in which one saved place is written. */
 export function PlaceEditorSheet({ existing, deps, onClosed }: PlaceEditorSheetProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const controller = useController(() => new PlaceEditorController(deps, existing));
   const s = useStore(controller.store);
   const [open, setOpen] = useState(true);

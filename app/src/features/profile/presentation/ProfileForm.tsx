@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { KwCard } from '../../../core/ui/KwCard';
 import { KwPageBackground } from '../../../core/ui/KwPageBackground';
@@ -18,7 +18,7 @@ export interface ProfileFormScaffoldProps {
 /** The page frame of the profile forms: back arrow and title, the subtitle, the card, the pinned actions. */
 export function ProfileFormScaffold({ title, subtitle, children, actions }: ProfileFormScaffoldProps) {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   return (
     <KwPageBackground className={styles.page}>
       <header className={styles.header}>

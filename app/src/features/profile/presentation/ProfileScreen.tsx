@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { settings } from '../../../core/config/settings';
 import { currentLocale } from '../../../core/i18n/i18n';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { confirm } from '../../../core/ui/confirm';
@@ -48,7 +48,7 @@ function Avatar({ src, initial }: { src: string | null; initial: string }) {
 }
 
 function StatsRow({ controller }: { controller: StatsController }) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const words = useText();
   const s = useStore(controller.store);
   if (s.loading) {
@@ -79,7 +79,7 @@ function StatsRow({ controller }: { controller: StatsController }) {
 /** "/profile": who is signed in, the trip statistics, every profile entry and the sign-out button. */
 export default function ProfileScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const words = useText();
   const user = useStore(r.authState.store, (s) => (s.status === 'ready' ? s.user : null));
   const stats = useController(() => new StatsController(() => r.ridesRepository.history()));

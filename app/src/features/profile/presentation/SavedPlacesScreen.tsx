@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { confirm } from '../../../core/ui/confirm';
@@ -39,7 +39,7 @@ interface EditorRequest {
 /** "/profile/saved-places": the rider's named places, which the search panel offers first. */
 export default function SavedPlacesScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const [editor, setEditor] = useState<EditorRequest | null>(null);
   const controller = useController(
     () =>

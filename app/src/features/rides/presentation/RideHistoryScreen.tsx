@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { KwEmptyState, PullToRefresh, RouteIcon, Spinner, withAlpha } from '../../../core/ui';
@@ -15,7 +15,7 @@ const HEADER_COLLAPSED = 56;
 /** "/rides": the rider's rides as cards; a tapped card opens its tracking screen. Pull down to reload. */
 export default function RideHistoryScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const controller = useController(() => new RideHistoryController({ rides: r.ridesRepository, navigation: r.router }));
   useEffect(() => controller.start(), [controller]);
   const { rides, loading } = useStore(controller.store);
@@ -69,7 +69,7 @@ export default function RideHistoryScreen() {
 
 /** One ride: reference, vehicle, fare and status, and its two stops. */
 function TripCard({ ride, onOpen }: { ride: RideSummary; onOpen: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const colour = _statusColor(ride.status);
   return (
     <button type="button" className={styles.card} onClick={onOpen} data-testid="trip-card" data-ride-id={ride.id ?? ''}>

@@ -1,5 +1,5 @@
-import { useTranslation } from 'react-i18next';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import {
   CheckIcon,
   DriverRatingSection,
@@ -25,7 +25,7 @@ export interface RideStatusSheetProps extends RideStatusSheetInputs {
 
 /** The sheet at the bottom of the tracking screen: where the ride stands and what the rider can do now. */
 function RideStatusSheet(props: RideStatusSheetProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const words = useText();
   const { status, isPending, driver, startOtp, canRate, rated } = props;
   const fare = sheetFareText(props.totalFare);
@@ -150,7 +150,7 @@ const TIMELINE: ReadonlyArray<{
 
 /** Four steps (search, assigned, on trip, done) joined by three bars; the steps reached are green. */
 function StatusTimeline({ step }: { step: number }) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   return (
     <ol className={styles.timeline} aria-label={t('tracking.progress')}>
       {TIMELINE.map(({ icon: Icon, label }, i) => {
@@ -183,7 +183,7 @@ function StatusTimeline({ step }: { step: number }) {
 
 /** While nobody has accepted: a spinner and "Finding nearby drivers". */
 function SearchingPulse() {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   return (
     <div className={styles.searching}>
       <Spinner size={26} strokeWidth={3} color="#2E7D32" label={t('tracking.searching_title')} />

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
-import { i18next } from '../../../core/i18n/i18n';
+import { translate } from '../../../core/i18n/i18n';
 import { resolveText, type UiText } from '../../../core/i18n/text';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { RideMap } from '../../../core/map/RideMap';
 import type { RideMapController, RideMapMarker } from '../../../core/map/rideMapTypes';
 import { useController, useStore } from '../../../core/react/hooks';
@@ -14,7 +14,7 @@ import styles from './RideTrackingScreen.module.css';
 import { ZoomInIcon, ZoomOutIcon } from './ridesIcons';
 
 /** Words of a controller's text in the language shown now (for messages raised outside a render). */
-const wordsNow = (text: UiText) => resolveText(text, (key, params) => i18next.t(key, params ?? {}));
+const wordsNow = (text: UiText) => resolveText(text, translate);
 
 /**
  * "/ride/{id}": the ride on a full-screen map with the back button and the
@@ -22,7 +22,7 @@ const wordsNow = (text: UiText) => resolveText(text, (key, params) => i18next.t(
  */
 export default function RideTrackingScreen({ id }: { id: number }) {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const words = useText();
   const page = useRef<HTMLElement>(null);
   const topBar = useRef<HTMLDivElement>(null);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { currentLocale, i18next, setLocale } from '../../../core/i18n/i18n';
+import { currentLocale, setLocale, translate } from '../../../core/i18n/i18n';
 import { resolveText } from '../../../core/i18n/text';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import type { IconComponent } from '../../../core/ui/icons';
@@ -58,17 +58,13 @@ const chevron = <ChevronIcon size={22} className={styles.chevron} />;
 /** "/settings": language, the placeholders of what is still to come, the privacy policy. */
 export default function SettingsScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const controller = useController(
     () =>
       new SettingsController({
         currentLocale,
         setLocale: (locale) => setLocale(locale),
-        snack: (text) =>
-          showSnack(
-            resolveText(text, (key, params) => i18next.t(key, params ?? {})),
-            { variant: 'error' },
-          ),
+        snack: (text) => showSnack(resolveText(text, translate), { variant: 'error' }),
       }),
   );
   const s = useStore(controller.store);

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useTranslation } from 'react-i18next';
 import { Drawer } from 'vaul';
-import { i18next } from '../../../core/i18n/i18n';
+import { translate } from '../../../core/i18n/i18n';
 import { resolveText, type UiText } from '../../../core/i18n/text';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import type { AddressLauncher } from '../../../core/platform/addressLauncher';
 import { webPage } from '../../../core/platform/web';
 import type { IconComponent } from '../../../core/ui/icons';
@@ -12,7 +12,7 @@ import { SupportActions, type SupportContacts } from '../domain/supportControlle
 import styles from './SupportSheet.module.css';
 import { ArrowForwardIcon, CallIcon, ChatIcon, MailIcon, PinIcon, SupportIcon } from './settingsIcons';
 
-const words = (text: UiText) => resolveText(text, (key, params) => i18next.t(key, params ?? {}));
+const words = (text: UiText) => resolveText(text, translate);
 
 interface ActionCardProps {
   icon: IconComponent;
@@ -47,7 +47,7 @@ export interface SupportSheetProps {
 
 /** The support sheet: WhatsApp, call and e-mail the support team, and the office address. */
 export function SupportSheet({ launcher, contacts, onClosed }: SupportSheetProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const [open, setOpen] = useState(true);
   const actions = useMemo(
     () =>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import {
@@ -26,7 +26,7 @@ const ICONS: ReadonlyArray<[IconComponent, IconComponent]> = [
 /** The four top-level screens with the floating tab bar. */
 export function MainShell({ path, children }: { path: string; children: ReactNode }) {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const hidden = useStore(r.hideShellNav.store, (s) => s.value);
   const selected = selectedTab(path);
   return (

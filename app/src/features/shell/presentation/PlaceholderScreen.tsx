@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { TextKey, TextParams } from '../../../core/i18n/text';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import styles from './PlaceholderScreen.module.css';
 
 /** A titled page for a screen that is still being built; `children` are links that already work. */
@@ -13,7 +13,7 @@ export function PlaceholderScreen({
   params?: TextParams;
   children?: ReactNode;
 }) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   return (
     <main className={styles.page}>
       <h1 className={styles.title}>{t(titleKey, params ?? {})}</h1>

@@ -1,8 +1,8 @@
 import { type ReactNode, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { settings } from '../../../core/config/settings';
-import { i18next } from '../../../core/i18n/i18n';
+import { translate } from '../../../core/i18n/i18n';
 import { resolveText } from '../../../core/i18n/text';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { showSnack } from '../../../core/ui/snackLoader';
 import { TravelActions } from '../domain/travelController';
@@ -18,7 +18,7 @@ function Picture({ src, className, fallback }: { src: string; className: string;
 }
 
 function DealCard({ deal, onOpen }: { deal: TravelDeal; onOpen: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const title = t(deal.titleKey);
   return (
     // The card and its button open the same page; the button is the keyboard's way there.
@@ -57,17 +57,13 @@ function DealCard({ deal, onOpen }: { deal: TravelDeal; onOpen: () => void }) {
 /** The Travel tab: the partners' offers and the promotion code. */
 export default function TravelScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const actions = useMemo(
     () =>
       new TravelActions({
         launcher: r.platform.addressLauncher,
         clipboard: r.platform.clipboard,
-        snack: (text, failure) =>
-          showSnack(
-            resolveText(text, (key, params) => i18next.t(key, params ?? {})),
-            { variant: failure ? 'error' : 'success' },
-          ),
+        snack: (text, failure) => showSnack(resolveText(text, translate), { variant: failure ? 'error' : 'success' }),
       }),
     [r],
   );

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useTranslation } from 'react-i18next';
 import { Drawer } from 'vaul';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import type { DevCheckoutChoice } from '../../../core/platform/paymentCheckout';
 import type { CheckoutOptions } from '../../../core/platform/types';
 import { webPage } from '../../../core/platform/web';
@@ -28,7 +28,7 @@ interface SheetProps {
 
 /** The development checkout: the order, and "Pay", "Fail" and "Cancel". */
 function DevCheckoutSheet({ options, choose, onDismissable, onClosed }: SheetProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const [open, setOpen] = useState(true);
   const [busy, setBusy] = useState<DevCheckoutChoice | null>(null);
   const answered = useRef(false);

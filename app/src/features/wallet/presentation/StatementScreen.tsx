@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { failureMessage } from '../../../core/api/apiException';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { Spinner } from '../../../core/ui';
@@ -11,7 +11,7 @@ import { TransactionTile } from './TransactionTile';
 /** Every ledger line of the last wallet load, in the order received. */
 export default function StatementScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const wallet = useStore(r.walletState.store);
   useEffect(() => r.walletState.start(), [r]);
   return (

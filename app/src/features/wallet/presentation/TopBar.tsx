@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { ArrowBackIcon } from '../../../core/ui';
 import styles from './Pushed.module.css';
@@ -6,7 +6,7 @@ import styles from './Pushed.module.css';
 /** Back arrow and title of a pushed wallet screen; back closes it without an answer. */
 export function TopBar({ title }: { title: string }) {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   return (
     <div className={styles.topBar}>
       <button

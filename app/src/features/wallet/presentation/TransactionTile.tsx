@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { KwIconBadge } from '../../../core/ui';
 import type { WalletTransaction } from '../data/walletModels';
 import { formatDate, iconFor, signedAmount } from '../domain/walletFormat';
@@ -17,7 +17,7 @@ export interface TransactionTileProps {
 
 /** One ledger line: its icon, description and date, and the signed amount; credits green, the rest red. */
 export function TransactionTile({ transaction, symbol, statement = false }: TransactionTileProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const colour = transaction.isCredit ? CREDIT_COLOUR : DEBIT_COLOUR;
   const icon = statement
     ? transaction.isCredit

@@ -1,6 +1,6 @@
 import { type FormEvent, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { confirm, InfoIcon, KwButton, PhoneIcon, Spinner, showSnack } from '../../../core/ui';
@@ -13,7 +13,7 @@ import { SwapIcon, VerifiedIcon } from './walletIcons';
 
 export default function TransferScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const words = useText();
   const controller = useController(
     () =>

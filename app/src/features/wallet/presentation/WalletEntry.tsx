@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { ArrowForwardIcon, KwIconBadge } from '../../../core/ui';
 import styles from './WalletEntry.module.css';
@@ -7,7 +7,7 @@ import { WalletIcon } from './walletIcons';
 /** A card that opens the wallet in place of the current stack, for pages that link to it. */
 export default function WalletEntry() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   return (
     <button type="button" className={styles.entry} onClick={() => r.router.go('/wallet')}>
       <KwIconBadge icon={WalletIcon} size={44} />

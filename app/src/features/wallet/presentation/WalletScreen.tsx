@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { failureMessage } from '../../../core/api/apiException';
 import { useText } from '../../../core/i18n/useText';
+import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import {
@@ -36,7 +36,7 @@ export const RECENT_COUNT = 8;
 
 export default function WalletScreen() {
   const r = useRegistry();
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const words = useText();
   const controller = useController(
     () => new WalletScreenController(r.walletState, r.router, (text) => showSnack(words(text), { variant: 'info' })),
@@ -72,7 +72,7 @@ export default function WalletScreen() {
 }
 
 function WalletContent({ wallet, controller }: { wallet: WalletData; controller: WalletScreenController }) {
-  const { t } = useTranslation();
+  const { t } = useTranslate();
   const recent = wallet.transactions.slice(0, RECENT_COUNT);
   return (
     <>

@@ -1,23 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import i18next from 'i18next';
 import type { ReactNode } from 'react';
-import { initReactI18next } from 'react-i18next';
-import { beforeAll, describe, expect, it } from 'vitest';
-import en from '../../../core/i18n/en.json';
+import { describe, expect, it } from 'vitest';
 import { RegistryProvider } from '../../../core/react/registryContext';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 import { UserModel } from '../../auth';
 import StatementScreen from './StatementScreen';
 import WalletScreen from './WalletScreen';
-
-beforeAll(async () => {
-  await i18next.use(initReactI18next).init({
-    resources: { en: { translation: en } },
-    lng: 'en',
-    interpolation: { escapeValue: false },
-    showSupportNotice: false,
-  });
-});
 
 const lines = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
