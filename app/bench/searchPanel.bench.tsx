@@ -16,7 +16,7 @@ import { fireEvent } from '@testing-library/dom';
 import { type ReactNode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, bench, describe } from 'vitest';
-import { initLocalisation } from '../src/core/i18n/i18n';
+import { initLocalisation, loadAllTexts } from '../src/core/i18n/i18n';
 import { RegistryProvider } from '../src/core/react/registryContext';
 import type { GeoPoint } from '../src/core/utils/coords';
 import { AppConfig } from '../src/features/config';
@@ -101,6 +101,8 @@ async function mount(): Promise<HTMLInputElement> {
     store: { read: async () => 'en', write: async () => {}, deviceLanguages: () => ['en'] },
     load: async () => ({}),
   });
+  // The home screen draws with all of the English texts, as the app loads them with its code.
+  await loadAllTexts();
   serveFromMemory(async (url, params) => answer(url, params));
   clearDistrictCache();
   const { registry } = testRegistry(routes({ 'GET /app/config': () => jsonResponse(200, {}) }));
