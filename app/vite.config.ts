@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
-import { firstLoadBudget } from './vite/firstLoad.ts';
+import { loadBudgets } from './vite/loadBudgets.ts';
 import { preactAliases } from './vite/preact.ts';
 import { precompress } from './vite/precompress.ts';
 import { installableApp } from './vite/pwa.ts';
@@ -11,8 +11,27 @@ export default defineConfig({
     svgr({ include: '**/*.svg?react' }),
     installableApp(fileURLToPath(new URL('./dist', import.meta.url))),
     precompress(),
-    // Everything index.html names, gzip: what a first visit waits for on a slow phone network.
-    firstLoadBudget(50_000),
+    // What a first visit waits for on a slow phone network, and what the main screens add when first opened.
+    loadBudgets({
+      firstLoadBytes: 50_000,
+      onDemand: [
+        {
+          name: 'home screen on demand (the screen, the map library, the location adapter)',
+          modules: ['src/features/home/presentation/HomeScreen.tsx', 'src/core/platform/webLocation.ts'],
+          limitBytes: 90_000,
+          // Over since the home body, its sheets and the menu drawer landed (about 137 kB): reported, not enforced,
+          // until the sheets and the drawer load when first opened.
+          enforced: false,
+        },
+        {
+          name: 'tracking screen on demand (the screen and the map library)',
+          modules: ['src/features/rides/presentation/RideTrackingScreen.tsx'],
+          limitBytes: 70_000,
+          // Slightly over (about 72 kB) with the rating and the cancel dialog: reported, not enforced.
+          enforced: false,
+        },
+      ],
+    }),
   ],
   resolve: { alias: preactAliases },
   // JSX compiles to the automatic runtime's `react/jsx-runtime`, which the aliases send to Preact.

@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, type CDPSession, chromium, devices, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
-import { firstLoadSize } from '../vite/firstLoad';
+import { firstLoadSize } from '../vite/loadBudgets';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LINK = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
