@@ -64,7 +64,7 @@ export default defineConfig({
         test: {
           name: 'tooling',
           root: '.',
-          include: ['scripts/**/*.test.ts', 'scripts/**/*.test.mjs'],
+          include: ['scripts/**/*.test.ts', 'scripts/**/*.test.mjs', 'app/vite/**/*.test.ts'],
           exclude: ['scripts/fixtures/**', '**/node_modules/**'],
           environment: 'node',
         },
