@@ -167,7 +167,7 @@ describe('last keystroke to drawn suggestions, sources answering at once', () =>
       const query = QUERIES[run++ % QUERIES.length];
       const shown = drawn(query);
       const start = performance.now();
-      fireEvent.change(field, { target: { value: query } });
+      fireEvent.input(field, { target: { value: query } });
       await shown;
       samples.push(performance.now() - start);
     },
