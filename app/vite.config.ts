@@ -19,8 +19,8 @@ export default defineConfig({
           name: 'home screen on demand (the screen, the map library, the location adapter)',
           modules: ['src/features/home/presentation/HomeScreen.tsx', 'src/core/platform/webLocation.ts'],
           limitBytes: 90_000,
-          // Over since the home body, its sheets and the menu drawer landed (about 137 kB): reported, not enforced,
-          // until the sheets and the drawer load when first opened.
+          // Over since the home body landed (about 106 kB with the map library, the places engine and the body;
+          // the sheets and the drawer load after the screen is up): reported, not enforced.
           enforced: false,
         },
         {

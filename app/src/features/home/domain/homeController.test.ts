@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { placemark } from '../../../core/platform/fakes';
 import type { LocationPermission } from '../../../core/platform/types';
 import { AppConfig } from '../../config';
-import { HomeController } from './homeController';
+import { FETCH_ON_TAP_CODE_AFTER_MS, HomeController } from './homeController';
 import { FETCHING_ADDRESS } from './mapLabels';
 import { deferred, fix, homeHarness, north, SRINAGAR } from './test/homeHarness';
 
@@ -104,6 +104,23 @@ describe('the configuration of the screen', () => {
     const controller = new HomeController({ ...h.deps, appConfig: loaded });
     expect(controller.state).toMatchObject({ configPending: false, config });
     controller.dispose();
+  });
+});
+
+describe('the code drawn only on a tap', () => {
+  it('is fetched once, a second after the screen starts, and never when the screen ends first', () => {
+    for (const endsFirst of [false, true]) {
+      const h = homeHarness();
+      const prefetch = vi.fn();
+      const controller = new HomeController({ ...h.deps, prefetch });
+      controller.start();
+      vi.advanceTimersByTime(FETCH_ON_TAP_CODE_AFTER_MS - 1);
+      expect(prefetch).not.toHaveBeenCalled();
+      if (endsFirst) controller.dispose();
+      vi.advanceTimersByTime(FETCH_ON_TAP_CODE_AFTER_MS * 10);
+      expect(prefetch).toHaveBeenCalledTimes(endsFirst ? 0 : 1);
+      controller.dispose();
+    }
   });
 });
 

@@ -105,6 +105,12 @@ export interface HomeDeps {
   /** Pushes a location on the navigation stack. */
   push: (location: string) => void;
   snack: (message: HomeSnack) => void;
+  /**
+   * Fetches what the screen draws only on a tap (its sheets and drawer), once
+   * the screen has been up for `FETCH_ON_TAP_CODE_AFTER_MS`, so that it never
+   * competes with the screen's first frame and its map.
+   */
+  prefetch?: () => void;
   /** Engine operations a test replaces; the others are the real engine's. */
   geocoding?: Partial<HomeGeocoding>;
   /** The road routes; the real engine unless a test replaces them. */
@@ -139,6 +145,8 @@ export const CURRENT_POSITION_LIMIT_MS = 30_000;
 export const DEVICE_GEOCODER_LIMIT_MS = 3_000;
 export const PICKUP_FILL_DEBOUNCE_MS = 350;
 export const INTERCITY_REFRESH_MS = 15_000;
+/** How long after the screen starts the code of its sheets and drawer is fetched. */
+export const FETCH_ON_TAP_CODE_AFTER_MS = 1000;
 export const GPS_DISTANCE_FILTER_M = 5;
 /** The background route waits for this long after the last change. */
 export const RESOLVE_DEBOUNCE_MS = 650;
@@ -231,6 +239,7 @@ export class HomeController extends Controller<HomeState> {
   private resolveTimer: ReturnType<typeof setTimeout> | null = null;
   private pickupFillTimer: ReturnType<typeof setTimeout> | null = null;
   private intercityTimer: ReturnType<typeof setInterval> | null = null;
+  private prefetchTimer: ReturnType<typeof setTimeout> | null = null;
   private pickupFillSeq = 0;
   /** Availability requests made, and the newest whose answer (or emptying) the list shows. */
   private intercitySeq = 0;
@@ -254,14 +263,22 @@ export class HomeController extends Controller<HomeState> {
     this._startGpsStream();
     void this._checkActiveRide();
     this.intercityTimer = setInterval(() => void this._loadIntercityRoutes(), INTERCITY_REFRESH_MS);
+    const { prefetch } = this.deps;
+    if (prefetch) {
+      this.prefetchTimer = setTimeout(() => {
+        this.prefetchTimer = null;
+        prefetch();
+      }, FETCH_ON_TAP_CODE_AFTER_MS);
+    }
   }
 
   /** The end of the screen: timers and the subscription stop, the tab bar shows again. */
   override dispose(): void {
     if (this.disposed) return;
-    for (const timer of [this.resolveTimer, this.pickupFillTimer]) if (timer !== null) clearTimeout(timer);
+    for (const timer of [this.resolveTimer, this.pickupFillTimer, this.prefetchTimer])
+      if (timer !== null) clearTimeout(timer);
     if (this.intercityTimer !== null) clearInterval(this.intercityTimer);
-    this.resolveTimer = this.pickupFillTimer = this.intercityTimer = null;
+    this.resolveTimer = this.pickupFillTimer = this.intercityTimer = this.prefetchTimer = null;
     this.gpsSubscription?.();
     this.gpsSubscription = null;
     this.mapController = null;

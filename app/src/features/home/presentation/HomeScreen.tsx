@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { type ComponentProps, Suspense, useEffect, useMemo, useRef } from 'react';
 import { textDirection, translate } from '../../../core/i18n/i18n';
 import { resolveText, type UiText } from '../../../core/i18n/text';
 import { useTranslate } from '../../../core/i18n/useTranslate';
+import { logger } from '../../../core/logger';
 import { RideMap } from '../../../core/map/RideMap';
 import { useController, useStore } from '../../../core/react/hooks';
+import { lazyScreen } from '../../../core/react/lazyScreen';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { KwButton } from '../../../core/ui/KwButton';
 import { Spinner } from '../../../core/ui/Spinner';
@@ -16,16 +18,29 @@ import { GPS_FIX_ZOOM, HomeController, type HomeSnack, type HomeState } from '..
 import { HomeIntercityController } from '../domain/homeIntercityController';
 import { HomeMenuController } from '../domain/homeMenuController';
 import { homeMapMarkers, routePointsOf, tripMapMarkers } from '../domain/mapLabels';
-import { BookingSheet } from './BookingSheet';
 import { HomeBannerCarousel } from './HomeBannerCarousel';
 import { HomeBookingPanel } from './HomeBookingPanel';
 import { HomeIntercitySection } from './HomeIntercitySection';
-import { HomeMenuDrawer } from './HomeMenuDrawer';
 import styles from './HomeScreen.module.css';
 import { AddIcon, ArrowBackIcon, LocationPinFilledIcon, RemoveIcon, TripOriginIcon } from './homeIcons';
-import { IntercityBookingSheet } from './IntercityBookingSheet';
 import { _MapZoomBtn, HomeMapHeader, TripPreviewMapOverlay } from './mapOverlays';
 import { useHeight } from './useHeight';
+
+// Drawn only after a tap: their code, with the sheet library, is fetched once the screen is up.
+const BookingSheet = lazyScreen<ComponentProps<typeof import('./BookingSheet').BookingSheet>>(() =>
+  import('./BookingSheet').then((m) => ({ default: m.BookingSheet })),
+);
+const HomeMenuDrawer = lazyScreen<ComponentProps<typeof import('./HomeMenuDrawer').HomeMenuDrawer>>(() =>
+  import('./HomeMenuDrawer').then((m) => ({ default: m.HomeMenuDrawer })),
+);
+const IntercityBookingSheet = lazyScreen<
+  ComponentProps<typeof import('./IntercityBookingSheet').IntercityBookingSheet>
+>(() => import('./IntercityBookingSheet').then((m) => ({ default: m.IntercityBookingSheet })));
+const prefetchOnTapCode = () => {
+  for (const part of [BookingSheet, HomeMenuDrawer, IntercityBookingSheet]) {
+    part.preload().catch((error: unknown) => logger.debug('Home sheet code not fetched: ', error));
+  }
+};
 
 /** A message of the home screen in the rider's language; one with an action stays until used or dismissed. */
 function showHomeSnack(message: HomeSnack): void {
@@ -82,6 +97,7 @@ export default function HomeScreen() {
         booking: r.bookingRepository,
         push: (location) => r.router.push(location),
         snack: showHomeSnack,
+        prefetch: prefetchOnTapCode,
       }),
   );
   useEffect(() => controller.start(), [controller]);
@@ -277,17 +293,19 @@ export default function HomeScreen() {
           </div>
         </div>
         {showSheet && s.tripConfig && s.tripPickup && s.tripDrop && (
-          <BookingSheet
-            config={s.tripConfig}
-            pickupAddress={s.tripPickupLabel}
-            dropoffAddress={s.tripDropLabel}
-            pickup={s.tripPickup}
-            drop={s.tripDrop}
-            distanceKm={s.tripKm}
-            durationMin={s.tripMinutes}
-            onBooked={(id) => controller._onVehicleBooked(id)}
-            onVehicleSelected={(code) => void controller._onVehicleSelected(code)}
-          />
+          <Suspense fallback={null}>
+            <BookingSheet
+              config={s.tripConfig}
+              pickupAddress={s.tripPickupLabel}
+              dropoffAddress={s.tripDropLabel}
+              pickup={s.tripPickup}
+              drop={s.tripDrop}
+              distanceKm={s.tripKm}
+              durationMin={s.tripMinutes}
+              onBooked={(id) => controller._onVehicleBooked(id)}
+              onVehicleSelected={(code) => void controller._onVehicleSelected(code)}
+            />
+          </Suspense>
         )}
       </main>
     );
@@ -326,26 +344,30 @@ export default function HomeScreen() {
       </div>
       {bookingPanel(true, s.panelInDropMode)}
       {menuDrawn && (
-        <HomeMenuDrawer
-          config={config}
-          userName={user?.name ?? null}
-          open={menuOpen}
-          onClose={() => menu.closeDrawer()}
-          onTile={(tile) => menu._onTile(tile)}
-          rtl={textDirection() === 'rtl'}
-        />
+        <Suspense fallback={null}>
+          <HomeMenuDrawer
+            config={config}
+            userName={user?.name ?? null}
+            open={menuOpen}
+            onClose={() => menu.closeDrawer()}
+            onTile={(tile) => menu._onTile(tile)}
+            rtl={textDirection() === 'rtl'}
+          />
+        </Suspense>
       )}
       {intercityState.sheet && (
-        <IntercityBookingSheet
-          key={intercityState.sheet.key}
-          config={intercityState.sheet.config}
-          route={intercityState.sheet.route}
-          pickupAddress={intercityState.sheet.pickupAddress}
-          pickup={intercityState.sheet.pickup}
-          onBooked={(id) => intercity.onBooked(id)}
-          onClosed={() => intercity.closeSheet()}
-          snack={showBookingSnack}
-        />
+        <Suspense fallback={null}>
+          <IntercityBookingSheet
+            key={intercityState.sheet.key}
+            config={intercityState.sheet.config}
+            route={intercityState.sheet.route}
+            pickupAddress={intercityState.sheet.pickupAddress}
+            pickup={intercityState.sheet.pickup}
+            onBooked={(id) => intercity.onBooked(id)}
+            onClosed={() => intercity.closeSheet()}
+            snack={showBookingSnack}
+          />
+        </Suspense>
       )}
     </main>
   );
