@@ -4,7 +4,7 @@ import { formatLocation, parseLocation } from './core/router/location';
 import { isReopenablePath } from './core/router/paths';
 import { isAuthRoute } from './core/router/redirect';
 import { LoginScreen } from './features/auth';
-import { HomeScreen } from './features/home';
+import { HomeScreen, homeFirstFramePictures } from './features/home';
 import { MainShell } from './features/shell';
 import type { Registry } from './registry';
 
@@ -18,11 +18,19 @@ export const SPLASH_SAFETY_MS = 5000;
  * sees the login screen (signing in comes next), so that the home screen
  * draws without waiting for it.
  */
-export const HOME_CODE: ReadonlyArray<() => Promise<unknown>> = [
+export const HOME_CODE: ReadonlyArray<(r: Registry) => Promise<unknown>> = [
   () => MainShell.preload(),
   () => HomeScreen.preload(),
-  loadAllTexts,
+  () => loadAllTexts(),
+  // The pictures of the home screen's first frame, decoded ahead (each would otherwise be parsed while it draws).
+  (r) => r.platform.page.decodePictures(homeFirstFramePictures(rideTypeNames(r))),
 ];
+
+/** The configured ride types' names, when the configuration has arrived (the home body draws none before). */
+function rideTypeNames(r: Registry): string[] {
+  const config = r.appConfig.valueOrUndefined;
+  return config ? config.rideTypes.map((type) => type.name) : [];
+}
 
 /** How long after the login screen appears a signed-out start fetches the home code. */
 export const HOME_AFTER_LOGIN_MS = 300;
@@ -43,7 +51,10 @@ export const FIRST_SCREEN_FONTS = [500, 600, 700, 800].map((weight) => `${weight
  * once the first screen is up. Creating the registry starts none of this.
  * Returns a function that stops what it started (tests).
  */
-export function startApp(r: Registry, options: { homeCode?: ReadonlyArray<() => Promise<unknown>> } = {}): () => void {
+export function startApp(
+  r: Registry,
+  options: { homeCode?: ReadonlyArray<(r: Registry) => Promise<unknown>> } = {},
+): () => void {
   const homeCode = options.homeCode ?? HOME_CODE;
   const opened = parseLocation(r.platform.history.initialLocation());
   if (isReopenablePath(opened.path)) r.pendingLocation.value = formatLocation(opened);
@@ -77,7 +88,7 @@ export function startApp(r: Registry, options: { homeCode?: ReadonlyArray<() => 
   let homeTimer: ReturnType<typeof setTimeout> | undefined;
   const loadHome = () => {
     homeRequested = true;
-    for (const load of homeCode) preload('Home screen', load);
+    for (const load of homeCode) preload('Home screen', () => load(r));
   };
   const preloadHome = () => {
     const auth = r.authState.state;

@@ -258,6 +258,10 @@ export class FakePage implements PageDocument {
   async loadFonts(fonts: readonly string[]) {
     this.fontsLoaded.push(...fonts);
   }
+  readonly picturesDecoded: string[] = [];
+  async decodePictures(addresses: readonly string[]) {
+    this.picturesDecoded.push(...addresses);
+  }
   theme: 'light' | 'dark' = 'light';
   setTheme(mode: 'light' | 'dark') {
     this.theme = mode;

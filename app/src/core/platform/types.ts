@@ -100,6 +100,12 @@ export interface PageDocument {
   shownForMs(): number;
   /** Starts loading the font faces that draw each CSS font (such as `600 16px "Plus Jakarta Sans"`). */
   loadFonts(fonts: readonly string[]): Promise<void>;
+  /**
+   * Fetches and decodes pictures (page addresses) ahead of the screen that
+   * draws them, so that drawing it does not wait for them; ends when all are
+   * ready or have failed.
+   */
+  decodePictures(addresses: readonly string[]): Promise<void>;
 }
 
 /**

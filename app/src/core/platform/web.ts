@@ -200,7 +200,21 @@ export const webPage: PageDocument = {
     if (typeof document.fonts?.load !== 'function') return;
     await Promise.all(fonts.map((font) => document.fonts.load(font)));
   },
+  async decodePictures(addresses) {
+    await Promise.all(
+      addresses.map((address) => {
+        const picture = new Image();
+        picture.src = address;
+        decodedPictures.add(picture);
+        // A picture that cannot be decoded is left to the screen that draws it.
+        return picture.decode().catch(() => {});
+      }),
+    );
+  },
 };
+
+/** Pictures decoded ahead: held for the page's life, so that the browser keeps them ready to draw. */
+const decodedPictures = new Set<HTMLImageElement>();
 
 /** The service worker the build writes next to the page (app/vite/pwa.ts). */
 const SERVICE_WORKER_URL = '/sw.js';

@@ -1,6 +1,7 @@
 import { lazyScreen } from '../../core/react/lazyScreen';
 
 export * from './data';
+export { homeFirstFramePictures } from './domain/homePictures';
 
 /** "/home", loaded on demand with the map library. */
 export const HomeScreen = lazyScreen(() => import('./presentation/HomeScreen'));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SavedAddress } from '../../auth';
 import { PlaceSuggestion } from '../data';
+import { homeFirstFramePictures, PROMO_CARD_PICTURE } from './homePictures';
 import { highlightParts, recentPlaces, rideImagePath, suggestionListContent } from './suggestionListModel';
 
 const POINT = { latitude: 34.07, longitude: 74.81 };
@@ -129,6 +130,16 @@ describe('rideImagePath', () => {
     ['Sedan', 'cab'],
   ])('%s gets the %s picture', (name, picture) => {
     expect(rideImagePath(name)).toBe(`assets/images/vehicles/${picture}.svg`);
+  });
+
+  it('gives the page addresses of the first frame: each vehicle once, then the promotion card; none without ride types', () => {
+    expect(homeFirstFramePictures(['Bike', 'Bike Taxi', 'Auto', 'Cab'])).toEqual([
+      '/assets/images/vehicles/bike.svg',
+      '/assets/images/vehicles/auto.svg',
+      '/assets/images/vehicles/cab.svg',
+      PROMO_CARD_PICTURE,
+    ]);
+    expect(homeFirstFramePictures([])).toEqual([]);
   });
 });
 

@@ -2,6 +2,8 @@ import type { TextKey } from '../../../core/i18n/text';
 import type { SavedAddress } from '../../auth';
 import { OsmGeocoding, type PlaceSuggestion } from '../data';
 
+export { rideImagePath } from './homePictures';
+
 /** Saved places shown at most, in the suggestion list and in the recent places list. */
 export const SAVED_PLACES_SHOWN = 5;
 
@@ -112,16 +114,6 @@ export function highlightParts(title: string, query: string): TitlePart[] {
   }
   if (at < title.length) parts.push({ text: title.slice(at), bold: false });
   return parts;
-}
-
-/** The vehicle picture of an Explore tile, by the ride type's name (the first rule that applies). */
-export function rideImagePath(name: string): string {
-  const n = name.toLowerCase();
-  if (n.includes('bike') || n.includes('two_wheeler')) return 'assets/images/vehicles/bike.svg';
-  if (n.includes('scooty')) return 'assets/images/vehicles/scooty.svg';
-  if (n.includes('auto') || n.includes('rickshaw')) return 'assets/images/vehicles/auto.svg';
-  if (n.includes('parcel')) return 'assets/images/vehicles/parcel_bike.svg';
-  return 'assets/images/vehicles/cab.svg';
 }
 
 /** One row of the recent places list. */

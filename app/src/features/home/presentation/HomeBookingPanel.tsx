@@ -7,8 +7,8 @@ import type { SavedAddress } from '../../auth';
 import type { RideTypeOption } from '../../config';
 import type { GeoPoint } from '../data';
 import { HomeBookingPanel as PanelController, type PanelInputs, type PlaceChoice } from '../domain/homeBookingPanel';
+import { PROMO_CARD_PICTURE, rideImagePath } from '../domain/homePictures';
 import { FETCHING_ADDRESS } from '../domain/mapLabels';
-import { rideImagePath } from '../domain/suggestionListModel';
 import styles from './HomeBookingPanel.module.css';
 import { SearchIcon } from './homeIcons';
 import {
@@ -226,7 +226,7 @@ function HomeBody({
               />
             ))}
           </div>
-          <div className={styles.promo} style={{ backgroundImage: 'url(/assets/images/promo_card_bg.svg)' }}>
+          <div className={styles.promo} style={{ backgroundImage: `url(${PROMO_CARD_PICTURE})` }}>
             <p className={styles.promoTitle}>{t('search.promo_title')}</p>
             <p className={styles.promoLine}>{t('search.promo_line')}</p>
             <div className={styles.promoApply}>
