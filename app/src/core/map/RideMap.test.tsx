@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RideMap } from './RideMap';
 import type { RideMapController, RideMapMarker } from './rideMapTypes';
@@ -44,6 +45,37 @@ describe('RideMap', () => {
     expect(second).not.toBe(first);
     rerender(view([...markers], at(34.081, 74.79)));
     expect(container.querySelector('[data-marker-id="marker_0"]')).not.toBe(second);
+  });
+
+  it('ends quietly when it goes away in the middle of a zoom animation', async () => {
+    // Leaflet animates zooms only where CSS transforms work, which jsdom lacks; a size makes the map shown.
+    const any3d = L.Browser.any3d;
+    L.Browser.any3d = true;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 412);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => 500);
+    // Only timers are faked: Leaflet starts the animation in a real animation frame.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let camera: RideMapController | null = null;
+      const { unmount } = render(
+        <RideMap
+          initialTarget={TARGET}
+          initialZoom={15}
+          markers={[{ point: TARGET, kind: 'pickup' }]}
+          routePoints={[]}
+          onMapReady={(c) => (camera = c)}
+        />,
+      );
+      void camera!.zoomIn().catch(() => {});
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      unmount();
+      // The animation's end comes from a timer after the map is gone.
+      expect(() => vi.advanceTimersByTime(1000)).not.toThrow();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+      L.Browser.any3d = any3d;
+    }
   });
 
   it('hands over a camera that fails once the map is gone', async () => {

@@ -266,6 +266,9 @@ export function RideMap({
     return () => {
       gone = true;
       resize?.disconnect();
+      // Leaflet ends a zoom animation from a 250 ms timer that remove() does not cancel; a map removed in the
+      // middle of one would then move the panes it no longer has (and throw). Marking it still stops that.
+      (map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
       map.remove();
       mapRef.current = null;
       markerLayer.current = null;
