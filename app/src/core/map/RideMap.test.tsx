@@ -49,8 +49,9 @@ describe('RideMap', () => {
 
   it('ends quietly when it goes away in the middle of a zoom animation', async () => {
     // Leaflet animates zooms only where CSS transforms work, which jsdom lacks; a size makes the map shown.
-    const any3d = L.Browser.any3d;
-    L.Browser.any3d = true;
+    const browser = L.Browser as { any3d: boolean };
+    const any3d = browser.any3d;
+    browser.any3d = true;
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 412);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => 500);
     // Only timers are faked: Leaflet starts the animation in a real animation frame.
@@ -74,7 +75,7 @@ describe('RideMap', () => {
     } finally {
       vi.useRealTimers();
       vi.restoreAllMocks();
-      L.Browser.any3d = any3d;
+      browser.any3d = any3d;
     }
   });
 
