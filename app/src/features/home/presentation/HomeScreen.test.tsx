@@ -6,6 +6,11 @@ import { RegistryProvider } from '../../../core/react/registryContext';
 import type { AppRouter } from '../../../core/router/appRouter';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 import HomeScreen from './HomeScreen';
+// The screen loads its sheets and drawer on demand; loading them here first keeps the waits below about the
+// screen, not about how fast the test runner compiles a module on a busy machine.
+import './HomeMenuDrawer';
+import './IntercityBookingSheet';
+import './BookingSheet';
 
 describe('HomeScreen', () => {
   it('under StrictMode follows the GPS with one subscription, and its end stops it and shows the tab bar', async () => {
