@@ -1,6 +1,5 @@
-import { createRoot } from 'react-dom/client';
-import { webPage } from '../platform/web';
 import { ConfirmDialog } from './ConfirmDialog';
+import { overlayRoot } from './overlayRoot';
 
 export interface ConfirmOptions {
   title: string;
@@ -23,10 +22,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
   if (signal?.aborted) return Promise.resolve(false);
 
   return new Promise<boolean>((resolve) => {
-    const overlay = webPage.overlayHost();
-    const host = overlay.element;
-    host.setAttribute('data-confirm-host', '');
-    const root = createRoot(host);
+    const root = overlayRoot('data-confirm-host');
     let settled = false;
 
     const render = (open: boolean) => {
@@ -44,10 +40,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       // Close first so the browser hands the focus back to where it was.
       render(false);
       resolve(answer);
-      setTimeout(() => {
-        root.unmount();
-        overlay.remove();
-      }, 0);
+      root.remove();
     }
 
     signal?.addEventListener('abort', onAbort, { once: true });

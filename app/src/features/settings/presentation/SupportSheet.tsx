@@ -1,12 +1,11 @@
 import { useMemo, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Drawer } from 'vaul';
 import { translate } from '../../../core/i18n/i18n';
 import { resolveText, type UiText } from '../../../core/i18n/text';
 import { useTranslate } from '../../../core/i18n/useTranslate';
 import type { AddressLauncher } from '../../../core/platform/addressLauncher';
-import { webPage } from '../../../core/platform/web';
 import type { IconComponent } from '../../../core/ui/icons';
+import { overlayRoot } from '../../../core/ui/overlayRoot';
 import { showSnack } from '../../../core/ui/snackLoader';
 import { SupportActions, type SupportContacts } from '../domain/supportController';
 import styles from './SupportSheet.module.css';
@@ -117,14 +116,6 @@ export function SupportSheet({ launcher, contacts, onClosed }: SupportSheetProps
 
 /** Draws the support sheet in its own root over the app; it removes itself when closed. */
 export function presentSupportSheet(launcher: AddressLauncher, contacts: SupportContacts): void {
-  const overlay = webPage.overlayHost();
-  overlay.element.setAttribute('data-support-sheet', '');
-  const root = createRoot(overlay.element);
-  const remove = () => {
-    setTimeout(() => {
-      root.unmount();
-      overlay.remove();
-    }, 0);
-  };
-  root.render(<SupportSheet launcher={launcher} contacts={contacts} onClosed={remove} />);
+  const root = overlayRoot('data-support-sheet');
+  root.render(<SupportSheet launcher={launcher} contacts={contacts} onClosed={root.remove} />);
 }

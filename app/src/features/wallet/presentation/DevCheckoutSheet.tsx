@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Drawer } from 'vaul';
 import { useTranslate } from '../../../core/i18n/useTranslate';
 import type { DevCheckoutChoice } from '../../../core/platform/paymentCheckout';
 import type { CheckoutOptions } from '../../../core/platform/types';
-import { webPage } from '../../../core/platform/web';
 import { Spinner } from '../../../core/ui';
+import { overlayRoot } from '../../../core/ui/overlayRoot';
 import styles from './DevCheckoutSheet.module.css';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -131,16 +130,8 @@ export function presentDevCheckout(
   options: CheckoutOptions,
   choose: (choice: DevCheckoutChoice) => Promise<void>,
 ): Promise<() => void> {
-  const overlay = webPage.overlayHost();
-  overlay.element.setAttribute('data-dev-checkout', '');
-  const root = createRoot(overlay.element);
-  const remove = () => {
-    setTimeout(() => {
-      root.unmount();
-      overlay.remove();
-    }, 0);
-  };
+  const root = overlayRoot('data-dev-checkout');
   return new Promise((resolve) => {
-    root.render(<DevCheckoutSheet options={options} choose={choose} onDismissable={resolve} onClosed={remove} />);
+    root.render(<DevCheckoutSheet options={options} choose={choose} onDismissable={resolve} onClosed={root.remove} />);
   });
 }
