@@ -17,6 +17,34 @@ export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PAS
   await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
 }
 
+const demoTokens = new Map<string, Promise<string>>();
+
+/**
+ * Opens the app already signed in as the demo rider, for journeys that are not
+ * about signing in: the session token comes from one sign-in through the API
+ * per server and test process (sign-ins are rate limited per address, and every
+ * journey through the login screen spends one) and is restored at start.
+ */
+export async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
+  const server = test.info().project.use.baseURL ?? '';
+  let token = demoTokens.get(server);
+  if (!token) {
+    token = (async () => {
+      const response = await request.post('/api/v1/auth/login', {
+        data: { phone: DEMO_PHONE, email: `${DEMO_PHONE}@zorvikride.app`, password: DEMO_PASSWORD },
+      });
+      expect(response.status(), await response.text()).toBe(200);
+      return (await response.json()).token as string;
+    })();
+    token.catch(() => demoTokens.delete(server));
+    demoTokens.set(server, token);
+  }
+  await page.addInitScript((value) => localStorage.setItem('zr:auth_token', value), await token);
+  await page.goto('/');
+  await page.waitForURL('**/home');
+  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+}
+
 /**
  * Registers a rider through the API: the journey signs the development phone
  * proof itself with the server's development secret (set by the config).

@@ -1,17 +1,20 @@
 import { LocalPlacesCatalog } from '../src/features/home/data';
 import { expect, test } from './fixtures';
-import { shotPath, signIn } from './helpers';
+import { openSignedIn, shotPath } from './helpers';
 
 const SRINAGAR = { latitude: 34.0837, longitude: 74.7973 };
 
 test.use({ geolocation: { ...SRINAGAR, accuracy: 15 }, permissions: ['geolocation'] });
 
 test.describe('home screen', () => {
-  test('with a granted GPS in Srinagar, the map shows the pickup and a readable pickup label', async ({ page }) => {
+  test('with a granted GPS in Srinagar, the map shows the pickup and a readable pickup label', async ({
+    page,
+    request,
+  }) => {
     // Every public map service is unreachable here: the label comes from the local catalogue, else the fallback.
     const area = LocalPlacesCatalog.nearestArea(SRINAGAR, 1.8);
     const expected = area ? `${area.title}, ${area.address}` : 'Current location';
-    await signIn(page);
+    await openSignedIn(page, request);
     await expect(page.getByTestId('ride-map')).toBeVisible();
     await expect(page.locator('[data-marker-id="marker_0"][data-kind="pickup"]')).toBeVisible();
     await expect(page.getByTestId('location-label')).toHaveText(area ? expected : 'Your location', {
@@ -25,8 +28,9 @@ test.describe('home screen', () => {
   test("a fix at Delhi's latitude outside the service box shows the invalid-location message and keeps the pickup", async ({
     page,
     context,
+    request,
   }) => {
-    await signIn(page);
+    await openSignedIn(page, request);
     const label = page.getByTestId('location-label');
     await expect(label).not.toHaveText('Locating…', { timeout: 20_000 });
     const before = await label.textContent();

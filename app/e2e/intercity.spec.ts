@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { registerRider, shotPath, signIn } from './helpers';
+import { openSignedIn, registerRider, shotPath, signIn } from './helpers';
 
 const SRINAGAR_HUB = { latitude: 34.0837, longitude: 74.7973 };
 /** About 19 km north of the Srinagar hub: still at the hub for intercity, but no intercity captain within 5 km. */
@@ -88,9 +88,13 @@ test.describe('intercity booking', () => {
     expect(cancelled.ok()).toBe(true);
   });
 
-  test('without an intercity captain within 5 km the route waits, and a tap says why', async ({ page, context }) => {
+  test('without an intercity captain within 5 km the route waits, and a tap says why', async ({
+    page,
+    context,
+    request,
+  }) => {
     await context.setGeolocation({ ...NORTH_OF_SRINAGAR, accuracy: 15 });
-    await signIn(page);
+    await openSignedIn(page, request);
     await expect(card(page)).toContainText('Srinagar → Jammu', { timeout: 20_000 });
     await expect(card(page)).toContainText('No captain within 5 km yet');
     await expect(card(page)).toHaveAttribute('data-bookable', 'false');
@@ -112,8 +116,9 @@ test.describe('home menu drawer', () => {
 
   test('opens from the map header, shows the brand and the promotions, and every tile navigates or opens the support sheet', async ({
     page,
+    request,
   }) => {
-    await signIn(page);
+    await openSignedIn(page, request);
     await page.getByRole('button', { name: 'Menu' }).click();
     const drawer = page.getByTestId('home-menu-drawer');
     await expect(drawer).toBeVisible();
@@ -160,8 +165,8 @@ test.describe('home menu drawer', () => {
 });
 
 test.describe('banner carousel', () => {
-  test('shows the three banners and turns to the next one by itself', async ({ page }) => {
-    await signIn(page);
+  test('shows the three banners and turns to the next one by itself', async ({ page, request }) => {
+    await openSignedIn(page, request);
     const track = page.getByTestId('banner-track');
     await track.scrollIntoViewIfNeeded();
     await expect(track.getByRole('button')).toHaveText([
