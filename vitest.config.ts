@@ -3,10 +3,9 @@ import { dirname, join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { preactAliases, reactLibraries } from './app/vite/preact.ts';
 
-// The app's tests run on Preact, as the built app does; the view tests run
-// on React as well, under StrictMode's mount–unmount–mount, which keeps the
-// views and controllers React-safe. On Preact the view-testing library's
-// CommonJS entry would load React itself: its ES module is used instead.
+// The app's tests run on Preact, as the built app does. On Preact the
+// view-testing library's CommonJS entry would load React itself: its ES
+// module is used instead.
 const testingLibrary = join(
   dirname(createRequire(import.meta.url).resolve('@testing-library/react/package.json')),
   'dist/@testing-library/react.esm.js',
@@ -37,23 +36,6 @@ export default defineConfig({
         test: {
           name: 'app-dom',
           server: inlineReactLibraries,
-          root: './app',
-          include: ['src/**/*.test.tsx'],
-          // The bottom sheets (vaul) do not yet render under Preact inside jsdom; these views run in the
-          // React project below, and on Preact in the browser journeys (home, booking, intercity, drawer).
-          exclude: [
-            'src/features/home/presentation/HomeMenuDrawer.test.tsx',
-            'src/features/home/presentation/HomeScreen.test.tsx',
-            'src/features/home/presentation/BookingSheet.test.tsx',
-          ],
-          environment: 'jsdom',
-          setupFiles: ['./src/test/domSetup.ts'],
-        },
-      },
-      {
-        esbuild: { jsx: 'automatic' },
-        test: {
-          name: 'app-dom-react',
           root: './app',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',

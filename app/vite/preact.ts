@@ -16,15 +16,4 @@ export const preactAliases = [
 ];
 
 /** Libraries that import React: the unit tests load them through the aliases too. */
-export const reactLibraries = [
-  /@testing-library\/react/,
-  /sonner/,
-  /vaul/,
-  /zustand/,
-  /@radix-ui/,
-  // vaul's dialog pulls these in; they import React too.
-  /react-remove-scroll/,
-  /react-style-singleton/,
-  /use-sidecar/,
-  /use-callback-ref/,
-];
+export const reactLibraries = [/@testing-library\/react/, /sonner/, /zustand/];

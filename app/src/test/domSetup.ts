@@ -10,9 +10,24 @@ await initLocalisation({
 });
 await loadAllTexts();
 
-// Views are tested under StrictMode, which on React (the app-dom-react tests)
-// mounts, unmounts and mounts every view again; Preact draws it as a plain wrapper.
+// Views are tested under StrictMode, as the app renders.
 configure({ reactStrictMode: true });
+
+// jsdom has the dialog and popover attributes but not their methods: a modal dialog is an open one here, and
+// `close` reports itself as the browser does.
+const dialog = HTMLDialogElement.prototype;
+if (typeof dialog.showModal !== 'function') {
+  dialog.showModal = function showModal(this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+}
+if (typeof dialog.close !== 'function') {
+  dialog.close = function close(this: HTMLDialogElement) {
+    if (!this.hasAttribute('open')) return;
+    this.removeAttribute('open');
+    this.dispatchEvent(new Event('close'));
+  };
+}
 
 afterEach(() => {
   cleanup();

@@ -25,6 +25,8 @@ export type { PullToRefreshProps } from './PullToRefresh';
 export { PullToRefresh } from './PullToRefresh';
 export type { SpinnerProps } from './Spinner';
 export { Spinner } from './Spinner';
+export type { SheetProps, SheetSide } from './sheet/Sheet';
+export { Sheet, SheetTitle } from './sheet/Sheet';
 export type { SnackHostProps, SnackOptions, SnackVariant } from './snack';
 // The toast library loads with the first message: nothing here imports it.
 export { dismissSnack, loadSnacks, SnackHost, showSnack } from './snackLoader';

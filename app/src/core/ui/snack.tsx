@@ -1,6 +1,8 @@
+import { useEffect, useRef } from 'react';
 import { Toaster, toast } from 'sonner';
 import { CheckIcon, ErrorIcon, type IconComponent, InfoIcon } from './icons';
 import styles from './Snack.module.css';
+import { keepAboveModals } from './topLayer';
 
 /**
  * - `success`: accent green, for a finished action.
@@ -80,15 +82,34 @@ const _aboveTabBar =
 
 /** Where snack messages appear. Mount once, at the root of the app. */
 export function SnackHost({ bottomOffset = _aboveTabBar }: SnackHostProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  // The messages live in a layer of their own in the page's top layer, lifted above every sheet or dialog
+  // that opens, so a message about the sheet in view is seen over it.
+  useEffect(() => {
+    const element = layer.current;
+    if (element === null || typeof element.showPopover !== 'function') return;
+    const lift = () => {
+      if (element.matches(':popover-open')) element.hidePopover();
+      element.showPopover();
+    };
+    lift();
+    const stop = keepAboveModals(lift);
+    return () => {
+      stop();
+      if (element.matches(':popover-open')) element.hidePopover();
+    };
+  }, []);
   return (
-    <Toaster
-      position="bottom-center"
-      offset={{ bottom: bottomOffset }}
-      mobileOffset={{ bottom: bottomOffset, left: '16px', right: '16px' }}
-      gap={8}
-      visibleToasts={3}
-      duration={SNACK_DEFAULT_DURATION_MS}
-      toastOptions={{ unstyled: true }}
-    />
+    <div ref={layer} popover="manual" className={styles.layer}>
+      <Toaster
+        position="bottom-center"
+        offset={{ bottom: bottomOffset }}
+        mobileOffset={{ bottom: bottomOffset, left: '16px', right: '16px' }}
+        gap={8}
+        visibleToasts={3}
+        duration={SNACK_DEFAULT_DURATION_MS}
+        toastOptions={{ unstyled: true }}
+      />
+    </div>
   );
 }

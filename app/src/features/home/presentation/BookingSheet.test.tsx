@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RegistryProvider } from '../../../core/react/registryContext';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
@@ -46,8 +46,8 @@ describe('BookingSheet', () => {
     ]);
     expect(rows[0].getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'Confirm Bike' })).toBeTruthy();
-    await act(async () => {});
-    expect(screen.getByTestId('price-cab').textContent).toBe('₹140');
+    // The backend's estimate replaces the local figure once it arrives.
+    await waitFor(() => expect(screen.getByTestId('price-cab').textContent).toBe('₹140'));
     expect(requests).toContain('POST /rides/estimate');
   });
 

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { Drawer } from 'vaul';
 import { translate } from '../../../core/i18n/i18n';
 import { resolveText } from '../../../core/i18n/text';
 import { useTranslate } from '../../../core/i18n/useTranslate';
@@ -8,6 +7,7 @@ import { useRegistry } from '../../../core/react/useRegistry';
 import type { IconComponent } from '../../../core/ui/icons';
 import { KwButton } from '../../../core/ui/KwButton';
 import { Spinner } from '../../../core/ui/Spinner';
+import { Sheet, SheetTitle } from '../../../core/ui/sheet/Sheet';
 import { showSnack } from '../../../core/ui/snackLoader';
 import { loadDefaultPaymentMethod } from '../../profile';
 import { OsmRouting } from '../data';
@@ -157,36 +157,32 @@ interface PaymentPickerProps {
 function PaymentPicker({ open, methods, current, onClose }: PaymentPickerProps) {
   const { t } = useTranslate();
   return (
-    <Drawer.Root
+    <Sheet
       open={open}
       onOpenChange={(next) => {
         if (!next) onClose(null);
       }}
+      className={styles.picker}
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.picker} aria-describedby={undefined}>
-          <div className={styles.pickerHandle} aria-hidden="true" />
-          <Drawer.Title className={styles.pickerTitle}>{t('booking.payment_method')}</Drawer.Title>
-          <ul className={styles.methods}>
-            {methods.map((method) => {
-              const Icon = methodIcon(method);
-              const chosen = method === current;
-              return (
-                <li key={method}>
-                  <button type="button" className={styles.method} aria-pressed={chosen} onClick={() => onClose(method)}>
-                    <span className={styles.methodIcon}>
-                      <Icon size={22} />
-                    </span>
-                    <span className={styles.methodName}>{methodLabel(method)}</span>
-                    {chosen && <CheckCircleFilledIcon size={22} className={styles.methodCheck} />}
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      <div className={styles.pickerHandle} aria-hidden="true" />
+      <SheetTitle className={styles.pickerTitle}>{t('booking.payment_method')}</SheetTitle>
+      <ul className={styles.methods}>
+        {methods.map((method) => {
+          const Icon = methodIcon(method);
+          const chosen = method === current;
+          return (
+            <li key={method}>
+              <button type="button" className={styles.method} aria-pressed={chosen} onClick={() => onClose(method)}>
+                <span className={styles.methodIcon}>
+                  <Icon size={22} />
+                </span>
+                <span className={styles.methodName}>{methodLabel(method)}</span>
+                {chosen && <CheckCircleFilledIcon size={22} className={styles.methodCheck} />}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </Sheet>
   );
 }

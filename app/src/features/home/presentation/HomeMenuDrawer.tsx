@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
-import { Drawer } from 'vaul';
 import { settings } from '../../../core/config/settings';
 import type { TextKey } from '../../../core/i18n/text';
 import { useTranslate } from '../../../core/i18n/useTranslate';
 import { withAlpha } from '../../../core/ui/colour';
 import type { IconComponent } from '../../../core/ui/icons';
+import { Sheet, SheetTitle } from '../../../core/ui/sheet/Sheet';
 import type { AppConfig } from '../../config';
 import { MENU_TILES, type MenuTileId, withoutScheme } from '../domain/homeMenuController';
 import styles from './HomeMenuDrawer.module.css';
@@ -142,60 +142,53 @@ export function HomeMenuDrawer({ config, userName, open, onClose, onTile, rtl = 
   });
   const name = userName?.trim() ? userName.trim() : null;
   return (
-    <Drawer.Root
+    <Sheet
       open={open}
-      direction={rtl ? 'right' : 'left'}
+      side={rtl ? 'right' : 'left'}
       onOpenChange={(next) => {
         if (!next) onClose();
       }}
+      className={`${styles.drawer} ${rtl ? styles.fromRight : styles.fromLeft}`}
+      data-testid="home-menu-drawer"
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={`${styles.drawer} ${rtl ? styles.fromRight : styles.fromLeft}`}
-          aria-describedby={undefined}
-          data-testid="home-menu-drawer"
-        >
-          <div className={styles.scroll}>
-            <div className={styles.brand}>
-              {logo ? (
-                <NetworkImage key={logo} src={logo} className={styles.logo} fallback={_logoFallback()} />
-              ) : (
-                _logoFallback()
-              )}
-              <span className={styles.brandText}>
-                <span className={styles.appName}>{config.appName}</span>
-                <span className={styles.userName}>{name ?? t('drawer.welcome')}</span>
-              </span>
-            </div>
-            {promoImage ? (
-              <NetworkImage key={promoImage} src={promoImage} className={styles.promoImage} fallback={safetyCard} />
-            ) : (
-              safetyCard
-            )}
-            {_promoCard(LocationOnIcon, t('drawer.promo_village_subtitle'), t('drawer.promo_village_title'), {
-              colors: ['#0f766e', '#14532d'],
-              art: '/assets/images/drawer_promo_village.svg',
-            })}
-            <Drawer.Title className={styles.menuHeading}>{t('drawer.menu')}</Drawer.Title>
-            <nav className={styles.tiles} aria-label={t('drawer.menu')}>
-              {MENU_TILES.map((id) => {
-                const look = TILES[id];
-                return (
-                  <_MenuTile
-                    key={id}
-                    icon={look.icon}
-                    accent={look.accent}
-                    title={t(look.title)}
-                    subtitle={typeof look.subtitle === 'string' ? t(look.subtitle) : look.subtitle.text}
-                    onClick={() => onTile(id)}
-                  />
-                );
-              })}
-            </nav>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      <div className={styles.scroll}>
+        <div className={styles.brand}>
+          {logo ? (
+            <NetworkImage key={logo} src={logo} className={styles.logo} fallback={_logoFallback()} />
+          ) : (
+            _logoFallback()
+          )}
+          <span className={styles.brandText}>
+            <span className={styles.appName}>{config.appName}</span>
+            <span className={styles.userName}>{name ?? t('drawer.welcome')}</span>
+          </span>
+        </div>
+        {promoImage ? (
+          <NetworkImage key={promoImage} src={promoImage} className={styles.promoImage} fallback={safetyCard} />
+        ) : (
+          safetyCard
+        )}
+        {_promoCard(LocationOnIcon, t('drawer.promo_village_subtitle'), t('drawer.promo_village_title'), {
+          colors: ['#0f766e', '#14532d'],
+          art: '/assets/images/drawer_promo_village.svg',
+        })}
+        <SheetTitle className={styles.menuHeading}>{t('drawer.menu')}</SheetTitle>
+        <nav className={styles.tiles} aria-label={t('drawer.menu')}>
+          {MENU_TILES.map((id) => {
+            const look = TILES[id];
+            return (
+              <_MenuTile
+                key={id}
+                icon={look.icon}
+                accent={look.accent}
+                title={t(look.title)}
+                subtitle={typeof look.subtitle === 'string' ? t(look.subtitle) : look.subtitle.text}
+                onClick={() => onTile(id)}
+              />
+            );
+          })}
+        </nav>
+      </div>
+    </Sheet>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useId, useState } from 'react';
-import { Drawer } from 'vaul';
 import type { UiText } from '../../../core/i18n/text';
 import { useText } from '../../../core/i18n/useText';
 import { useTranslate } from '../../../core/i18n/useTranslate';
@@ -7,6 +6,7 @@ import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import type { IconComponent } from '../../../core/ui/icons';
 import { KwButton } from '../../../core/ui/KwButton';
+import { Sheet, SheetTitle } from '../../../core/ui/sheet/Sheet';
 import type { AppConfig } from '../../config';
 import { loadDefaultPaymentMethod } from '../../profile';
 import type { GeoPoint } from '../data';
@@ -72,68 +72,63 @@ export function IntercityBookingSheet({
   const fare = controller.fareText;
 
   return (
-    <Drawer.Root
+    <Sheet
       open={open}
       dismissible={!s.booking}
       onOpenChange={(next) => {
         if (!next && !s.booking) setOpen(false);
       }}
-      onAnimationEnd={(opened) => {
-        if (!opened) onClosed();
-      }}
+      onClosed={onClosed}
+      className={styles.sheet}
+      data-testid="intercity-sheet"
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined} data-testid="intercity-sheet">
-          <div className={styles.handle} aria-hidden="true" />
-          <div className={styles.header}>
-            <span className={styles.headerIcon} aria-hidden="true">
-              <RouteIcon size={26} />
-            </span>
-            <span className={styles.headerText}>
-              <Drawer.Title className={styles.title}>{text(controller._label)}</Drawer.Title>
-              <span className={styles.subtitle}>{t('intercity.fixed_fare')}</span>
-            </span>
-          </div>
-          <div className={styles.stops}>
-            {_row(TripOriginIcon, styles.pickupIcon, t('intercity.pickup'), text(controller.pickupText))}
-            <span className={styles.connector} aria-hidden="true" />
-            {_row(LocationOnIcon, styles.dropIcon, t('intercity.drop'), text(controller.dropoffText))}
-          </div>
-          <div className={styles.total}>
-            <span className={styles.totalLabel}>{t('intercity.total_fare')}</span>
-            <span className={styles.totalAmount} dir="ltr">
-              {fare}
-            </span>
-          </div>
-          <div className={styles.field}>
-            <label htmlFor={paymentId} className={styles.fieldLabel}>
-              {t('intercity.payment')}
-            </label>
-            <div className={styles.selectWrap}>
-              <select
-                id={paymentId}
-                className={styles.select}
-                value={s.paymentMethod}
-                disabled={s.booking}
-                onChange={(e) => controller.choosePayment(e.target.value)}
-              >
-                {controller.paymentMethods.map((method) => (
-                  <option key={method} value={method}>
-                    {method.toUpperCase()}
-                  </option>
-                ))}
-              </select>
-              <ArrowDownIcon size={22} className={styles.selectArrow} />
-            </div>
-          </div>
-          <KwButton
-            label={t('intercity.book_for', { fare })}
-            loading={s.booking}
-            onClick={() => void controller._confirm()}
-          />
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      <div className={styles.handle} aria-hidden="true" />
+      <div className={styles.header}>
+        <span className={styles.headerIcon} aria-hidden="true">
+          <RouteIcon size={26} />
+        </span>
+        <span className={styles.headerText}>
+          <SheetTitle className={styles.title}>{text(controller._label)}</SheetTitle>
+          <span className={styles.subtitle}>{t('intercity.fixed_fare')}</span>
+        </span>
+      </div>
+      <div className={styles.stops}>
+        {_row(TripOriginIcon, styles.pickupIcon, t('intercity.pickup'), text(controller.pickupText))}
+        <span className={styles.connector} aria-hidden="true" />
+        {_row(LocationOnIcon, styles.dropIcon, t('intercity.drop'), text(controller.dropoffText))}
+      </div>
+      <div className={styles.total}>
+        <span className={styles.totalLabel}>{t('intercity.total_fare')}</span>
+        <span className={styles.totalAmount} dir="ltr">
+          {fare}
+        </span>
+      </div>
+      <div className={styles.field}>
+        <label htmlFor={paymentId} className={styles.fieldLabel}>
+          {t('intercity.payment')}
+        </label>
+        <div className={styles.selectWrap}>
+          <select
+            id={paymentId}
+            className={styles.select}
+            value={s.paymentMethod}
+            disabled={s.booking}
+            onChange={(e) => controller.choosePayment(e.target.value)}
+          >
+            {controller.paymentMethods.map((method) => (
+              <option key={method} value={method}>
+                {method.toUpperCase()}
+              </option>
+            ))}
+          </select>
+          <ArrowDownIcon size={22} className={styles.selectArrow} />
+        </div>
+      </div>
+      <KwButton
+        label={t('intercity.book_for', { fare })}
+        loading={s.booking}
+        onClick={() => void controller._confirm()}
+      />
+    </Sheet>
   );
 }

@@ -1,17 +1,14 @@
 import { useRef, useState } from 'react';
-import { Drawer } from 'vaul';
 import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { KwButton } from '../../../core/ui/KwButton';
 import { Spinner } from '../../../core/ui/Spinner';
+import { Sheet, SheetTitle } from '../../../core/ui/sheet/Sheet';
 import type { SavedAddress } from '../../auth';
 import { PlaceEditorController, type PlaceEditorDeps } from '../domain/placeEditorController';
 import { ProfileTextField } from './ProfileForm';
 import { MyLocationIcon } from './profileIcons';
 import styles from './SavedPlaces.module.css';
-
-/** How long the sheet takes to slide away (the sheet library's own duration). */
-const CLOSE_MS = 500;
 
 const PRESETS = ['profile.places.preset_home', 'profile.places.preset_work', 'profile.places.preset_airport'] as const;
 
@@ -41,82 +38,74 @@ export function PlaceEditorSheet({ existing, deps, onClosed }: PlaceEditorSheetP
     if (place === null) return;
     result.current = place;
     setOpen(false);
-    // The library reports the end of the slide only for closes it started itself.
-    setTimeout(finish, CLOSE_MS);
   };
 
   return (
-    <Drawer.Root
+    <Sheet
       open={open}
       onOpenChange={(next) => {
         if (!next) setOpen(false);
       }}
-      onAnimationEnd={(opened) => {
-        if (!opened) finish();
-      }}
-      repositionInputs={false}
+      onClosed={finish}
+      className={styles.sheet}
+      data-testid="place-editor"
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined} data-testid="place-editor">
-          <div className={styles.handle} aria-hidden="true" />
-          <Drawer.Title className={styles.sheetTitle}>
-            {t(existing ? 'profile.places.edit_title' : 'profile.places.add_title')}
-          </Drawer.Title>
-          <form
-            className={styles.form}
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              save();
-            }}
-          >
-            <fieldset className={styles.presets}>
-              <legend className={styles.srOnly}>{t('profile.places.presets')}</legend>
-              {PRESETS.map((key) => {
-                const text = t(key);
-                return (
-                  <button
-                    key={key}
-                    type="button"
-                    className={s.label === text ? `${styles.chip} ${styles.chipOn}` : styles.chip}
-                    aria-pressed={s.label === text}
-                    onClick={() => controller._applyPreset(text)}
-                  >
-                    {text}
-                  </button>
-                );
-              })}
-            </fieldset>
-            <ProfileTextField
-              id="place-label"
-              label={t('profile.places.label')}
-              hint={t('profile.places.label_hint')}
-              value={s.label}
-              onChange={(value) => controller.setLabel(value)}
-            />
-            <ProfileTextField
-              id="place-address"
-              label={t('profile.places.address')}
-              hint={t('profile.places.address_hint')}
-              value={s.address}
-              autoComplete="street-address"
-              onChange={(value) => controller.setAddress(value)}
-            />
-            <button
-              type="button"
-              className={styles.gps}
-              disabled={s.locating}
-              aria-busy={s.locating || undefined}
-              onClick={() => void controller._useCurrentLocation()}
-            >
-              {s.locating ? <Spinner size={18} /> : <MyLocationIcon size={20} />}
-              <span>{t('profile.places.use_gps')}</span>
-            </button>
-            <KwButton type="submit" label={t('profile.places.save')} />
-          </form>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      <div className={styles.handle} aria-hidden="true" />
+      <SheetTitle className={styles.sheetTitle}>
+        {t(existing ? 'profile.places.edit_title' : 'profile.places.add_title')}
+      </SheetTitle>
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+      >
+        <fieldset className={styles.presets}>
+          <legend className={styles.srOnly}>{t('profile.places.presets')}</legend>
+          {PRESETS.map((key) => {
+            const text = t(key);
+            return (
+              <button
+                key={key}
+                type="button"
+                className={s.label === text ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+                aria-pressed={s.label === text}
+                onClick={() => controller._applyPreset(text)}
+              >
+                {text}
+              </button>
+            );
+          })}
+        </fieldset>
+        <ProfileTextField
+          id="place-label"
+          label={t('profile.places.label')}
+          hint={t('profile.places.label_hint')}
+          value={s.label}
+          onChange={(value) => controller.setLabel(value)}
+        />
+        <ProfileTextField
+          id="place-address"
+          label={t('profile.places.address')}
+          hint={t('profile.places.address_hint')}
+          value={s.address}
+          autoComplete="street-address"
+          onChange={(value) => controller.setAddress(value)}
+        />
+        <button
+          type="button"
+          className={styles.gps}
+          disabled={s.locating}
+          aria-busy={s.locating || undefined}
+          onClick={() => void controller._useCurrentLocation()}
+        >
+          {s.locating ? <Spinner size={18} /> : <MyLocationIcon size={20} />}
+          <span>{t('profile.places.use_gps')}</span>
+        </button>
+        <KwButton type="submit" label={t('profile.places.save')} />
+      </form>
+    </Sheet>
   );
 }

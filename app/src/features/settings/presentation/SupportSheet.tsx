@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { Drawer } from 'vaul';
 import { translate } from '../../../core/i18n/i18n';
 import { resolveText, type UiText } from '../../../core/i18n/text';
 import { useTranslate } from '../../../core/i18n/useTranslate';
 import type { AddressLauncher } from '../../../core/platform/addressLauncher';
 import type { IconComponent } from '../../../core/ui/icons';
 import { overlayRoot } from '../../../core/ui/overlayRoot';
+import { Sheet, SheetTitle } from '../../../core/ui/sheet/Sheet';
 import { showSnack } from '../../../core/ui/snackLoader';
 import { SupportActions, type SupportContacts } from '../domain/supportController';
 import styles from './SupportSheet.module.css';
@@ -54,63 +54,52 @@ export function SupportSheet({ launcher, contacts, onClosed }: SupportSheetProps
     [launcher, contacts],
   );
   return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={setOpen}
-      onAnimationEnd={(opened) => {
-        if (!opened) onClosed();
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined} data-testid="support-sheet">
-          <div className={styles.handle} aria-hidden="true" />
-          <div className={styles.top}>
-            <span className={styles.badge}>
-              <SupportIcon size={30} />
-            </span>
-            <Drawer.Title className={styles.title}>{t('support.title')}</Drawer.Title>
-            <p className={styles.lead}>{t('support.lead')}</p>
-            <span className={styles.pill} dir="ltr">
-              <MailIcon size={16} />
-              {contacts.email}
-            </span>
-          </div>
-          <div className={styles.actions}>
-            <ActionCard
-              icon={ChatIcon}
-              tone="whatsapp"
-              title={t('support.whatsapp')}
-              subtitle={t('support.whatsapp_subtitle', { phone: contacts.phone })}
-              onTap={() => void actions.whatsapp()}
-            />
-            <ActionCard
-              icon={CallIcon}
-              tone="call"
-              title={t('support.call')}
-              subtitle={t('support.call_subtitle', { phone: contacts.phone })}
-              onTap={() => void actions.call()}
-            />
-            <ActionCard
-              icon={MailIcon}
-              tone="email"
-              title={t('support.email')}
-              subtitle={contacts.email}
-              onTap={() => void actions.email()}
-            />
-          </div>
-          <div className={styles.office}>
-            <span className={styles.officeIcon}>
-              <PinIcon size={22} />
-            </span>
-            <span className={styles.officeText}>
-              <span className={styles.officeTitle}>{t('support.office')}</span>
-              <span className={styles.officeLine}>{contacts.office}</span>
-            </span>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <Sheet open={open} onOpenChange={setOpen} onClosed={onClosed} className={styles.sheet} data-testid="support-sheet">
+      <div className={styles.handle} aria-hidden="true" />
+      <div className={styles.top}>
+        <span className={styles.badge}>
+          <SupportIcon size={30} />
+        </span>
+        <SheetTitle className={styles.title}>{t('support.title')}</SheetTitle>
+        <p className={styles.lead}>{t('support.lead')}</p>
+        <span className={styles.pill} dir="ltr">
+          <MailIcon size={16} />
+          {contacts.email}
+        </span>
+      </div>
+      <div className={styles.actions}>
+        <ActionCard
+          icon={ChatIcon}
+          tone="whatsapp"
+          title={t('support.whatsapp')}
+          subtitle={t('support.whatsapp_subtitle', { phone: contacts.phone })}
+          onTap={() => void actions.whatsapp()}
+        />
+        <ActionCard
+          icon={CallIcon}
+          tone="call"
+          title={t('support.call')}
+          subtitle={t('support.call_subtitle', { phone: contacts.phone })}
+          onTap={() => void actions.call()}
+        />
+        <ActionCard
+          icon={MailIcon}
+          tone="email"
+          title={t('support.email')}
+          subtitle={contacts.email}
+          onTap={() => void actions.email()}
+        />
+      </div>
+      <div className={styles.office}>
+        <span className={styles.officeIcon}>
+          <PinIcon size={22} />
+        </span>
+        <span className={styles.officeText}>
+          <span className={styles.officeTitle}>{t('support.office')}</span>
+          <span className={styles.officeLine}>{contacts.office}</span>
+        </span>
+      </div>
+    </Sheet>
   );
 }
 

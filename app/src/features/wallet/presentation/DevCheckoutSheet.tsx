@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Drawer } from 'vaul';
 import { useTranslate } from '../../../core/i18n/useTranslate';
 import type { DevCheckoutChoice } from '../../../core/platform/paymentCheckout';
 import type { CheckoutOptions } from '../../../core/platform/types';
 import { Spinner } from '../../../core/ui';
 import { overlayRoot } from '../../../core/ui/overlayRoot';
+import { Sheet, SheetTitle } from '../../../core/ui/sheet/Sheet';
 import styles from './DevCheckoutSheet.module.css';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -50,75 +50,62 @@ function DevCheckoutSheet({ options, choose, onDismissable, onClosed }: SheetPro
   };
 
   return (
-    <Drawer.Root
+    <Sheet
       open={open}
       dismissible={busy === null}
       onOpenChange={(next) => {
         if (!next) void answer('cancel');
       }}
-      onAnimationEnd={(opened) => {
-        if (!opened) onClosed();
-      }}
+      onClosed={onClosed}
+      className={styles.sheet}
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
-          <div className={styles.handle} aria-hidden="true" />
-          <Drawer.Title className={styles.title}>{t('wallet.dev_checkout.title')}</Drawer.Title>
-          <p className={styles.merchant}>
-            {text(options.name)}
-            {text(options.description) && <span className={styles.description}> · {text(options.description)}</span>}
-          </p>
-          <dl className={styles.details}>
-            <div className={styles.detail}>
-              <dt>{t('wallet.dev_checkout.amount')}</dt>
-              <dd className={styles.amount} dir="ltr">
-                {amountText(options)}
-              </dd>
-            </div>
-            <div className={styles.detail}>
-              <dt>{t('wallet.dev_checkout.order')}</dt>
-              <dd className={styles.order} dir="ltr">
-                {text(options.order_id)}
-              </dd>
-            </div>
-          </dl>
-          <p className={styles.note}>{t('wallet.dev_checkout.note')}</p>
-          <div className={styles.buttons}>
-            <button
-              type="button"
-              className={styles.pay}
-              disabled={busy !== null}
-              aria-busy={busy === 'pay'}
-              onClick={() => void answer('pay')}
-            >
-              {busy === 'pay' ? <Spinner size={20} color="#ffffff" label={t('wallet.dev_checkout.pay')} /> : null}
-              {busy === 'pay' ? null : t('wallet.dev_checkout.pay')}
-            </button>
-            <button
-              type="button"
-              className={styles.fail}
-              disabled={busy !== null}
-              aria-busy={busy === 'fail'}
-              onClick={() => void answer('fail')}
-            >
-              {busy === 'fail' ? (
-                <Spinner size={20} color="currentColor" label={t('wallet.dev_checkout.fail')} />
-              ) : null}
-              {busy === 'fail' ? null : t('wallet.dev_checkout.fail')}
-            </button>
-            <button
-              type="button"
-              className={styles.cancel}
-              disabled={busy !== null}
-              onClick={() => void answer('cancel')}
-            >
-              {t('wallet.dev_checkout.cancel')}
-            </button>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      <div className={styles.handle} aria-hidden="true" />
+      <SheetTitle className={styles.title}>{t('wallet.dev_checkout.title')}</SheetTitle>
+      <p className={styles.merchant}>
+        {text(options.name)}
+        {text(options.description) && <span className={styles.description}> · {text(options.description)}</span>}
+      </p>
+      <dl className={styles.details}>
+        <div className={styles.detail}>
+          <dt>{t('wallet.dev_checkout.amount')}</dt>
+          <dd className={styles.amount} dir="ltr">
+            {amountText(options)}
+          </dd>
+        </div>
+        <div className={styles.detail}>
+          <dt>{t('wallet.dev_checkout.order')}</dt>
+          <dd className={styles.order} dir="ltr">
+            {text(options.order_id)}
+          </dd>
+        </div>
+      </dl>
+      <p className={styles.note}>{t('wallet.dev_checkout.note')}</p>
+      <div className={styles.buttons}>
+        <button
+          type="button"
+          className={styles.pay}
+          disabled={busy !== null}
+          aria-busy={busy === 'pay'}
+          onClick={() => void answer('pay')}
+        >
+          {busy === 'pay' ? <Spinner size={20} color="#ffffff" label={t('wallet.dev_checkout.pay')} /> : null}
+          {busy === 'pay' ? null : t('wallet.dev_checkout.pay')}
+        </button>
+        <button
+          type="button"
+          className={styles.fail}
+          disabled={busy !== null}
+          aria-busy={busy === 'fail'}
+          onClick={() => void answer('fail')}
+        >
+          {busy === 'fail' ? <Spinner size={20} color="currentColor" label={t('wallet.dev_checkout.fail')} /> : null}
+          {busy === 'fail' ? null : t('wallet.dev_checkout.fail')}
+        </button>
+        <button type="button" className={styles.cancel} disabled={busy !== null} onClick={() => void answer('cancel')}>
+          {t('wallet.dev_checkout.cancel')}
+        </button>
+      </div>
+    </Sheet>
   );
 }
 
