@@ -34,7 +34,7 @@ module.exports = {
       comment: 'The places engine, domain code and controllers are plain TypeScript.',
       severity: 'error',
       from: {
-        path: '^app/src/(features/[^/]+/(data|domain)/|core/(map/coordValidator|utils|api|config|registry|state|cache|services|intercity)/)',
+        path: '^app/src/(places/|features/[^/]+/(data|domain)/|core/(map/coordValidator|utils|api|config|registry|state|cache|services|intercity)/)',
       },
       to: { path: 'node_modules/(react|react-dom|react-router)/' },
     },
@@ -42,8 +42,30 @@ module.exports = {
       name: 'engine-without-registry',
       comment: 'The places engine has no access to the registry (neither the composition root nor its context).',
       severity: 'error',
-      from: { path: '^app/src/features/home/data/' },
+      from: { path: '^app/src/places/' },
       to: { path: '^app/src/(registry\\.ts$|core/registry/|core/react/)' },
+    },
+    {
+      name: 'places-imports-only-core',
+      comment: 'The places engine is built on core alone: no feature, screen or composition root.',
+      severity: 'error',
+      from: { path: '^app/src/places/' },
+      to: { path: '^app/src/', pathNot: '^app/src/(places|core)/' },
+    },
+    {
+      name: 'places-through-its-index',
+      comment:
+        'Everything outside the places engine uses it through its index module (tests may also use its testing module).',
+      severity: 'error',
+      from: { path: '^app/src/', pathNot: '^app/src/places/' },
+      to: { path: '^app/src/places/', pathNot: '^app/src/places/(index|testing)\\.ts$' },
+    },
+    {
+      name: 'places-testing-only-in-tests',
+      comment: "The engine's testing module (cache resets, canned answers) is for tests only.",
+      severity: 'error',
+      from: { path: '^app/src/', pathNot: ['^app/src/places/', '\\.test\\.tsx?$', '/test/'] },
+      to: { path: '^app/src/places/testing\\.ts$' },
     },
     {
       name: 'features-through-public-modules',

@@ -33,8 +33,11 @@ describe('dependency rules', () => {
     ['core-not-to-app-root', 'app/src/core/react/useRegistry.ts'],
     ['platform-stays-at-the-bottom', 'app/src/core/platform/up.ts'],
     ['capacitor-only-in-platform', 'app/src/features/x/data/native.ts'],
-    ['engine-without-react', 'app/src/features/home/data/view.ts'],
-    ['engine-without-registry', 'app/src/features/home/data/registry.ts'],
+    ['engine-without-react', 'app/src/places/view.ts'],
+    ['engine-without-registry', 'app/src/places/registry.ts'],
+    ['places-imports-only-core', 'app/src/places/toFeature.ts'],
+    ['places-imports-only-core', 'app/src/places/registry.ts'],
+    ['places-through-its-index', 'app/src/features/wallet/data/reachPlaces.ts'],
     ['features-through-public-modules', 'app/src/features/wallet/data/reach.ts'],
     ['outside-features-through-public-modules', 'app/src/routes.tsx'],
     ['no-circular', 'app/src/core/utils/ring1.ts'],
@@ -44,7 +47,7 @@ describe('dependency rules', () => {
   });
 
   it('reports nothing in the fixture beyond the planted imports', () => {
-    expect(found).toHaveLength(10);
+    expect(found).toHaveLength(13);
   });
 });
 

@@ -15,21 +15,17 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { MapsRuntimeConfig } from '../src/core/config/mapsRuntimeConfig';
 import type { GeoPoint } from '../src/core/utils/coords';
-import { pickBestPickupAddress } from '../src/features/home/data/geocoding/addressLabels';
-import { autocomplete } from '../src/features/home/data/geocoding/autocomplete';
-import { clearDistrictCache } from '../src/features/home/data/geocoding/district';
-import { photonSearch } from '../src/features/home/data/geocoding/photon';
-import { resolvePlacePredictions } from '../src/features/home/data/geocoding/placePredictions';
-import type { PlaceSuggestion } from '../src/features/home/data/geocoding/placeSuggestion';
-import { premiumAutocomplete } from '../src/features/home/data/geocoding/premium';
-import {
-  applyNearbyPreference,
-  dedupePreferNearest,
-  rejectSuggestion,
-} from '../src/features/home/data/geocoding/ranking';
-import { reversePickupAddress } from '../src/features/home/data/geocoding/reverse';
-import { parseSuggestions } from '../src/features/home/data/geocoding/suggestionParsing';
-import { type QueryParams, serveFromMemory } from '../src/features/home/data/http';
+import { pickBestPickupAddress } from '../src/places/geocoding/addressLabels';
+import { autocomplete } from '../src/places/geocoding/autocomplete';
+import { clearDistrictCache } from '../src/places/geocoding/district';
+import { photonSearch } from '../src/places/geocoding/photon';
+import { resolvePlacePredictions } from '../src/places/geocoding/placePredictions';
+import type { PlaceSuggestion } from '../src/places/geocoding/placeSuggestion';
+import { premiumAutocomplete } from '../src/places/geocoding/premium';
+import { applyNearbyPreference, dedupePreferNearest, rejectSuggestion } from '../src/places/geocoding/ranking';
+import { reversePickupAddress } from '../src/places/geocoding/reverse';
+import { parseSuggestions } from '../src/places/geocoding/suggestionParsing';
+import { type QueryParams, serveFromMemory } from '../src/places/http';
 
 export const BUDGET_MS_PER_QUERY = 1;
 const CANDIDATES = 60;

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
-import { LocalPlacesCatalog } from '../src/features/home/data/catalog';
-import { decodePolyline } from '../src/features/home/data/polyline';
+import { LocalPlacesCatalog } from '../src/places/catalog';
+import { decodePolyline } from '../src/places/polyline';
 
 /** A 2000-point line wandering around Srinagar, as an encoded polyline and as GeoJSON text. */
 const POINTS = Array.from({ length: 2000 }, (_, i) => [

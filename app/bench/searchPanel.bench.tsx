@@ -20,9 +20,9 @@ import { initLocalisation, loadAllTexts } from '../src/core/i18n/i18n';
 import { RegistryProvider } from '../src/core/react/registryContext';
 import type { GeoPoint } from '../src/core/utils/coords';
 import { AppConfig } from '../src/features/config';
-import { clearDistrictCache } from '../src/features/home/data/geocoding/district';
-import { serveFromMemory } from '../src/features/home/data/http';
 import { HomeBookingPanel } from '../src/features/home/presentation/HomeBookingPanel';
+import { clearDistrictCache } from '../src/places/geocoding/district';
+import { serveFromMemory } from '../src/places/http';
 import { jsonResponse, routes, testRegistry } from '../src/test/testRegistry';
 
 const ANCHOR: GeoPoint = { latitude: 33.644, longitude: 75.018 };

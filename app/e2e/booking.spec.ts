@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LocalPlacesCatalog, OsmGeocoding } from '../src/features/home/data';
+import { LocalPlacesCatalog, OsmGeocoding } from '../src/places';
 import { expect, test } from './fixtures';
 import { registerRider, shotPath, signIn } from './helpers';
 

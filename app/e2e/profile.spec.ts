@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { LocalPlacesCatalog } from '../src/features/home/data';
+import { LocalPlacesCatalog } from '../src/places';
 import { expect, test } from './fixtures';
 import { registerRider, shotPath, signIn } from './helpers';
 

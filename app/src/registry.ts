@@ -30,10 +30,10 @@ import {
   type ForceUpdateInfo,
   runSplashGate,
 } from './features/config';
-import { loadOsmGeocoding, loadOsmRouting } from './features/home';
 import { PaymentPreferenceStore, ProfileController } from './features/profile';
 import { RidesRepository, type RoadRouting } from './features/rides';
 import { presentDevCheckout, WalletNotifier, WalletRepository } from './features/wallet';
+import { loadOsmGeocoding, loadOsmRouting } from './places';
 
 declare module './core/registry/appRegistry' {
   interface AppRegistry extends Registry {}

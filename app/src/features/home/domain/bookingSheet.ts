@@ -4,9 +4,9 @@ import { isJsonObject, type JsonObject, JsonShapeError, numberOrNull } from '../
 import { logger } from '../../../core/logger';
 import { Controller } from '../../../core/state/controller';
 import type { GeoPoint } from '../../../core/utils/coords';
+import type { TripMetrics } from '../../../places';
 import type { BookingRepository } from '../../booking';
 import type { AppConfig, RideTypeOption } from '../../config';
-import type { TripMetrics } from '../data';
 import { bookingBody, dropEtaLabel, localFare, priceText, shortAddress } from './bookingFormat';
 
 /** Distance and minutes a sheet uses when the preview gave none. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type GeoPoint, OsmGeocoding, PlaceSuggestion } from '../data';
+import { type GeoPoint, OsmGeocoding, PlaceSuggestion } from '../../../places';
 import { HomeBookingPanel, type PanelInputs, type PlaceChoice } from './homeBookingPanel';
 import { deferred } from './test/homeHarness';
 

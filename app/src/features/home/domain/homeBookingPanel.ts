@@ -2,7 +2,7 @@ import { logger } from '../../../core/logger';
 import { Controller } from '../../../core/state/controller';
 import type { GeoPoint } from '../../../core/utils/coords';
 import { withTimeout } from '../../../core/utils/timing';
-import { OsmGeocoding, type PlaceSuggestion } from '../data';
+import { OsmGeocoding, type PlaceSuggestion } from '../../../places';
 import { FETCHING_ADDRESS } from './mapLabels';
 
 /** The pause in typing after which a search starts. */

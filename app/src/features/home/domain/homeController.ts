@@ -11,10 +11,10 @@ import type {
 import type { AsyncValue, ValueHolder } from '../../../core/state/asyncValue';
 import { Controller } from '../../../core/state/controller';
 import { withTimeout } from '../../../core/utils/timing';
+import { CoordValidator, type GeoPoint, MapsRuntimeConfig, OsmGeocoding, OsmRouting } from '../../../places';
 import type { BookingRepository } from '../../booking';
 import { AppConfig } from '../../config';
 import { type RidesRepository, rideIdOf } from '../../rides';
-import { CoordValidator, type GeoPoint, MapsRuntimeConfig, OsmGeocoding, OsmRouting } from '../data';
 import { formatDevicePlacemark, localityOfPlacemark } from './devicePlacemark';
 import {
   buildDisplayIntercityRoutes,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RideMapController } from '../../../core/map/rideMapTypes';
 import { placemark } from '../../../core/platform/fakes';
-import { type GeoPoint, OsmGeocoding, type RoadRoute } from '../data';
+import { type GeoPoint, OsmGeocoding, type RoadRoute } from '../../../places';
 import { FETCHING_ADDRESS } from './mapLabels';
 import { deferred, fix, homeHarness, north, SRINAGAR } from './test/homeHarness';
 

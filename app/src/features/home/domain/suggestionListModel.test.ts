@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { PlaceSuggestion } from '../../../places';
 import type { SavedAddress } from '../../auth';
-import { PlaceSuggestion } from '../data';
 import { homeFirstFramePictures, PROMO_CARD_PICTURE } from './homePictures';
 import { highlightParts, recentPlaces, rideImagePath, suggestionListContent } from './suggestionListModel';
 

@@ -1,6 +1,6 @@
 import type { TextKey } from '../../../core/i18n/text';
+import { OsmGeocoding, type PlaceSuggestion } from '../../../places';
 import type { SavedAddress } from '../../auth';
-import { OsmGeocoding, type PlaceSuggestion } from '../data';
 
 export { rideImagePath } from './homePictures';
 

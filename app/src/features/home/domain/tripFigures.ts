@@ -1,5 +1,5 @@
 import type { GeoPoint } from '../../../core/utils/coords';
-import { OsmGeocoding, type RoadRoute } from '../data';
+import { OsmGeocoding, type RoadRoute } from '../../../places';
 
 /** A routed distance counts as a route only above this many metres. */
 export const ROUTE_COUNTS_ABOVE_M = 50;

@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RegistryProvider } from '../../../core/react/registryContext';
+import { clearDistrictCache, serveFromMemory } from '../../../places/testing';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 import type { SavedAddress } from '../../auth';
 import { AppConfig } from '../../config';
-import { clearDistrictCache } from '../data/geocoding/district';
-import { serveFromMemory } from '../data/http';
 import type { PlaceChoice } from '../domain/homeBookingPanel';
 import { HomeBookingPanel } from './HomeBookingPanel';
 

@@ -2,8 +2,8 @@ import { vi } from 'vitest';
 import { createFakePlatform, fixAt } from '../../../../core/platform/fakes';
 import type { LocationFix } from '../../../../core/platform/types';
 import { AsyncValue, ValueHolder } from '../../../../core/state/asyncValue';
+import { type GeoPoint, OsmGeocoding, type RoadRoute, type TripMetrics } from '../../../../places';
 import { AppConfig } from '../../../config';
-import { type GeoPoint, OsmGeocoding, type RoadRoute, type TripMetrics } from '../../data';
 import { HomeController, type HomeSnack } from '../homeController';
 
 /** Srinagar, Lal Chowk, and points a few metres from it (0.00001° of latitude is about 1.1 m). */
