@@ -17,10 +17,10 @@ module.exports = {
     },
     {
       name: 'platform-stays-at-the-bottom',
-      comment: 'Platform adapters depend on nothing else of the app.',
+      comment: 'Platform adapters depend on nothing else of the app but the settings and the pure utilities.',
       severity: 'error',
       from: { path: '^app/src/core/platform/' },
-      to: { path: '^app/src/(features|core/(?!platform/|config/))' },
+      to: { path: '^app/src/(features|core/(?!platform/|config/|utils/))' },
     },
     {
       name: 'capacitor-only-in-platform',

@@ -3,6 +3,7 @@
  * route leaves from where the rider stands, and where each route ends.
  * Plain functions over the hub positions of the app configuration.
  */
+import { haversineKm } from '../utils/greatCircle';
 
 /** From the Srinagar hub to Jammu. */
 export const SRINAGAR_JAMMU = 'srinagar_jammu';
@@ -51,10 +52,6 @@ export interface IntercityDestination {
   readonly drop_lng: number;
 }
 
-/** Twice the mean earth radius of 6371 km. */
-const EARTH_DIAMETER_KM = 12742;
-const DEG_TO_RAD = 0.017453292519943295;
-
 export const IntercityRouteHelper = {
   /**
    * The route leaving from the hub the point is at: the nearer hub when it is
@@ -77,10 +74,5 @@ export const IntercityRouteHelper = {
   },
 
   /** Great-circle distance in kilometres between two positions in degrees. */
-  _haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-    const sinLat = Math.sin(((lat2 - lat1) * DEG_TO_RAD) / 2);
-    const sinLng = Math.sin(((lng2 - lng1) * DEG_TO_RAD) / 2);
-    const a = sinLat * sinLat + Math.cos(lat1 * DEG_TO_RAD) * Math.cos(lat2 * DEG_TO_RAD) * sinLng * sinLng;
-    return EARTH_DIAMETER_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-  },
+  _haversineKm: haversineKm,
 };

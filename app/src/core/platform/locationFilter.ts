@@ -1,14 +1,9 @@
+import { haversineKm } from '../utils/greatCircle';
 import type { LocationFix } from './types';
-
-const EARTH_DIAMETER_M = 12_742_000;
-const RAD = Math.PI / 180;
 
 /** Great-circle distance in metres between two fixes. */
 function metresBetween(a: LocationFix, b: LocationFix): number {
-  const dLat = (b.latitude - a.latitude) * RAD;
-  const dLng = (b.longitude - a.longitude) * RAD;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * RAD) * Math.cos(b.latitude * RAD) * Math.sin(dLng / 2) ** 2;
-  return EARTH_DIAMETER_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  return haversineKm(a.latitude, a.longitude, b.latitude, b.longitude) * 1000;
 }
 
 /**

@@ -3,6 +3,7 @@ import { logger } from '../../core/logger';
 import type { GeoPoint } from '../../core/utils/coords';
 import { gpsCacheKey, haversineKm } from '../geo';
 import { tripMetrics } from '../routing/tripMetrics';
+import { answerWithin } from './answerWithin';
 import { cachedDistrictContext, districtContextAt } from './district';
 import { nominatimSearch } from './nominatim';
 import { photonSearch } from './photon';
@@ -18,7 +19,6 @@ import {
   titlePrimaryMatch,
 } from './ranking';
 import { searchOne } from './searchOne';
-import { withinTimeout } from './withTimeout';
 
 export const MIN_QUERY_LENGTH = 2;
 export const NEAR_YOUR_LOCATION = 'Near your location';
@@ -167,7 +167,7 @@ export async function enrichRoadDistances(
   const results = await Promise.all(
     measured.map(async (i) => {
       const s = list[i];
-      const metrics = await withinTimeout(() => tripMetrics(anchor, s.point), ROAD_DISTANCE_TIMEOUT_MS);
+      const metrics = await answerWithin(() => tripMetrics(anchor, s.point), ROAD_DISTANCE_TIMEOUT_MS);
       return metrics !== null && typeof metrics.km === 'number' ? s.withDistance(metrics.km) : s;
     }),
   );

@@ -3,9 +3,9 @@ import type { GeoPoint } from '../../core/utils/coords';
 import { reverseAddress } from '../backendMaps/geocode';
 import { nearestArea } from '../catalog/nearestArea';
 import { isBlank, isVagueCityLabel, needsRicherAddress, pickBestPickupAddress } from './addressLabels';
+import { answerWithin } from './answerWithin';
 import { districtContextAt } from './district';
 import { reverseAtZoom, reverseBigDataCloud, reverseGoogle } from './reverseSources';
-import { withinTimeout } from './withTimeout';
 
 export const REVERSE_SOURCE_TIMEOUT_MS = 4_000;
 export const DISTRICT_LOOKUP_TIMEOUT_MS = 3_000;
@@ -47,10 +47,10 @@ export async function reversePickupAddress(
   if (!isBlank(deviceHint)) candidates.push(deviceHint.trim());
 
   const answers = await Promise.all([
-    withinTimeout(() => reverseAddress(point), REVERSE_SOURCE_TIMEOUT_MS),
-    withinTimeout((signal) => reverseGoogle(point, signal), REVERSE_SOURCE_TIMEOUT_MS),
-    withinTimeout((signal) => reverseAtZoom(point, signal), REVERSE_SOURCE_TIMEOUT_MS),
-    withinTimeout((signal) => reverseBigDataCloud(point, signal), REVERSE_SOURCE_TIMEOUT_MS),
+    answerWithin(() => reverseAddress(point), REVERSE_SOURCE_TIMEOUT_MS),
+    answerWithin((signal) => reverseGoogle(point, signal), REVERSE_SOURCE_TIMEOUT_MS),
+    answerWithin((signal) => reverseAtZoom(point, signal), REVERSE_SOURCE_TIMEOUT_MS),
+    answerWithin((signal) => reverseBigDataCloud(point, signal), REVERSE_SOURCE_TIMEOUT_MS),
   ]);
   candidates.push(...answers);
 
@@ -63,7 +63,7 @@ export async function reversePickupAddress(
     if (nearby !== null) best = nearby;
   }
   if (isWeak(best)) {
-    const ctx = await withinTimeout(districtContextAt(point), DISTRICT_LOOKUP_TIMEOUT_MS);
+    const ctx = await answerWithin(districtContextAt(point), DISTRICT_LOOKUP_TIMEOUT_MS);
     if (ctx !== null) {
       const line = ctx.toPickupLine() ?? best;
       best = line !== null ? ctx.enrich(line) : null;

@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withinTimeout } from './withTimeout';
+import { answerWithin } from './answerWithin';
 
 afterEach(() => vi.useRealTimers());
 
-describe('withinTimeout', () => {
+describe('answerWithin', () => {
   it('gives the value, or null on failure or after the limit', async () => {
     vi.useFakeTimers();
-    await expect(withinTimeout(Promise.resolve('a'), 100)).resolves.toBe('a');
-    await expect(withinTimeout(Promise.reject(new Error('x')), 100)).resolves.toBeNull();
+    await expect(answerWithin(Promise.resolve('a'), 100)).resolves.toBe('a');
+    await expect(answerWithin(Promise.reject(new Error('x')), 100)).resolves.toBeNull();
     await expect(
-      withinTimeout(() => {
+      answerWithin(() => {
         throw new Error('sync');
       }, 100),
     ).resolves.toBeNull();
 
     let aborted = false;
-    const hung = withinTimeout(
+    const hung = answerWithin(
       (signal) =>
         new Promise<string>(() => {
           signal.addEventListener('abort', () => {
