@@ -1,5 +1,5 @@
 import { ApiClient } from '../core/api/apiClient';
-import { createFakePlatform, type FakePlatform } from '../core/platform/fakes';
+import { createFakePlatform, type FakePlatform, MemorySecureStore } from '../core/platform/fakes';
 import type { PhoneVerification } from '../core/platform/phoneVerification';
 import { unconfiguredPushClient } from '../core/platform/push';
 import { createRegistry, type Registry } from '../registry';
@@ -14,6 +14,23 @@ export const hang = (request: Request) =>
   new Promise<Response>((_resolve, reject) =>
     request.signal.addEventListener('abort', () => reject(request.signal.reason)),
   );
+
+/**
+ * An API client over an in-memory store whose backend is `handler`, for the repositories' tests: every request
+ * is kept as it was sent (a copy whose body is still unread).
+ */
+export function recordingApiClient(
+  handler: FetchHandler,
+  baseUrl = 'http://backend.test/api/v1',
+): { api: ApiClient; requests: Request[] } {
+  const requests: Request[] = [];
+  const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const request = input instanceof Request ? input : new Request(input, init);
+    requests.push(request.clone());
+    return handler(request);
+  }) as typeof fetch;
+  return { api: new ApiClient(new MemorySecureStore(), { baseUrl, fetch: fetchImpl }), requests };
+}
 
 /** A registry on fakes whose backend is `handler`, keyed by "METHOD /path". */
 export function testRegistry(

@@ -36,12 +36,15 @@ describe('CacheManagerService.cleanStaleCache', () => {
     expect(logs.lines).toEqual(['Failed to clean cache: listing failed']);
   });
 
-  it('does nothing when there is no cache directory', async () => {
+  it('touches nothing and logs nothing when there is no cache directory', async () => {
+    const logs = captureLogs();
     const dir = new MemoryTempDirectory();
+    // A platform that lists entries of a directory it says is absent: nothing of them is deleted.
     dir.present = false;
-    dir.failList = true;
+    dir.entries = [{ path: '/cache/old.png', kind: 'file', modifiedMs: NOW - 5 * DAY }];
     await new CacheManagerService(dir, () => NOW).cleanStaleCache();
     expect(dir.deleted).toEqual([]);
+    expect(logs.lines).toEqual([]);
   });
 });
 

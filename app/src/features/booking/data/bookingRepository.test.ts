@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../core/api/apiClient';
 import { ApiException } from '../../../core/api/apiException';
-import { MemorySecureStore } from '../../../core/platform/fakes';
+import { type FetchHandler, jsonResponse as json, recordingApiClient } from '../../../test/testRegistry';
 import { BookingRepository } from './bookingRepository';
 
-type Handler = (request: Request) => Response | Promise<Response>;
-
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-
-function repository(handler: Handler) {
-  const requests: Request[] = [];
-  const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const request = input instanceof Request ? input : new Request(input, init);
-    requests.push(request.clone());
-    return handler(request);
-  }) as typeof fetch;
-  const api = new ApiClient(new MemorySecureStore(), { baseUrl: 'http://backend.test/api/v1', fetch: fetchImpl });
+function repository(handler: FetchHandler) {
+  const { api, requests } = recordingApiClient(handler);
   return { repo: new BookingRepository(api), requests };
 }
 
@@ -71,7 +59,7 @@ describe('BookingRepository failures', () => {
 });
 
 describe('BookingRepository.nearbyDrivers reading', () => {
-  it.each<[string, Handler, Array<[number, number]>]>([
+  it.each<[string, FetchHandler, Array<[number, number]>]>([
     [
       'keeps drivers in order, skipping non-objects and a null coordinate',
       () => json(200, { drivers: [{ lat: 34.1, lng: 74.8 }, 'x', { lat: 34.2, lng: null }, { lat: 34.3, lng: 74.9 }] }),

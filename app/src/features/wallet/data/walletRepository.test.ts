@@ -1,25 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../core/api/apiClient';
 import { ApiException } from '../../../core/api/apiException';
 import { JsonShapeError } from '../../../core/json';
-import { MemorySecureStore } from '../../../core/platform/fakes';
 import { english } from '../../../test/english';
+import { jsonResponse as json, recordingApiClient } from '../../../test/testRegistry';
 import { WalletError, WalletRepository } from './walletRepository';
 
 type Answer = Response | (() => Response | Promise<Response>);
 
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-
-/** A repository over a real ApiClient whose backend answers `answer`; `sent` records the bodies as text. */
+/** A repository over a real ApiClient whose backend answers `answer`; `sent` reads what it was sent, bodies as text. */
 function repository(answer: Answer) {
-  const sent: Array<{ method: string; path: string; body: string }> = [];
-  const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const request = input instanceof Request ? input : new Request(input, init);
-    sent.push({ method: request.method, path: new URL(request.url).pathname, body: await request.text() });
-    return typeof answer === 'function' ? answer() : answer.clone();
-  }) as typeof fetch;
-  const api = new ApiClient(new MemorySecureStore(), { baseUrl: 'http://localhost/api/v1', fetch: fetchImpl });
+  const { api, requests } = recordingApiClient(
+    () => (typeof answer === 'function' ? answer() : answer.clone()),
+    'http://localhost/api/v1',
+  );
+  const sent = () =>
+    Promise.all(requests.map(async (r) => ({ method: r.method, path: new URL(r.url).pathname, body: await r.text() })));
   return { repo: new WalletRepository(api), sent };
 }
 
@@ -44,7 +39,7 @@ describe('WalletRepository requests', () => {
     await repo.verifyTopup('order_dev_1', 'pay_1', 'sig', 500);
     await repo.lookupTransfer('9876543211');
     await repo.transfer('9876543211', 100, 'lunch');
-    expect(sent).toEqual([
+    expect(await sent()).toEqual([
       { method: 'POST', path: '/api/v1/wallet/topup/order', body: '{"amount":500.0}' },
       {
         method: 'POST',
@@ -59,7 +54,7 @@ describe('WalletRepository requests', () => {
   it('leaves an empty note out of a transfer', async () => {
     const { repo, sent } = repository(json(200, { reference: 'R1' }));
     await repo.transfer('9876543211', 12.5, '');
-    expect(sent[0].body).toBe('{"phone":"9876543211","amount":12.5}');
+    expect((await sent())[0].body).toBe('{"phone":"9876543211","amount":12.5}');
   });
 
   it('answers the verified balance, 0 when the answer has none', async () => {
