@@ -6,7 +6,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { type AddressLauncher, isAllowedAddress } from './addressLauncher';
+import { type AddressLauncher, isAllowedAddress, outsideAppAddress } from './addressLauncher';
 import { nativeLocation } from './nativeLocation';
 import { CheckoutHandlers, paymentErrorMessageOf, paymentSuccessOf } from './paymentCheckout';
 import { type PhoneVerification, PhoneVerificationError } from './phoneVerification';
@@ -78,6 +78,22 @@ const nativeAddressLauncher = {
     } catch {
       return false;
     }
+  },
+  async openOutside(address) {
+    const uri = outsideAppAddress(address);
+    if (uri === null) return false;
+    try {
+      return (await AppLauncher.openUrl({ url: uri })).completed;
+    } catch {
+      return false;
+    }
+  },
+  // The app's web view hands an address outside the app to Android as a "view" request; it gives no answer back.
+  async openDefault(address) {
+    const uri = outsideAppAddress(address);
+    if (uri === null) return false;
+    window.location.assign(uri);
+    return true;
   },
 } satisfies AddressLauncher;
 
