@@ -9,7 +9,7 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { type AddressLauncher, isAllowedAddress, outsideAppAddress } from './addressLauncher';
 import { nativeLocation } from './nativeLocation';
 import { CheckoutHandlers, paymentErrorMessageOf, paymentSuccessOf } from './paymentCheckout';
-import { type PhoneVerification, PhoneVerificationError } from './phoneVerification';
+import { connectionFaultOf, type PhoneVerification, PhoneVerificationError } from './phoneVerification';
 import type { LocalNotifications, PushClient, PushMessage } from './push';
 import type {
   BackButton,
@@ -226,22 +226,24 @@ export const nativePhoneVerification = {
       listen(
         FirebaseAuthentication.addListener('phoneVerificationFailed', ({ message }) => {
           done();
-          callbacks.failed({ message: message || null });
+          callbacks.failed({ message: message || null, connection: connectionFaultOf(message ?? '') ?? undefined });
         }),
       ),
     );
     FirebaseAuthentication.signInWithPhoneNumber({ phoneNumber, timeout: timeoutSeconds }).catch((error: unknown) => {
       done();
-      callbacks.failed({ message: error instanceof Error ? error.message : null });
+      const message = error instanceof Error ? error.message : null;
+      callbacks.failed({ message, connection: connectionFaultOf(message ?? '') ?? undefined });
     });
   },
   async signInWithCode(verificationId, smsCode) {
     try {
       await FirebaseAuthentication.confirmVerificationCode({ verificationId, verificationCode: smsCode });
+      return (await FirebaseAuthentication.getIdToken()).token;
     } catch (error) {
-      throw new PhoneVerificationError(error instanceof Error ? error.message : 'invalid code');
+      const message = error instanceof Error ? error.message : 'invalid code';
+      throw new PhoneVerificationError(message, connectionFaultOf(message));
     }
-    return (await FirebaseAuthentication.getIdToken()).token;
   },
 } satisfies PhoneVerification;
 
