@@ -63,8 +63,14 @@ describe('ForceUpdateController', () => {
         info({ updateUrl: 'market://details?id=app.zorvik.ride' }),
       ),
       checkForceUpdate: async () => info(),
-      openOutside: async (a) => (asked.push(`outside ${a}`), outsideTakesIt),
-      openDefault: async (a) => (asked.push(`default ${a}`), true),
+      openOutside: async (a) => {
+        asked.push(`outside ${a}`);
+        return outsideTakesIt;
+      },
+      openDefault: async (a) => {
+        asked.push(`default ${a}`);
+        return true;
+      },
       go: () => {},
       snack: () => {},
     });

@@ -81,6 +81,40 @@ describe('SavedPlacesController', () => {
     expect(harness(null).controller.state.places).toEqual([]);
   });
 
+  it.each([
+    [
+      'an added place',
+      (h: Harness) => {
+        h.editorAnswers.push(place('Gym', 'C'));
+        return h.controller._addOrEdit();
+      },
+    ],
+    [
+      'a deleted place',
+      (h: Harness) => {
+        h.deleteAnswers.push(true);
+        return h.controller._delete(0);
+      },
+    ],
+    [
+      'a place edited in its own row',
+      (h: Harness) => {
+        h.editorAnswers.push(place('Home', 'D'));
+        return h.controller._addOrEdit(null, 0);
+      },
+    ],
+  ])('after %s, the records the app cannot read are sent back as they came', async (_name, change) => {
+    const unreadable = [
+      { label: 'Bad', lat: 'x' },
+      { label: 'Hut', address: 'E', lng: { deg: 74 }, note: 'by the river' },
+    ];
+    const h = harness(rider([{ label: 'Home', address: 'A' }, unreadable[0], unreadable[1]]));
+    expect(h.controller.state.places).toEqual([place('Home', 'A')]);
+    await change(h);
+    const sent = (h.sent[0] as { saved_addresses: unknown[] }).saved_addresses;
+    expect(sent.slice(-2)).toEqual(unreadable);
+  });
+
   it('adding "Home" twice keeps one place and sends the whole list each time', async () => {
     const h = harness(rider([{ label: 'Work', address: 'B' }]));
     h.editorAnswers.push(place('Home', 'A', 34.08, 74.79), place('HOME', 'C'));
