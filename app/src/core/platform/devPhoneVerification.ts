@@ -1,4 +1,3 @@
-import { isJsonObject, stringOrNull } from '../json';
 import { type PhoneVerification, PhoneVerificationError } from './phoneVerification';
 
 /** How long a request to the development endpoints may take before it counts as unanswered. */
@@ -31,7 +30,9 @@ export function createDevPhoneVerification(baseUrl: string, fetchImpl: typeof fe
       } catch {
         // An answer without JSON carries no message.
       }
-      return { ok: response.ok, body: isJsonObject(json) ? json : null };
+      // The platform layer sits below the shared JSON toolkit: the two text members are checked here by hand.
+      const isObject = typeof json === 'object' && json !== null && !Array.isArray(json);
+      return { ok: response.ok, body: isObject ? (json as Record<string, unknown>) : null };
     } catch (error) {
       const fault = abort.signal.aborted ? 'timedOut' : 'unreachable';
       throw new PhoneVerificationError(error instanceof Error ? error.message : fault, fault);
@@ -39,7 +40,8 @@ export function createDevPhoneVerification(baseUrl: string, fetchImpl: typeof fe
       clearTimeout(timer);
     }
   };
-  const messageOf = (body: Record<string, unknown> | null) => stringOrNull(body?.message);
+  const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
+  const messageOf = (body: Record<string, unknown> | null) => textOf(body?.message);
   return {
     verifyPhoneNumber(phoneNumber, _timeoutSeconds, callbacks) {
       const phone = phoneNumber.replace(/^\+91/, '');
@@ -55,7 +57,7 @@ export function createDevPhoneVerification(baseUrl: string, fetchImpl: typeof fe
     async signInWithCode(verificationId, smsCode) {
       const answer = await post('dev/phone/verify', { phone: verificationId, code: smsCode });
       if (!answer.ok) throw new PhoneVerificationError(messageOf(answer.body) ?? 'Invalid code');
-      const token = stringOrNull(answer.body?.id_token);
+      const token = textOf(answer.body?.id_token);
       if (token === null) throw new PhoneVerificationError('No identity token');
       return token;
     },
