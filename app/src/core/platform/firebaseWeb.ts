@@ -1,5 +1,5 @@
 import type { FirebaseWebConfig } from '../config/settings';
-import { type PhoneVerification, PhoneVerificationError } from './phoneVerification';
+import { connectionFaultOf, type PhoneVerification, PhoneVerificationError } from './phoneVerification';
 import type { PushClient, PushMessage } from './push';
 
 /**
@@ -29,13 +29,6 @@ function recaptchaHost(): HTMLElement {
   return host;
 }
 
-const WRONG_CODE = new Set([
-  'auth/invalid-verification-code',
-  'auth/code-expired',
-  'auth/invalid-verification-id',
-  'auth/session-expired',
-]);
-
 export function createFirebasePhoneVerification(config: FirebaseWebConfig): PhoneVerification {
   return {
     verifyPhoneNumber(phoneNumber, timeoutSeconds, callbacks) {
@@ -51,7 +44,12 @@ export function createFirebasePhoneVerification(config: FirebaseWebConfig): Phon
           verifier.clear();
         }
       })().catch((error: unknown) => {
-        callbacks.failed({ message: error instanceof Error ? error.message : null });
+        const code = (error as { code?: unknown } | null)?.code;
+        const connection = typeof code === 'string' ? connectionFaultOf(code) : null;
+        callbacks.failed({
+          message: error instanceof Error ? error.message : null,
+          connection: connection ?? undefined,
+        });
       });
     },
     async signInWithCode(verificationId, smsCode) {
@@ -61,9 +59,10 @@ export function createFirebasePhoneVerification(config: FirebaseWebConfig): Phon
         const result = await signInWithCredential(auth, PhoneAuthProvider.credential(verificationId, smsCode));
         return await result.user.getIdToken();
       } catch (error) {
+        // A refused code and any other refusal of the service are one failure for the rider; a missed network is told apart.
         const code = (error as { code?: unknown }).code;
-        if (typeof code === 'string' && WRONG_CODE.has(code)) throw new PhoneVerificationError(code);
-        throw error;
+        const name = typeof code === 'string' ? code : error instanceof Error ? error.message : 'auth/unknown';
+        throw new PhoneVerificationError(name, connectionFaultOf(name));
       }
     },
   };

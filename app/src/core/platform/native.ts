@@ -6,10 +6,10 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { type AddressLauncher, isAllowedAddress } from './addressLauncher';
+import { type AddressLauncher, isAllowedAddress, outsideAppAddress } from './addressLauncher';
 import { nativeLocation } from './nativeLocation';
 import { CheckoutHandlers, paymentErrorMessageOf, paymentSuccessOf } from './paymentCheckout';
-import { type PhoneVerification, PhoneVerificationError } from './phoneVerification';
+import { connectionFaultOf, type PhoneVerification, PhoneVerificationError } from './phoneVerification';
 import type { LocalNotifications, PushClient, PushMessage } from './push';
 import type {
   BackButton,
@@ -78,6 +78,22 @@ const nativeAddressLauncher = {
     } catch {
       return false;
     }
+  },
+  async openOutside(address) {
+    const uri = outsideAppAddress(address);
+    if (uri === null) return false;
+    try {
+      return (await AppLauncher.openUrl({ url: uri })).completed;
+    } catch {
+      return false;
+    }
+  },
+  // The app's web view hands an address outside the app to Android as a "view" request; it gives no answer back.
+  async openDefault(address) {
+    const uri = outsideAppAddress(address);
+    if (uri === null) return false;
+    window.location.assign(uri);
+    return true;
   },
 } satisfies AddressLauncher;
 
@@ -210,22 +226,24 @@ export const nativePhoneVerification = {
       listen(
         FirebaseAuthentication.addListener('phoneVerificationFailed', ({ message }) => {
           done();
-          callbacks.failed({ message: message || null });
+          callbacks.failed({ message: message || null, connection: connectionFaultOf(message ?? '') ?? undefined });
         }),
       ),
     );
     FirebaseAuthentication.signInWithPhoneNumber({ phoneNumber, timeout: timeoutSeconds }).catch((error: unknown) => {
       done();
-      callbacks.failed({ message: error instanceof Error ? error.message : null });
+      const message = error instanceof Error ? error.message : null;
+      callbacks.failed({ message, connection: connectionFaultOf(message ?? '') ?? undefined });
     });
   },
   async signInWithCode(verificationId, smsCode) {
     try {
       await FirebaseAuthentication.confirmVerificationCode({ verificationId, verificationCode: smsCode });
+      return (await FirebaseAuthentication.getIdToken()).token;
     } catch (error) {
-      throw new PhoneVerificationError(error instanceof Error ? error.message : 'invalid code');
+      const message = error instanceof Error ? error.message : 'invalid code';
+      throw new PhoneVerificationError(message, connectionFaultOf(message));
     }
-    return (await FirebaseAuthentication.getIdToken()).token;
   },
 } satisfies PhoneVerification;
 

@@ -201,4 +201,18 @@ describe('Android address launcher', () => {
       'mailto:support@zorvikride.app',
     ]);
   });
+
+  it('opens a store app address in the app Android picks, and says so when no app takes it', async () => {
+    bridge.answer('AppLauncher.openUrl', ({ url }: Record<string, unknown>) => ({
+      completed: String(url).startsWith('market:'),
+    }));
+    const launcher = (await native.createNativePlatform()).addressLauncher;
+    expect(await launcher.openOutside(' market://details?id=app.zorvik.ride')).toBe(true);
+    expect(await launcher.openOutside('intentless://nothing')).toBe(false);
+    expect(await launcher.openOutside('javascript:alert(1)')).toBe(false);
+    expect(bridge.callsOf('AppLauncher.openUrl').map((c) => c.options.url)).toEqual([
+      'market://details?id=app.zorvik.ride',
+      'intentless://nothing',
+    ]);
+  });
 });

@@ -3,10 +3,13 @@ import { createStore, type Store } from './store';
 /**
  * Base of screen controllers: owns a store and a set of cleanups that
  * `dispose` runs; `disposed` tells code after an await that the screen is gone.
+ * A timer's cleanup is kept only while the timer is pending.
  */
 export abstract class Controller<S extends object> {
   readonly store: Store<S>;
-  private cleanups: Array<() => void> = [];
+  /** Cleanups by registration number; a Map keeps their order and lets one go early. */
+  private readonly cleanups = new Map<number, () => void>();
+  private nextCleanup = 0;
   private isDisposed = false;
 
   constructor(initial: S) {
@@ -27,17 +30,38 @@ export abstract class Controller<S extends object> {
 
   protected onDispose(cleanup: () => void): void {
     if (this.isDisposed) cleanup();
-    else this.cleanups.push(cleanup);
+    else this.cleanups.set(this.nextCleanup++, cleanup);
   }
 
-  protected setTimer(fn: () => void, ms: number): void {
-    const id = setTimeout(fn, ms);
-    this.onDispose(() => clearTimeout(id));
+  /**
+   * Runs `fn` after `ms` unless the controller is disposed first; the
+   * returned function clears the timer. Once the timer has fired or been
+   * cleared, nothing of it is kept.
+   */
+  protected setTimer(fn: () => void, ms: number): () => void {
+    if (this.isDisposed) return () => {};
+    const key = this.nextCleanup++;
+    const id = setTimeout(() => {
+      this.cleanups.delete(key);
+      fn();
+    }, ms);
+    this.cleanups.set(key, () => clearTimeout(id));
+    return () => {
+      clearTimeout(id);
+      this.cleanups.delete(key);
+    };
+  }
+
+  /** How many cleanups `dispose` would run now (pending timers, subscriptions, listeners). */
+  protected get pendingCleanups(): number {
+    return this.cleanups.size;
   }
 
   dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
-    for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
+    const cleanups = [...this.cleanups.values()].reverse();
+    this.cleanups.clear();
+    for (const cleanup of cleanups) cleanup();
   }
 }

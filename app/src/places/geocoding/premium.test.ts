@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { MapsRuntimeConfig } from '../../core/config/mapsRuntimeConfig';
+import { settings } from '../../core/config/settings';
 import { KULGAM, northOf, testSettings, url } from '../__fixtures__/geocoding/endpoints';
 import { paramsOf } from '../__fixtures__/geocoding/recorder';
 import {
@@ -35,6 +36,26 @@ describe('Mapbox (premiumAutocomplete)', () => {
       ['types', 'place,locality,neighborhood,address,poi'],
       ['proximity', '75.0,33.6'],
     ]);
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+  ])('with %s token asks Mapbox nothing and finds nothing', async (_label, token) => {
+    server.use(
+      http.get(url.mapbox, () =>
+        HttpResponse.json(mapboxAnswer('mir', mapboxFeature(KULGAM, 'Mir Bazar', 'Mir Bazar'))),
+      ),
+    );
+    const writable = settings as { mapboxToken: string };
+    const configured = writable.mapboxToken;
+    writable.mapboxToken = token;
+    try {
+      expect(await premiumAutocomplete('mir', 'in', 5, KULGAM)).toEqual([]);
+    } finally {
+      writable.mapboxToken = configured;
+    }
+    expect(requests.to('mapbox.test/')).toEqual([]);
   });
 
   it.each([

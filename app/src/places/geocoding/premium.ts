@@ -23,6 +23,7 @@ function mapboxCoordinate(value: unknown): number | null {
 /**
  * Mapbox geocoding near the anchor. Any failure (request or a malformed
  * feature) ends the reading; what was gathered until then is the result.
+ * Without a token the service is not configured: nothing is asked.
  */
 export async function premiumAutocomplete(
   query: string,
@@ -31,6 +32,7 @@ export async function premiumAutocomplete(
   anchor: GeoPoint,
 ): Promise<PlaceSuggestion[]> {
   const out: PlaceSuggestion[] = [];
+  if (settings.mapboxToken.trim() === '') return out;
   try {
     const url = endpoint(settings.mapboxUrl, `/geocoding/v5/mapbox.places/${encodeURIComponent(query)}.json`);
     const body = await getPublicJson(url, [

@@ -142,6 +142,60 @@ describe('AuthRepository phone verification', () => {
         : repo.resetPassword('9876543210', '000000', 'p');
     await expect(run).rejects.toEqual(new ApiException(message));
   });
+
+  it.each([
+    [
+      'a refused code',
+      new PhoneVerificationError('auth/invalid-verification-code'),
+      'Invalid OTP code. Please check and try again.',
+    ],
+    [
+      'too many attempts',
+      new PhoneVerificationError('auth/too-many-requests'),
+      'Invalid OTP code. Please check and try again.',
+    ],
+    [
+      'a failure of the service library',
+      new TypeError("Cannot read properties of undefined (reading 'getIdToken')"),
+      'Invalid OTP code. Please check and try again.',
+    ],
+    [
+      'no network',
+      new PhoneVerificationError('Failed to fetch', 'unreachable'),
+      'Cannot reach server — check internet',
+    ],
+    ['no answer in time', new PhoneVerificationError('signal is aborted', 'timedOut'), 'Request timed out — try again'],
+  ])(
+    'sign-up with %s shows the fixed or the connection message, never the service’s words',
+    async (_name, error, message) => {
+      const { repo, requests } = withVerification(
+        (_n, cb) => cb.codeSent('v1'),
+        async () => {
+          throw error;
+        },
+      );
+      await repo.sendOtp('9876543210', () => {});
+      await expect(repo.register('A', '9876543210', '000000', 'password1')).rejects.toThrow(new ApiException(message));
+      expect(requests).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'no network',
+      { message: 'Failed to fetch', connection: 'unreachable' as const },
+      'Cannot reach server — check internet',
+    ],
+    [
+      'no answer in time',
+      { message: 'signal is aborted', connection: 'timedOut' as const },
+      'Request timed out — try again',
+    ],
+    ['a refusal of the service', { message: 'TOO_MANY_ATTEMPTS_TRY_LATER' }, 'SMS Failed: TOO_MANY_ATTEMPTS_TRY_LATER'],
+  ])('a code request that fails with %s', async (_name, failure, message) => {
+    const { repo } = withVerification((_n, cb) => cb.failed(failure));
+    await expect(repo.sendOtp('9876543210', () => {})).rejects.toThrow(new ApiException(message));
+  });
 });
 
 describe('AuthRepository.login', () => {

@@ -1,11 +1,29 @@
 import type { ApiClient } from '../../../core/api/apiClient';
-import { ApiException } from '../../../core/api/apiException';
+import { ApiException, TransportFailure } from '../../../core/api/apiException';
 import { asJsonObject } from '../../../core/json';
 import { logger } from '../../../core/logger';
-import { type PhoneVerification, PhoneVerificationError } from '../../../core/platform/phoneVerification';
+import {
+  type PhoneVerification,
+  PhoneVerificationError,
+  type VerificationConnectionFault,
+} from '../../../core/platform/phoneVerification';
 import { UserModel } from './userModel';
 
 const VERIFICATION_TIMEOUT_S = 30;
+
+/**
+ * The plain connection message ("Cannot reach server — check internet",
+ * "Request timed out — try again") of a verification request that missed the
+ * service. The service's address is the platform's own, so the message names no host.
+ */
+function connectionFailure(fault: VerificationConnectionFault): ApiException {
+  return ApiException.fromTransportError(
+    new TransportFailure({
+      kind: fault === 'timedOut' ? 'receiveTimeout' : 'connectionError',
+      requestUri: new URL('https://phone-verification.invalid/'),
+    }),
+  );
+}
 
 /** Every account operation of the rider; holds the pending phone-verification id. */
 export class AuthRepository {
@@ -81,6 +99,10 @@ export class AuthRepository {
           finish();
         },
         failed: (error) => {
+          if (error.connection) {
+            finish(connectionFailure(error.connection));
+            return;
+          }
           const message = error.message ?? 'Unknown error';
           finish(
             new ApiException(
@@ -101,12 +123,18 @@ export class AuthRepository {
     return this.sendOtp(phone, onAutoCode);
   }
 
+  /**
+   * The identity token for the code. Whatever the verification service
+   * failed with reaches the rider as the invalid-code message, or as a plain
+   * connection message when the service was not reached; never in its own words.
+   */
   private async identityToken(otp: string, invalidMessage: string): Promise<string> {
     try {
       return await this.verification.signInWithCode(this.pendingVerificationId!, otp);
     } catch (error) {
-      if (error instanceof PhoneVerificationError) throw new ApiException(invalidMessage);
-      throw error;
+      logger.debug('Phone verification sign-in failed', error);
+      if (error instanceof PhoneVerificationError && error.connection) throw connectionFailure(error.connection);
+      throw new ApiException(invalidMessage);
     }
   }
 

@@ -12,7 +12,7 @@ import { ForgotPasswordController } from './forgotPasswordController';
 import { SignupController } from './signupController';
 
 const GOOD_CODE = '123456';
-/** A code the fake service fails on with an error that is not the service's own. */
+/** A code the fake service fails on with an error that is not one of its refusals. */
 const BROKEN_CODE = '000000';
 const user = { id: 7, name: 'Asha Rider', phone: '9123456780' };
 
@@ -394,10 +394,17 @@ describe('resetting the password', () => {
     ],
     [
       'a failure without a message shows the fixed text',
-      BROKEN_CODE,
-      backend['POST /auth/reset-password'],
+      GOOD_CODE,
+      () => jsonResponse(400, { message: '' }),
       'Could not reset password',
       2,
+    ],
+    [
+      'a failure of the verification service that is no refusal reads as a wrong code',
+      BROKEN_CODE,
+      backend['POST /auth/reset-password'],
+      'Invalid OTP code.',
+      1,
     ],
   ])('%s', async (_name, code, answer, message, step) => {
     const h = reset({ 'POST /auth/reset-password': answer });

@@ -7,6 +7,7 @@ import { ArrowBackIcon, KwButton, KwCard, SmsIcon, showSnack } from '../../../co
 import { OtpController } from '../domain/loginController';
 import { CodeField } from './AuthFields';
 import styles from './AuthScreens.module.css';
+import { leaveSignIn } from './leaveSignIn';
 import { signedInGo } from './signedInGo';
 
 export default function OtpScreen() {
@@ -23,7 +24,12 @@ export default function OtpScreen() {
   const state = useStore(controller.store);
   return (
     <main className={styles.plainPage}>
-      <button type="button" className={styles.backButton} onClick={() => r.router.back()} aria-label={t('common.back')}>
+      <button
+        type="button"
+        className={styles.backButton}
+        onClick={() => leaveSignIn(r.router)}
+        aria-label={t('common.back')}
+      >
         <ArrowBackIcon size={24} />
       </button>
       <div className={styles.otpBody}>

@@ -20,7 +20,8 @@ describe('ForceUpdateController', () => {
     const c = new ForceUpdateController({
       forceUpdateInfo: holder,
       checkForceUpdate: async () => info(),
-      openExternal: async () => true,
+      openOutside: async () => true,
+      openDefault: async () => true,
       go: () => {},
       snack: () => {},
     });
@@ -38,11 +39,43 @@ describe('ForceUpdateController', () => {
 
   it.each([
     ['https page', ' https://store.example/app ', 'https://store.example/app'],
-    ['plain http', 'http://store.example/app', null],
+    ['plain http', 'http://store.example/app', 'http://store.example/app'],
+    ['the store app', 'market://details?id=app.zorvik.ride', 'market://details?id=app.zorvik.ride'],
     ['a script address', 'javascript:alert(1)', null],
+    ['a data address', 'data:text/html,<b>x</b>', null],
+    ['a relative address', '/store/app', null],
     ['no address', '', 'https://fallback.example/'],
-  ])('opens only an https update page: %s', (_name, url, expected) => {
+  ])('the update page of %s', (_name, url, expected) => {
     expect(updatePageAddress(info({ updateUrl: url }), 'https://fallback.example/')).toBe(expected);
+  });
+
+  it.each([
+    ['an outside app takes it', true, ['outside market://details?id=app.zorvik.ride']],
+    [
+      'the outside app is refused: the default handling',
+      false,
+      ['outside market://details?id=app.zorvik.ride', 'default market://details?id=app.zorvik.ride'],
+    ],
+  ])('"UPDATE NOW" when %s', async (_name, outsideTakesIt, expected) => {
+    const asked: string[] = [];
+    const c = new ForceUpdateController({
+      forceUpdateInfo: new ValueHolder<ForceUpdateInfo | null>(
+        info({ updateUrl: 'market://details?id=app.zorvik.ride' }),
+      ),
+      checkForceUpdate: async () => info(),
+      openOutside: async (a) => {
+        asked.push(`outside ${a}`);
+        return outsideTakesIt;
+      },
+      openDefault: async (a) => {
+        asked.push(`default ${a}`);
+        return true;
+      },
+      go: () => {},
+      snack: () => {},
+    });
+    await c.openUpdatePage();
+    expect(asked).toEqual(expected);
   });
 
   it('re-check: still required shows the message, otherwise goes to the splash', async () => {
@@ -52,7 +85,8 @@ describe('ForceUpdateController', () => {
     const c = new ForceUpdateController({
       forceUpdateInfo: new ValueHolder<ForceUpdateInfo | null>(info()),
       checkForceUpdate: async () => next,
-      openExternal: async () => true,
+      openOutside: async () => true,
+      openDefault: async () => true,
       go: (l) => gone.push(l),
       snack: (m) => snacks.push(english(m)),
     });

@@ -1,5 +1,6 @@
 import { settings } from '../../../core/config/settings';
 import { plainText, textKey, type UiText } from '../../../core/i18n/text';
+import { outsideAppAddress } from '../../../core/platform/addressLauncher';
 import type { ValueHolder } from '../../../core/state/asyncValue';
 import { Controller } from '../../../core/state/controller';
 import type { ForceUpdateInfo } from './forceUpdate';
@@ -23,21 +24,21 @@ function viewOf(info: ForceUpdateInfo | null, checking: boolean): ForceUpdateVie
   };
 }
 
-/** The address "UPDATE NOW" opens, or null when it is not an https address. */
+/**
+ * The address "UPDATE NOW" opens: any absolute address an outside app may
+ * take (the store app's "market://…" as well as a web page), or null.
+ */
 export function updatePageAddress(info: ForceUpdateInfo | null, storePage = settings.storePageUrl): string | null {
-  const raw = (info?.updateUrl ? info.updateUrl : storePage).trim();
-  try {
-    const url = new URL(raw);
-    return url.protocol === 'https:' ? url.toString() : null;
-  } catch {
-    return null;
-  }
+  return outsideAppAddress(info?.updateUrl ? info.updateUrl : storePage);
 }
 
 export interface ForceUpdateDeps {
   forceUpdateInfo: ValueHolder<ForceUpdateInfo | null>;
   checkForceUpdate: () => Promise<ForceUpdateInfo>;
-  openExternal: (address: string) => Promise<boolean>;
+  /** Opens the address in an outside app (the store app or the browser); false when refused. */
+  openOutside: (address: string) => Promise<boolean>;
+  /** Opens it with the platform's default handling. */
+  openDefault: (address: string) => Promise<boolean>;
   go: (location: string) => void;
   snack: (message: UiText) => void;
 }
@@ -54,12 +55,15 @@ export class ForceUpdateController extends Controller<ForceUpdateView> {
     this.onDispose(this.deps.forceUpdateInfo.store.subscribe((s) => this.set(viewOf(s.value, this.state.checking))));
   }
 
-  /** Opens the store page; an address that cannot be opened is ignored. */
+  /**
+   * Opens the store page in an outside app, or with the platform's default
+   * handling when that is refused; an address that cannot be opened is ignored.
+   */
   async openUpdatePage(): Promise<void> {
     const address = updatePageAddress(this.deps.forceUpdateInfo.value);
     if (address === null) return;
     try {
-      await this.deps.openExternal(address);
+      if (!(await this.deps.openOutside(address))) await this.deps.openDefault(address);
     } catch {
       // Nothing to tell the rider.
     }

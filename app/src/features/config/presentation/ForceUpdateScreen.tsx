@@ -16,7 +16,8 @@ export default function ForceUpdateScreen() {
       new ForceUpdateController({
         forceUpdateInfo: r.forceUpdateInfo,
         checkForceUpdate: r.checkForceUpdate,
-        openExternal: (address) => r.platform.addressLauncher.open(address),
+        openOutside: (address) => r.platform.addressLauncher.openOutside(address),
+        openDefault: (address) => r.platform.addressLauncher.openDefault(address),
         go: (location) => r.router.go(location),
         snack: (message) => showSnack(text(message), { variant: 'error' }),
       }),

@@ -23,6 +23,7 @@ import {
   readIntercityRoutes,
 } from './intercityDisplay';
 import { FETCHING_ADDRESS, normPlace } from './mapLabels';
+import { routeProfileOf } from './routeProfile';
 import { drawnPoints, routedMinutes, tripFigures } from './tripFigures';
 
 export type TripSheetPhase = 'none' | 'chooseVehicle';
@@ -891,10 +892,10 @@ export class HomeController extends Controller<HomeState> {
     void this._loadNearbyDrivers(pickup);
   }
 
-  /** The booking sheet selected a ride type: the two-wheeler is routed as a bike, the others as a car. */
+  /** The booking sheet selected a ride type (by its code): the two-wheeler is routed as a bike, the others as a car. */
   async _onVehicleSelected(code: string): Promise<void> {
     if (this.disposed) return;
-    const profile = code === 'two_wheeler' ? 'bike' : 'driving';
+    const profile = routeProfileOf(this.state.tripConfig?.rideTypes.find((type) => type.code === code));
     if (profile === this.state.routeProfile) return;
     this.set({ routeProfile: profile });
     const { tripPickup, tripDrop } = this.state;

@@ -302,8 +302,8 @@ describe('the trip preview', () => {
     });
     await h.controller._onVehicleSelected('cab');
     expect(h.engine.calls).toEqual([]);
-    await h.controller._onVehicleSelected('two_wheeler');
-    await h.controller._onVehicleSelected('two_wheeler');
+    await h.controller._onVehicleSelected('bike');
+    await h.controller._onVehicleSelected('bike');
     expect(h.engine.calls).toEqual([['routeDetailed', 'bike']]);
     expect(h.state).toMatchObject({ routeProfile: 'bike', routePoints: bikeLine });
     await h.controller._onVehicleSelected('auto');
@@ -313,13 +313,26 @@ describe('the trip preview', () => {
     ]);
   });
 
+  it.each([
+    ['the configured two-wheeler "bike"', 'bike', 'bike'],
+    ['the auto', 'driving', 'auto'],
+    ['the cab', 'driving', 'cab'],
+    ['a code that is only the icon’s name', 'driving', 'two_wheeler'],
+    ['a code the configuration does not know', 'driving', 'boat'],
+  ])('%s is routed with profile %s', async (_name, profile, code) => {
+    const h = await inPreview();
+    h.engine.route = () => ({ distanceM: 9000, durationSec: 900, points: [SRINAGAR, HAZRATBAL] });
+    await h.controller._onVehicleSelected(code);
+    expect(h.state.routeProfile).toBe(profile);
+  });
+
   it('a bike route that arrives after another type was selected is dropped', async () => {
     const h = await inPreview();
     const bikeRoute = deferred<RoadRoute>();
     const carLine = [SRINAGAR, north(200), HAZRATBAL];
     h.engine.route = (_a, _b, profile) =>
       profile === 'bike' ? bikeRoute.promise : { distanceM: null, durationSec: null, points: carLine };
-    const bike = h.controller._onVehicleSelected('two_wheeler');
+    const bike = h.controller._onVehicleSelected('bike');
     expect(h.state.routeProfile).toBe('bike');
     await h.controller._onVehicleSelected('cab');
     bikeRoute.resolve({ distanceM: 9000, durationSec: 900, points: [SRINAGAR, north(900), HAZRATBAL] });

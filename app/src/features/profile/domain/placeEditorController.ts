@@ -55,10 +55,11 @@ export class PlaceEditorController extends Controller<PlaceEditorState> {
   }
 
   /**
-   * Attaches the current GPS position to the place. The address field is
-   * filled only while it is blank: with the engine's address of the
-   * position, or else with its coordinates. A denied permission ends it
-   * without a change or a message.
+   * Attaches the current GPS position to the place. While the address field
+   * is blank it gets the position's coordinates at once (5 decimals), and the
+   * button is free again; the engine's readable address of the position
+   * replaces them when it arrives, unless the field was changed meanwhile.
+   * A denied permission ends it without a change or a message.
    */
   async _useCurrentLocation(): Promise<void> {
     if (this.state.locating || this.disposed) return;
@@ -72,19 +73,26 @@ export class PlaceEditorController extends Controller<PlaceEditorState> {
       const { latitude: lat, longitude: lng } = fix;
       this.set({ lat, lng });
       if (this.state.address.trim() !== '') return;
-      const found = await this.deps.addressAt({ latitude: lat, longitude: lng }).catch((error: unknown) => {
-        logger.debug('No address for the GPS position: ', error);
-        return null;
-      });
-      // The rider may have typed an address meanwhile: that one stays.
-      if (this.disposed || this.state.address.trim() !== '') return;
-      const usable = found !== null && found.trim() !== '' && found.trim().toLowerCase() !== UNKNOWN_ADDRESS;
-      this.set({ address: usable ? found.trim() : coordinatesText(lat, lng) });
+      const written = coordinatesText(lat, lng);
+      this.set({ address: written });
+      void this.readableAddress({ latitude: lat, longitude: lng }, written);
     } catch (error) {
       logger.debug('Current GPS position for a saved place failed: ', error);
     } finally {
       this.set({ locating: false });
     }
+  }
+
+  /** Puts the engine's address of `point` in place of the coordinates `written`, while they are still there. */
+  private async readableAddress(point: GeoPoint, written: string): Promise<void> {
+    const found = await this.deps.addressAt(point).catch((error: unknown) => {
+      logger.debug('No address for the GPS position: ', error);
+      return null;
+    });
+    // The rider may have typed (or the GPS written) another address meanwhile: that one stays.
+    if (this.disposed || this.state.address !== written) return;
+    const usable = found !== null && found.trim() !== '' && found.trim().toLowerCase() !== UNKNOWN_ADDRESS;
+    if (usable) this.set({ address: found.trim() });
   }
 
   /** The written place, or null (the sheet stays open) when the label or the address is blank. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
 import type { UiText } from '../../../core/i18n/text';
 import { english } from '../../../test/english';
+import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 import { UserModel } from '../../auth';
 import { EmergencyContactController, PersonalDetailsController, type ProfileFormDeps } from './profileForms';
 import { profileSummary } from './profileSummary';
@@ -83,12 +83,43 @@ describe('PersonalDetailsController', () => {
 
   it.each([
     [
-      new ApiException('Enter a valid email address. - {email: [Enter a valid email address.]}', 422),
-      'Enter a valid email address. - {email: [Enter a valid email address.]}',
+      'a refusal with field errors',
+      () =>
+        jsonResponse(422, {
+          message: 'Enter a valid email address.',
+          errors: { email: ['Enter a valid email address.'] },
+        }),
+      'Enter a valid email address.',
     ],
-    [new TypeError('"id" must be an integer'), 'Could not save changes. Please try again.'],
-  ])('a failed save shows why and keeps the form open with what was typed (%s)', async (failure, message) => {
-    const { d, record } = deps(rider(), failure);
+    [
+      'a refusal with field errors only',
+      () => jsonResponse(422, { errors: { email: ['Enter a valid email address.'] } }),
+      'Could not save changes. Please try again.',
+    ],
+    [
+      'a refusal with a blank message',
+      () => jsonResponse(400, { message: '  ' }),
+      'Could not save changes. Please try again.',
+    ],
+    [
+      'a server fault page',
+      () => new Response('<h1>Server Error</h1>', { status: 500 }),
+      'Could not save changes. Please try again.',
+    ],
+    [
+      'an unreachable backend',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Cannot reach server — check internet',
+    ],
+    [
+      'a malformed user in the answer',
+      () => jsonResponse(200, { id: 'x' }),
+      'Could not save changes. Please try again.',
+    ],
+  ])('a failed save (%s) shows why and keeps the form open with what was typed', async (_case, answer, message) => {
+    const { registry } = testRegistry(routes({ 'PUT /profile': answer }));
+    const { d, record } = deps(rider());
+    d.profile = registry.profileRepository;
     const form = new PersonalDetailsController(d);
     form.start();
     form.setEmail('not-an-email');
@@ -126,6 +157,29 @@ describe('EmergencyContactController', () => {
       expect(record.done).toEqual(['Emergency contact saved']);
     },
   );
+
+  it.each([
+    ['saving', (form: EmergencyContactController) => form._save()],
+    ['removing', (form: EmergencyContactController) => form._clear()],
+  ])('a refusal while %s shows the backend’s message alone and keeps the number', async (_case, act) => {
+    const { registry } = testRegistry(
+      routes({
+        'PUT /profile': () =>
+          jsonResponse(422, {
+            message: 'The emergency contact must be a phone number.',
+            errors: { emergency_contact: ['The emergency contact must be a phone number.'] },
+          }),
+      }),
+    );
+    const { d, record } = deps(rider({ emergency_contact: '9876500000' }));
+    d.profile = registry.profileRepository;
+    const form = new EmergencyContactController(d);
+    form.start();
+    form.setContact('98765 11111');
+    await act(form);
+    expect(record.errors).toEqual(['The emergency contact must be a phone number.']);
+    expect([record.closed, form.state.contact]).toEqual([0, '98765 11111']);
+  });
 
   it('holds at most 15 characters; removing sends null without a question', async () => {
     const { d, record } = deps(rider({ emergency_contact: '9876500000' }));

@@ -8,6 +8,14 @@ import { PlaceEditorController } from './placeEditorController';
 import { _iconFor, withPlace } from './savedPlaces';
 import { SavedPlacesController } from './savedPlacesController';
 
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
 const place = (label: string, address = `${label} street`, lat: number | null = null, lng: number | null = null) => ({
   label,
   address,
@@ -81,6 +89,40 @@ describe('SavedPlacesController', () => {
     expect(harness(null).controller.state.places).toEqual([]);
   });
 
+  it.each([
+    [
+      'an added place',
+      (h: Harness) => {
+        h.editorAnswers.push(place('Gym', 'C'));
+        return h.controller._addOrEdit();
+      },
+    ],
+    [
+      'a deleted place',
+      (h: Harness) => {
+        h.deleteAnswers.push(true);
+        return h.controller._delete(0);
+      },
+    ],
+    [
+      'a place edited in its own row',
+      (h: Harness) => {
+        h.editorAnswers.push(place('Home', 'D'));
+        return h.controller._addOrEdit(null, 0);
+      },
+    ],
+  ])('after %s, the records the app cannot read are sent back as they came', async (_name, change) => {
+    const unreadable = [
+      { label: 'Bad', lat: 'x' },
+      { label: 'Hut', address: 'E', lng: { deg: 74 }, note: 'by the river' },
+    ];
+    const h = harness(rider([{ label: 'Home', address: 'A' }, unreadable[0], unreadable[1]]));
+    expect(h.controller.state.places).toEqual([place('Home', 'A')]);
+    await change(h);
+    const sent = (h.sent[0] as { saved_addresses: unknown[] }).saved_addresses;
+    expect(sent.slice(-2)).toEqual(unreadable);
+  });
+
   it('adding "Home" twice keeps one place and sends the whole list each time', async () => {
     const h = harness(rider([{ label: 'Work', address: 'B' }]));
     h.editorAnswers.push(place('Home', 'A', 34.08, 74.79), place('HOME', 'C'));
@@ -142,7 +184,10 @@ describe('SavedPlacesController', () => {
 describe('PlaceEditorController', () => {
   function editor(
     existing: SavedAddress | null,
-    { permission = 'whileInUse', address = 'Lal Chowk, Srinagar' as string | null } = {},
+    {
+      permission = 'whileInUse',
+      address = Promise.resolve('Lal Chowk, Srinagar') as Promise<string | null>,
+    }: { permission?: string; address?: Promise<string | null> } = {},
   ) {
     const location = new ScriptedLocation();
     location.permission = permission as ScriptedLocation['permission'];
@@ -151,7 +196,7 @@ describe('PlaceEditorController', () => {
     const controller = new PlaceEditorController(
       {
         location,
-        addressAt: async (point) => {
+        addressAt: (point) => {
           asked.push(point);
           return address;
         },
@@ -161,19 +206,28 @@ describe('PlaceEditorController', () => {
     return { controller, asked, location };
   }
 
-  it('fills a blank address from the engine and attaches the coordinates', async () => {
-    const { controller } = editor(null);
-    controller.setLabel('Home');
-    await controller._useCurrentLocation();
-    expect(controller._save()).toEqual({ label: 'Home', address: 'Lal Chowk, Srinagar', lat: 34.0837, lng: 74.7973 });
-    expect(controller.state.locating).toBe(false);
-  });
-
-  it.each([null, 'Current location', '  '])('writes the coordinates when the engine answers %j', async (answer) => {
-    const { controller } = editor(null, { address: answer });
-    await controller._useCurrentLocation();
-    expect(controller.state.address).toBe('34.08370, 74.79730');
-  });
+  it.each([
+    ['a readable address', 'Lal Chowk, Srinagar', 'Lal Chowk, Srinagar', null],
+    ['no address', '34.08370, 74.79730', null, null],
+    ['its own "Current location"', '34.08370, 74.79730', 'Current location', null],
+    ['a blank address', '34.08370, 74.79730', '  ', null],
+    ['an address after the rider typed one', 'Gate 2, Hazratbal', 'Lal Chowk, Srinagar', 'Gate 2, Hazratbal'],
+  ])(
+    'writes the coordinates at once; when the engine then answers %s, the address is %j',
+    async (_name, finalAddress, answer, typedMeanwhile) => {
+      const engine = deferred<string | null>();
+      const { controller } = editor(null, { address: engine.promise });
+      controller.setLabel('Home');
+      await controller._useCurrentLocation();
+      expect(controller.state).toMatchObject({ address: '34.08370, 74.79730', locating: false });
+      expect(controller._save()).toEqual({ label: 'Home', address: '34.08370, 74.79730', lat: 34.0837, lng: 74.7973 });
+      if (typedMeanwhile !== null) controller.setAddress(typedMeanwhile);
+      engine.resolve(answer);
+      await engine.promise;
+      await Promise.resolve();
+      expect(controller.state.address).toBe(finalAddress);
+    },
+  );
 
   it('keeps a typed address and only attaches the coordinates; a later edit keeps them', async () => {
     const { controller, asked } = editor(place('Work', 'Old', 1, 2));

@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../../core/json';
 import { logger } from '../../../core/logger';
 import { SavedAddress, type UserModel } from '../../auth';
 
@@ -15,17 +16,23 @@ export function _iconFor(label: string): PlaceIcon {
   return 'pin';
 }
 
-/** The signed-in user's saved places, one by one; a record that cannot be read is left out. */
-export function readSavedPlaces(user: UserModel | null): SavedAddress[] {
+/**
+ * The signed-in user's saved places, one by one. A record that cannot be
+ * read is not drawn; it is kept as it came in `unreadable`, so that a save
+ * sends it back unchanged instead of erasing it.
+ */
+export function readSavedPlaces(user: UserModel | null): { places: SavedAddress[]; unreadable: JsonObject[] } {
   const places: SavedAddress[] = [];
+  const unreadable: JsonObject[] = [];
   for (const json of user?.savedAddresses ?? []) {
     try {
       places.push(SavedAddress.fromJson(json));
     } catch (error) {
       logger.debug('A saved place could not be read: ', error);
+      unreadable.push(json);
     }
   }
-  return places;
+  return { places, unreadable };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { textKey, type UiText } from '../../../core/i18n/text';
+import type { JsonObject } from '../../../core/json';
 import { logger } from '../../../core/logger';
 import { Controller } from '../../../core/state/controller';
 import { SavedAddress, type UserModel } from '../../auth';
@@ -36,6 +37,8 @@ export interface SavedPlacesDeps {
 export class SavedPlacesController extends Controller<SavedPlacesState> {
   private readonly aborts = new AbortController();
   private pending = 0;
+  /** Stored records the app cannot read: not drawn, sent back as they came after the readable places. */
+  private unreadable: readonly JsonObject[] = [];
 
   constructor(private readonly deps: SavedPlacesDeps) {
     super({ places: [], loaded: false, saving: false, unsaved: false });
@@ -45,7 +48,9 @@ export class SavedPlacesController extends Controller<SavedPlacesState> {
   /** Reads the list from the signed-in user, once; later changes of the user do not reload it. */
   start(): void {
     if (this.disposed || this.state.loaded) return;
-    this.set({ places: readSavedPlaces(this.deps.user()), loaded: true });
+    const { places, unreadable } = readSavedPlaces(this.deps.user());
+    this.unreadable = unreadable;
+    this.set({ places, loaded: true });
   }
 
   async _addOrEdit(existing: SavedAddress | null = null, index: number | null = null): Promise<void> {
@@ -68,14 +73,16 @@ export class SavedPlacesController extends Controller<SavedPlacesState> {
     await this._persist();
   }
 
-  /** Sends the whole list, in list order. */
+  /** Sends the whole list, in list order, and the unreadable records after it. */
   async _persist(): Promise<void> {
     if (this.disposed) return;
     const places = this.state.places;
     this.pending++;
     this.set({ saving: true });
     try {
-      await this.deps.profile.updateProfile({ saved_addresses: places.map(SavedAddress.toJson) });
+      await this.deps.profile.updateProfile({
+        saved_addresses: [...places.map(SavedAddress.toJson), ...this.unreadable],
+      });
       if (this.disposed) return;
       // Only the latest list clears the mark: an older save that lands later says nothing about the newer list.
       if (places === this.state.places) this.set({ unsaved: false });

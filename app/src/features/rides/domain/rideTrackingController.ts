@@ -7,6 +7,7 @@ import type { AddressLauncher } from '../../../core/platform/addressLauncher';
 import { Controller } from '../../../core/state/controller';
 import type { GeoPoint } from '../../../core/utils/coords';
 import { vincentyDistanceM } from '../../../core/utils/geodesic';
+import { dialAddress } from '../../../core/utils/phone';
 import { readTrackingRecord, type TrackedDriver, type TrackingRecord } from '../data/rideRecords';
 import type { RidesRepository } from '../data/ridesRepository';
 import { _labelForStatus, _shortAddress, _statusStep, isFinalStatus, showLiveCandidate } from './rideStatus';
@@ -432,11 +433,12 @@ export class RideTrackingController extends Controller<RideTrackingState> {
     }
   }
 
-  /** The captain's phone in the dialler; only a number of digits (with a leading "+") is dialled. */
+  /** The captain's phone in the dialler; only a number (digits with a leading "+", separators dropped) is dialled. */
   async _callDriver(phone: string | null | undefined): Promise<void> {
-    if (!phone || !/^\+?\d+$/.test(phone)) return;
+    const address = dialAddress(phone);
+    if (address === null) return;
     try {
-      await this.deps.launcher.open(`tel:${phone}`);
+      await this.deps.launcher.open(address);
     } catch (error) {
       logger.debug('Opening the dialler failed', error);
     }

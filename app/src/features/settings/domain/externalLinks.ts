@@ -10,7 +10,10 @@ import type { AddressLauncher } from '../../../core/platform/addressLauncher';
  */
 export const ExternalLinks = {
   /** Opens the privacy page; fails silently. */
-  async openPrivacyPolicy(launcher: AddressLauncher, address: string = settings.privacyUrl): Promise<void> {
+  async openPrivacyPolicy(
+    launcher: Pick<AddressLauncher, 'open'>,
+    address: string = settings.privacyUrl,
+  ): Promise<void> {
     try {
       if (!(await launcher.open(address))) logger.debug('The privacy page was not opened');
     } catch (error) {
