@@ -37,7 +37,8 @@ describe('snack messages before and after the toast code has loaded', () => {
 
   it('keeps messages until a host is drawn', async () => {
     showSnack('Waiting for a host');
-    await new Promise((r) => setTimeout(r, 20));
+    // The toast code is in: without a host, the message is still not drawn.
+    await loadSnacks();
     expect(screen.queryByText('Waiting for a host')).toBeNull();
     render(<SnackHost />);
     expect(await screen.findByText('Waiting for a host')).toBeTruthy();

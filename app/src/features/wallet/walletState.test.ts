@@ -44,12 +44,13 @@ describe('walletState across riders', () => {
     });
 
     // A reload of the first rider is still in flight when they sign out.
-    void wallet.refresh();
+    const late = wallet.refresh();
     await registry.authState.logout();
     expect(wallet.state).toEqual({ status: 'loading' });
     await registry.authState.login('9876543211', 'zorvik123');
     answerAll();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The first rider's reload has settled: its answer was dropped.
+    await late;
     expect(wallet.state).toEqual({ status: 'loading' });
 
     wallet.start();
