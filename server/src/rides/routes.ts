@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { findRideType } from '../appConfig/index.js';
+import { findRideType, type RideTypeConfig } from '../appConfig/index.js';
 import { requireRider, signedInRider } from '../auth/guard.js';
 import { HttpError } from '../http/errors.js';
 import { parseBody, parseQuery } from '../http/validation.js';
@@ -7,8 +7,9 @@ import { availableRoutes, routeInfo } from '../intercity/index.js';
 import { haversineKm } from '../maps/geo.js';
 import { freeCaptainsNear } from '../sim/captains.js';
 import { speedKmh } from '../sim/constants.js';
-import { chargedKm, round2, tariffFare } from './fare.js';
+import { chargedTrip, round2, type TripMeasure, tariffFare } from './fare.js';
 import { rideJson, selectRide, trackJson, trackQuery, trackResponseSchema } from './json.js';
+import { measureTrip } from './measure.js';
 import {
   type IntercityBooking,
   type LocalBooking,
@@ -47,20 +48,46 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
   if (trackReader) app.addHook('onClose', async () => trackReader.close());
   app.addHook('preHandler', requireRider);
 
+  /**
+   * The ride type and the trip a local ride is charged for: the server's
+   * measure, raised by the app's figures; a trip longer than a local ride may
+   * go is refused.
+   */
+  async function localTrip(b: {
+    vehicle_type: string;
+    distance_km: number;
+    duration_minutes: number;
+    pickup_lat: number;
+    pickup_lng: number;
+    drop_lat: number;
+    drop_lng: number;
+  }): Promise<{ type: RideTypeConfig; trip: TripMeasure }> {
+    const type = findRideType(config, b.vehicle_type);
+    if (!type) throw new HttpError(422, 'Choose a ride type.');
+    const measured = await measureTrip(
+      app.maps,
+      { lat: b.pickup_lat, lng: b.pickup_lng },
+      { lat: b.drop_lat, lng: b.drop_lng },
+      app.log,
+    );
+    const trip = chargedTrip(measured, { km: b.distance_km, minutes: b.duration_minutes });
+    if (trip.km > config.local_ride_max_km) {
+      throw new HttpError(
+        422,
+        `This trip is too long for a local ride: local rides go up to ${config.local_ride_max_km} km.`,
+      );
+    }
+    return { type, trip };
+  }
+
   app.post('/rides/estimate', async (request) => {
     const body = parseBody(schemas.estimate, request.body);
-    const type = findRideType(config, body.vehicle_type);
-    if (!type) throw new HttpError(422, 'Choose a ride type.');
-    const km = chargedKm(
-      body.distance_km,
-      { lat: body.pickup_lat, lng: body.pickup_lng },
-      { lat: body.drop_lat, lng: body.drop_lng },
-    );
-    const fare = tariffFare(type, km, body.duration_minutes);
+    const { type, trip } = await localTrip(body);
+    const fare = tariffFare(type, trip.km, trip.minutes);
     return {
       vehicle_type: type.code,
-      distance_km: km,
-      duration_minutes: body.duration_minutes,
+      distance_km: trip.km,
+      duration_minutes: trip.minutes,
       fare: { ...fare, currency_symbol: config.currency_symbol },
     };
   });
@@ -71,7 +98,7 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     const isIntercity = typeof raw === 'object' && raw !== null && 'ride_type' in raw;
     const ride = isIntercity
       ? intercityRide(riderId, parseBody(schemas.intercityBooking, raw))
-      : localRide(riderId, parseBody(schemas.localBooking, raw));
+      : await localRide(riderId, parseBody(schemas.localBooking, raw));
     const id = await createRide(app.db, ride, app.config.now());
     const row = await selectRide(app.db, riderId, id);
     if (!row) throw new Error(`ride ${id} vanished after booking`);
@@ -92,10 +119,8 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     };
   }
 
-  function localRide(riderId: number, b: LocalBooking): NewRide {
-    const type = findRideType(config, b.vehicle_type);
-    if (!type) throw new HttpError(422, 'Choose a ride type.');
-    const km = chargedKm(b.distance_km, { lat: b.pickup_lat, lng: b.pickup_lng }, { lat: b.drop_lat, lng: b.drop_lng });
+  async function localRide(riderId: number, b: LocalBooking): Promise<NewRide> {
+    const { type, trip } = await localTrip(b);
     return {
       rider_id: riderId,
       ride_type: 'local',
@@ -105,9 +130,9 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
       ...stopColumns(b),
       drop_lat: b.drop_lat,
       drop_lng: b.drop_lng,
-      distance_km: km,
-      duration_minutes: b.duration_minutes,
-      total_fare: tariffFare(type, km, b.duration_minutes).total_fare,
+      distance_km: trip.km,
+      duration_minutes: trip.minutes,
+      total_fare: tariffFare(type, trip.km, trip.minutes).total_fare,
     };
   }
 
