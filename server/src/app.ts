@@ -13,6 +13,7 @@ import { installAppOrigins } from './http/appOrigins.js';
 import { compressAnswers, serveBuiltApp } from './http/assets.js';
 import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
 import { HttpError, installErrorHandler } from './http/errors.js';
+import { zodValidatorCompiler } from './http/routeSchemas.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
 import { rideRoutes } from './rides/index.js';
@@ -189,6 +190,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await installAppOrigins(api);
+      api.setValidatorCompiler(zodValidatorCompiler);
       // Unknown API paths are answered in the API's scope, its access rules applied, not by the built app's catch-all.
       api.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/*', handler: notFound });
       await api.register(appConfigRoutes);

@@ -1,0 +1,21 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+// Route schemas are checked before the handler, but never before the session:
+// a caller without one learns nothing about the fields.
+describe('a request without a session', () => {
+  it.each([
+    ['POST', '/device/fcm-token', { platform: 'symbian' }],
+    ['DELETE', '/device/fcm-token', { extra: 1 }],
+  ] as const)('%s %s with a bad body answers 401', async (method, path, body) => {
+    const res = await server.api(method, path, { body });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: 'Unauthenticated.' });
+  });
+});
