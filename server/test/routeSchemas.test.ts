@@ -7,12 +7,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// Route schemas are checked before the handler, but never before the session:
+// Route schemas are checked before the handler, but after the session (the guard runs at preValidation):
 // a caller without one learns nothing about the fields.
 describe('a request without a session', () => {
   it.each([
     ['POST', '/device/fcm-token', { platform: 'symbian' }],
     ['DELETE', '/device/fcm-token', { extra: 1 }],
+    ['PUT', '/profile', { gender: 'robot' }],
   ] as const)('%s %s with a bad body answers 401', async (method, path, body) => {
     const res = await server.api(method, path, { body });
     expect(res.statusCode).toBe(401);

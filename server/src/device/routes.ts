@@ -22,7 +22,7 @@ const noBody = z.object({}).strict();
 export const deviceRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ZodTypeProvider>();
 
-  app.post('/device/fcm-token', { onRequest: requireRider, schema: { body: registerBody } }, async (request) => {
+  app.post('/device/fcm-token', { preValidation: requireRider, schema: { body: registerBody } }, async (request) => {
     const rider = signedInRider(request);
     await saveDeviceToken(app.db, {
       riderId: rider.id,
@@ -34,7 +34,7 @@ export const deviceRoutes: FastifyPluginAsync = async (plugin) => {
     return { message: 'Device registered.' };
   });
 
-  app.delete('/device/fcm-token', { onRequest: requireRider, schema: { body: noBody } }, async (request) => {
+  app.delete('/device/fcm-token', { preValidation: requireRider, schema: { body: noBody } }, async (request) => {
     await removeSessionDeviceTokens(app.db, signedInRider(request).sessionId);
     return { message: 'Device removed.' };
   });
