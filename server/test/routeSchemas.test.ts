@@ -14,9 +14,15 @@ describe('a request without a session', () => {
     ['POST', '/device/fcm-token', { platform: 'symbian' }],
     ['DELETE', '/device/fcm-token', { extra: 1 }],
     ['PUT', '/profile', { gender: 'robot' }],
+    ['POST', '/auth/logout', { everywhere: true }],
   ] as const)('%s %s with a bad body answers 401', async (method, path, body) => {
     const res = await server.api(method, path, { body });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ message: 'Unauthenticated.' });
+  });
+
+  it('GET /auth/me with an unknown query parameter answers 401', async () => {
+    const res = await server.api('GET', '/auth/me', { query: { include: 'password' } });
+    expect(res.statusCode).toBe(401);
   });
 });
