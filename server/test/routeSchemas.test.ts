@@ -15,6 +15,7 @@ describe('a request without a session', () => {
     ['DELETE', '/device/fcm-token', { extra: 1 }],
     ['PUT', '/profile', { gender: 'robot' }],
     ['POST', '/auth/logout', { everywhere: true }],
+    ['POST', '/dev/payments/order_dev_abc/pay', { amount: 1 }],
   ] as const)('%s %s with a bad body answers 401', async (method, path, body) => {
     const res = await server.api(method, path, { body });
     expect(res.statusCode).toBe(401);
