@@ -16,6 +16,8 @@ describe('a request without a session', () => {
     ['PUT', '/profile', { gender: 'robot' }],
     ['POST', '/auth/logout', { everywhere: true }],
     ['POST', '/dev/payments/order_dev_abc/pay', { amount: 1 }],
+    ['POST', '/rides/estimate', { vehicle_type: 'rocket' }],
+    ['POST', '/rides/1/rate', { rating: 9 }],
   ] as const)('%s %s with a bad body answers 401', async (method, path, body) => {
     const res = await server.api(method, path, { body });
     expect(res.statusCode).toBe(401);

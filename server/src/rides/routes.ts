@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { findRideType, type RideTypeConfig } from '../appConfig/index.js';
 import { requireRider, signedInRider } from '../auth/guard.js';
 import { HttpError } from '../http/errors.js';
+import type { ZodTypeProvider } from '../http/routeSchemas.js';
 import { parseBody, parseQuery } from '../http/validation.js';
 import { availableRoutes, routeInfo } from '../intercity/index.js';
 import { haversineKm } from '../maps/geo.js';
@@ -41,12 +42,13 @@ function rideId(request: FastifyRequest): number {
   return Number(parsed.data.id);
 }
 
-export const rideRoutes: FastifyPluginAsync = async (app) => {
+export const rideRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const config = app.appConfig;
   const schemas = rideSchemas(config);
   const trackReader = createTrackReader(app.db, app.config.databasePath);
   if (trackReader) app.addHook('onClose', async () => trackReader.close());
-  app.addHook('preHandler', requireRider);
+  app.addHook('preValidation', requireRider);
 
   /**
    * The ride type and the trip a local ride is charged for: the server's
@@ -80,9 +82,8 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return { type, trip };
   }
 
-  app.post('/rides/estimate', async (request) => {
-    const body = parseBody(schemas.estimate, request.body);
-    const { type, trip } = await localTrip(body);
+  app.post('/rides/estimate', { schema: { body: schemas.estimate } }, async (request) => {
+    const { type, trip } = await localTrip(request.body);
     const fare = tariffFare(type, trip.km, trip.minutes);
     return {
       vehicle_type: type.code,
@@ -92,6 +93,7 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
+  // One of two bodies, told apart by "ride_type": each is validated with its own schema here.
   app.post('/rides', async (request, reply) => {
     const riderId = signedInRider(request).id;
     const raw = request.body;
@@ -157,8 +159,7 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     };
   }
 
-  app.get('/rides', async (request) => {
-    parseQuery(noQuery, request.query);
+  app.get('/rides', { schema: { querystring: noQuery } }, async (request) => {
     const rows = await app.db
       .selectFrom('rides')
       .selectAll()
@@ -169,8 +170,7 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return { data: rows.map((r) => rideJson(r, config)) };
   });
 
-  app.get('/rides/active', async (request) => {
-    parseQuery(noQuery, request.query);
+  app.get('/rides/active', { schema: { querystring: noQuery } }, async (request) => {
     const row = await app.db
       .selectFrom('rides')
       .selectAll()
@@ -181,8 +181,8 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return { ride: row ? rideJson(row, config) : null };
   });
 
-  app.get('/rides/nearby-drivers', async (request) => {
-    const q = parseQuery(nearbyQuery, request.query);
+  app.get('/rides/nearby-drivers', { schema: { querystring: nearbyQuery } }, async (request) => {
+    const q = request.query;
     const captains = await freeCaptainsNear(app.db, {
       point: { lat: q.lat, lng: q.lng },
       radiusKm: q.radius_km ?? DEFAULT_NEARBY_RADIUS_KM,
@@ -191,13 +191,14 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return { drivers: captains.map((c) => ({ lat: c.lat, lng: c.lng })) };
   });
 
-  app.get('/rides/intercity/available', async (request) => {
-    const q = parseQuery(pointQuery, request.query);
+  app.get('/rides/intercity/available', { schema: { querystring: pointQuery } }, async (request) => {
+    const q = request.query;
     return { routes: await availableRoutes(app.db, config.intercity, { lat: q.lat, lng: q.lng }) };
   });
 
   app.get('/rides/:id/track', { schema: { response: { 200: trackResponseSchema } } }, async (request) => {
     const id = rideId(request);
+    // The most frequent request of the app: a query is checked only when one was sent.
     if (Object.keys(request.query as object).length > 0) parseQuery(noQuery, request.query);
     const riderId = signedInRider(request).id;
     const row = trackReader
@@ -207,9 +208,8 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return trackJson(row, config);
   });
 
-  app.post('/rides/:id/cancel', async (request) => {
+  app.post('/rides/:id/cancel', { schema: { body: noBody } }, async (request) => {
     const id = rideId(request);
-    parseBody(noBody, request.body);
     const riderId = signedInRider(request).id;
     await cancelRide(app.db, riderId, id, app.config.now());
     const row = await selectRide(app.db, riderId, id);
@@ -217,9 +217,9 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return { ride: rideJson(row, config) };
   });
 
-  app.post('/rides/:id/rate', async (request) => {
+  app.post('/rides/:id/rate', { schema: { body: rateBody } }, async (request) => {
     const id = rideId(request);
-    const body = parseBody(rateBody, request.body);
+    const body = request.body;
     const riderId = signedInRider(request).id;
     const comment = body.comment ? body.comment : null;
     await rateRide(app.db, riderId, id, body.rating, comment, app.config.now());
