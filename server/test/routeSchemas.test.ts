@@ -18,6 +18,7 @@ describe('a request without a session', () => {
     ['POST', '/dev/payments/order_dev_abc/pay', { amount: 1 }],
     ['POST', '/rides/estimate', { vehicle_type: 'rocket' }],
     ['POST', '/rides/1/rate', { rating: 9 }],
+    ['POST', '/wallet/transfer', { phone: '98', amount: 'all' }],
   ] as const)('%s %s with a bad body answers 401', async (method, path, body) => {
     const res = await server.api(method, path, { body });
     expect(res.statusCode).toBe(401);
