@@ -327,6 +327,24 @@ describe('booking a ride', () => {
     expect(await rideCount(rider.user.id)).toBe(status === 201 ? 1 : 0);
   });
 
+  it('keeps local rides to the configured length', async () => {
+    const file = join(server.dir, 'short-rides.json');
+    writeFileSync(file, JSON.stringify({ local_ride_max_km: 50 }));
+    const short = await startTestServer({ appConfigFile: file });
+    try {
+      const rider = await registerRider(short);
+      // Lal Chowk to Anantnag: 66.01 km by the server's measure.
+      const trip = { drop_lat: 33.7311, drop_lng: 75.1487, distance_km: 60, duration_minutes: 90 };
+      const res = await short.api('POST', '/rides', { token: rider.token, body: localBookingBody(trip) });
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toEqual({ message: 'This trip is too long for a local ride: local rides go up to 50 km.' });
+      const near = await short.api('POST', '/rides', { token: rider.token, body: localBookingBody() });
+      expect(near.statusCode).toBe(201);
+    } finally {
+      await short.close();
+    }
+  });
+
   it('books an intercity ride for the fixed fare, to the destination hub when no drop point is sent', async () => {
     const rider = await registerRider(server);
     const res = await server.api('POST', '/rides', {
