@@ -13,6 +13,7 @@ import { installAppOrigins } from './http/appOrigins.js';
 import { compressAnswers, serveBuiltApp } from './http/assets.js';
 import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
 import { HttpError, installErrorHandler } from './http/errors.js';
+import { zodValidatorCompiler } from './http/routeSchemas.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
 import { rideRoutes } from './rides/index.js';
@@ -106,6 +107,10 @@ function withCheckout(policy: typeof contentSecurityPolicy, gateway: PaymentGate
 /** Sent only on requests that came over https; over plain http browsers ignore it anyway. */
 const STRICT_TRANSPORT_SECURITY = 'max-age=31536000; includeSubDomains';
 
+function notFound(_request: unknown, reply: FastifyReply) {
+  return reply.code(404).send({ message: 'Not found.' });
+}
+
 /** Builds the whole server: database, security headers, API under /api/v1 and the built app. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   // A request's headers and body must arrive within requestTimeoutMs; Node
@@ -176,7 +181,6 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     done();
   });
   compressAnswers(app);
-  installAppOrigins(app, API_PREFIX);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),
@@ -185,6 +189,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      await installAppOrigins(api);
+      api.setValidatorCompiler(zodValidatorCompiler);
+      // Unknown API paths are answered in the API's scope, its access rules applied, not by the built app's catch-all.
+      api.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/*', handler: notFound });
       await api.register(appConfigRoutes);
       await api.register(authRoutes);
       await api.register(profileRoutes);

@@ -29,9 +29,35 @@ describe('cross-origin calls from the Android app', () => {
     expect(res.headers['access-control-allow-credentials']).toBeUndefined();
   });
 
+  it('lets the web view keep the preflight answer for ten minutes, with an empty body', async () => {
+    const res = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/rides',
+      headers: { origin: APP, 'access-control-request-method': 'POST' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-max-age']).toBe('600');
+    expect(res.headers['access-control-allow-methods']).toBe('GET, POST, PUT, DELETE');
+    expect(res.headers['access-control-allow-headers']).toBe('Accept, Authorization, Content-Type');
+    expect(res.body).toBe('');
+  });
+
+  it('answers an OPTIONS request that is no preflight as an unknown route', async () => {
+    const res = await server.app.inject({ method: 'OPTIONS', url: '/api/v1/rides', headers: { origin: APP } });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'Not found.' });
+  });
+
+  it('leaves the app’s own pages without Vary: Origin', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/', headers: { origin: APP } });
+    expect(res.statusCode).toBe(200);
+    expect(String(res.headers.vary ?? '')).not.toMatch(/origin/i);
+  });
+
   it.each([
     ['a success', '/health', 200],
     ['an error the app shows', '/auth/me', 401],
+    ['an unknown API path', '/rides/nothing/here', 404],
   ])('lets the app read %s', async (_case, path, status) => {
     const res = await server.api('GET', path, { headers: { origin: APP } });
     expect(res.statusCode).toBe(status);

@@ -1,8 +1,9 @@
 import { writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultAppConfig } from '../src/appConfig/index.js';
-import { haversineKm } from '../src/maps/geo.js';
+import { encodePolyline, haversineKm } from '../src/maps/geo.js';
 import {
   localBookingBody,
   type RegisteredRider,
@@ -114,16 +115,16 @@ async function book(rider: RegisteredRider, body: Record<string, unknown> = loca
 describe('fare estimates', () => {
   freshServer();
 
-  it.each(
-    defaultAppConfig.ride_types.map((t) => [
-      t.code,
-      Math.round((t.base_fare + t.per_km * 5 + t.per_minute * 15) * t.surge_multiplier * 100) / 100,
-    ]),
-  )('prices %s from its tariff', async (code, expected) => {
+  // 5 km and 15 minutes: base + per_km × 5 + per_minute × 15 of each default tariff.
+  it.each([
+    ['bike', 60],
+    ['auto', 137.5],
+    ['cab', 207.5],
+  ])('prices %s from its tariff', async (code, expected) => {
     const { token } = await registerRider(server);
     const res = await server.api('POST', '/rides/estimate', { token, body: estimateBody({ vehicle_type: code }) });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ distance_km: 5, fare: { total_fare: expected } });
+    expect(res.json()).toMatchObject({ distance_km: 5, duration_minutes: 15, fare: { total_fare: expected } });
   });
 
   it('applies the surge multiplier of the configured tariff', async () => {
@@ -155,16 +156,39 @@ describe('fare estimates', () => {
     }
   });
 
-  it('never charges for less than the straight line between pickup and drop', async () => {
+  // Lal Chowk to Hazratbal is 7.14 km as the crow flies: 9.64 km and 26 minutes by the server's measure.
+  it.each([
+    ['figures far too small', 0.01, 0, 9.64, 26, 318.52],
+    ['the server’s own figures', 9.64, 26, 9.64, 26, 318.52],
+    ['a longer road and a slower trip', 12, 40, 12, 40, 396],
+    ['a longer road only', 11, 10, 11, 26, 343],
+  ])(
+    'charges a cab trip sent with %s for the larger figures',
+    async (_name, km, minutes, chargedKm, chargedMin, fare) => {
+      const { token } = await registerRider(server);
+      const trip = { distance_km: km, duration_minutes: minutes, drop_lat: 34.1283, drop_lng: 74.8419 };
+      const estimate = await server.api('POST', '/rides/estimate', { token, body: estimateBody(trip) });
+      expect(estimate.json()).toMatchObject({
+        distance_km: chargedKm,
+        duration_minutes: chargedMin,
+        fare: { total_fare: fare },
+      });
+      const booked = await server.api('POST', '/rides', {
+        token,
+        body: localBookingBody({ ...trip, vehicle_type: 'cab' }),
+      });
+      expect(booked.statusCode, booked.body).toBe(201);
+      expect(booked.json()).toMatchObject({ distance_km: chargedKm, duration_minutes: chargedMin, total_fare: fare });
+      await server.api('POST', `/rides/${booked.json().id}/cancel`, { token, body: {} });
+    },
+  );
+
+  it('prices the shortest trip at 0.3 km and 3 minutes', async () => {
     const { token } = await registerRider(server);
-    // Lal Chowk to Hazratbal is about 6.5 km as the crow flies.
-    const res = await server.api('POST', '/rides/estimate', {
-      token,
-      body: estimateBody({ distance_km: 0.3, drop_lat: 34.1283, drop_lng: 74.8419 }),
-    });
-    const straight = haversineKm(PICKUP, { lat: 34.1283, lng: 74.8419 });
-    expect(res.json().distance_km).toBeCloseTo(straight, 1);
-    expect(res.json().fare.total_fare).toBeCloseTo(80 + 18 * res.json().distance_km + 2.5 * 15, 1);
+    // 60 m apart: 0.08 km by the straight-line estimate, raised to the shortest trip.
+    const body = estimateBody({ distance_km: 0.05, duration_minutes: 0, drop_lat: 34.07014, drop_lng: 74.8105 });
+    const res = await server.api('POST', '/rides/estimate', { token, body });
+    expect(res.json()).toMatchObject({ distance_km: 0.3, duration_minutes: 3, fare: { total_fare: 92.9 } });
   });
 
   it.each([
@@ -202,9 +226,10 @@ describe('booking a ride', () => {
       pickup_area: 'Lal Chowk',
       pickup_city: 'Srinagar',
       dropoff_city: 'Srinagar',
-      distance_km: 3.2,
+      // The app's 3.2 km is raised to the server's 3.33 km (2.47 km straight × 1.35); its 12 minutes stand.
+      distance_km: 3.33,
       duration_minutes: 12,
-      total_fare: 44.4,
+      total_fare: 45.31,
       currency_symbol: '₹',
     });
     expect(Number.isInteger(ride.id)).toBe(true);
@@ -277,6 +302,49 @@ describe('booking a ride', () => {
     expect(await rideCount(rider.user.id)).toBe(status === 201 ? 1 : 0);
   });
 
+  // By the straight line × 1.35: Lal Chowk to Anantnag 66.01 km, to Delhi 874.71 km.
+  it.each([
+    ['Anantnag', 201, { drop_lat: 33.7311, drop_lng: 75.1487, distance_km: 60, duration_minutes: 90 }],
+    ['Delhi', 422, { drop_lat: 28.6139, drop_lng: 77.209, distance_km: 860, duration_minutes: 1200 }],
+    ['Delhi, sent as a short hop', 422, { drop_lat: 28.6139, drop_lng: 77.209, distance_km: 3, duration_minutes: 10 }],
+  ])('a bike ride from Srinagar to %s answers %s', async (_name, status, trip) => {
+    const rider = await registerRider(server);
+    const estimate = await server.api('POST', '/rides/estimate', {
+      token: rider.token,
+      body: estimateBody({ ...trip, vehicle_type: 'bike' }),
+    });
+    const res = await server.api('POST', '/rides', { token: rider.token, body: localBookingBody(trip) });
+    expect(res.statusCode, res.body).toBe(status);
+    if (status === 422) {
+      const refusal = { message: 'This trip is too long for a local ride: local rides go up to 150 km.' };
+      expect(res.json()).toEqual(refusal);
+      expect(estimate.statusCode).toBe(422);
+      expect(estimate.json()).toEqual(refusal);
+    } else {
+      expect(res.json()).toMatchObject({ distance_km: 66.01, duration_minutes: 180, total_fare: 652.07 });
+      await server.api('POST', `/rides/${res.json().id}/cancel`, { token: rider.token, body: {} });
+    }
+    expect(await rideCount(rider.user.id)).toBe(status === 201 ? 1 : 0);
+  });
+
+  it('keeps local rides to the configured length', async () => {
+    const file = join(server.dir, 'short-rides.json');
+    writeFileSync(file, JSON.stringify({ local_ride_max_km: 50 }));
+    const short = await startTestServer({ appConfigFile: file });
+    try {
+      const rider = await registerRider(short);
+      // Lal Chowk to Anantnag: 66.01 km by the server's measure.
+      const trip = { drop_lat: 33.7311, drop_lng: 75.1487, distance_km: 60, duration_minutes: 90 };
+      const res = await short.api('POST', '/rides', { token: rider.token, body: localBookingBody(trip) });
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toEqual({ message: 'This trip is too long for a local ride: local rides go up to 50 km.' });
+      const near = await short.api('POST', '/rides', { token: rider.token, body: localBookingBody() });
+      expect(near.statusCode).toBe(201);
+    } finally {
+      await short.close();
+    }
+  });
+
   it('books an intercity ride for the fixed fare, to the destination hub when no drop point is sent', async () => {
     const rider = await registerRider(server);
     const res = await server.api('POST', '/rides', {
@@ -312,6 +380,47 @@ describe('booking a ride', () => {
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toContain(field);
     expect(await rideCount(rider.user.id)).toBe(0);
+  });
+});
+
+describe('pricing along the road when the server has a router', () => {
+  // The router answers what the test sets: a route of so many metres and seconds, or a failure.
+  let router: Server;
+  let route: { distance: number; duration: number } | 'down' = 'down';
+  let asked: string[] = [];
+  const geometry = encodePolyline([PICKUP, { lat: 34.0614, lng: 74.8354 }]);
+  beforeAll(async () => {
+    router = createServer((req, res) => {
+      asked.push(new URL(req.url ?? '/', 'http://router').pathname);
+      if (route === 'down') return res.writeHead(503).end();
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ code: 'Ok', routes: [{ geometry, ...route, legs: [] }] }));
+    });
+    await new Promise<void>((resolve) => router.listen(0, '127.0.0.1', resolve));
+    server = await startTestServer({ osrmUrl: `http://127.0.0.1:${(router.address() as AddressInfo).port}` });
+  });
+  afterAll(async () => {
+    await server.close();
+    router.closeAllConnections();
+    await new Promise<void>((resolve) => router.close(() => resolve()));
+  });
+
+  // The app sends 3.2 km and 12 minutes for the bike from Lal Chowk to Rajbagh (2.47 km straight).
+  it.each([
+    ['a longer road', { distance: 4200, duration: 660 }, 4.2, 12, 51.4],
+    ['a longer, slower road', { distance: 4200, duration: 1500 }, 4.2, 25, 64.4],
+    ['a road shorter than the straight-line estimate', { distance: 2900, duration: 420 }, 3.2, 12, 44.4],
+    ['a road of 40 m, which is no route', { distance: 40, duration: 10 }, 3.33, 12, 45.31],
+    ['a router that fails', 'down', 3.33, 12, 45.31],
+  ] as const)('charges a booking with %s by the server’s measure', async (_name, answer, km, minutes, fare) => {
+    route = answer;
+    asked = [];
+    const rider = await registerRider(server);
+    const res = await server.api('POST', '/rides', { token: rider.token, body: localBookingBody() });
+    expect(res.statusCode, res.body).toBe(201);
+    expect(res.json()).toMatchObject({ distance_km: km, duration_minutes: minutes, total_fare: fare });
+    expect(asked).toEqual(['/route/v1/driving/74.810500,34.069600;74.835400,34.061400']);
+    await server.api('POST', `/rides/${res.json().id}/cancel`, { token: rider.token, body: {} });
   });
 });
 

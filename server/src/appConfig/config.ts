@@ -33,6 +33,7 @@ export const appConfigSchema = z.looseObject({
   // The app books, prices and simulates by ride type: a configuration without one offers nothing to book.
   ride_types: z.array(rideType).min(1, { error: 'offers no ride type; list at least one' }),
   payment_methods: z.array(z.string()),
+  local_ride_max_km: z.number().positive(),
   branding: z.looseObject({
     splash_title: z.string(),
     splash_subtitle: z.string(),

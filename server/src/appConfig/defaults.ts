@@ -42,6 +42,8 @@ export const defaultAppConfig = {
     },
   ],
   payment_methods: ['cash', 'upi', 'wallet', 'card'],
+  /** The longest local ride, in km as the server measures the trip; longer trips are refused. */
+  local_ride_max_km: 150,
   branding: {
     splash_title: 'Zorvik Ride',
     splash_subtitle: 'Your city, your ride.',

@@ -1,13 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { parseQuery } from '../http/validation.js';
+import type { ZodTypeProvider } from '../http/routeSchemas.js';
 
 const noQuery = z.object({}).strict();
 
 /** GET /app/config: the configuration object itself, no wrapper. */
-export const appConfigRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/app/config', async (request) => {
-    parseQuery(noQuery, request.query);
-    return app.appConfig;
-  });
+export const appConfigRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
+  app.get('/app/config', { schema: { querystring: noQuery } }, async () => app.appConfig);
 };

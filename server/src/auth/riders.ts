@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Db } from '../db/index.js';
 import type { RiderRow } from '../db/schema.js';
+import { revokeAllSessions } from './tokens.js';
 
 /** The rider as the app reads it (`UserModel`): exactly these keys. */
 export interface UserJson {
@@ -46,6 +47,42 @@ export function findRiderById(db: Db, id: number): Promise<RiderRow | undefined>
 
 export function findRiderByPhone(db: Db, phone: string): Promise<RiderRow | undefined> {
   return db.selectFrom('riders').selectAll().where('phone', '=', phone).executeTakeFirst();
+}
+
+/** Adds a rider and answers the new id; a number already registered fails on the unique index. */
+export async function createRider(
+  db: Db,
+  rider: { name: string; phone: string; email: string; passwordHash: string; at: string },
+): Promise<number> {
+  const inserted = await db
+    .insertInto('riders')
+    .values({
+      name: rider.name,
+      phone: rider.phone,
+      email: rider.email,
+      password_hash: rider.passwordHash,
+      profile_image: null,
+      gender: null,
+      emergency_contact: null,
+      created_at: rider.at,
+      updated_at: rider.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+/** Sets a new password and ends every session of the rider, in one transaction. */
+export async function resetRiderPassword(db: Db, riderId: number, passwordHash: string, at: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('riders')
+      .set({ password_hash: passwordHash, updated_at: at })
+      .where('id', '=', riderId)
+      .execute();
+    // Whoever held a session before the reset has to sign in again.
+    await revokeAllSessions(trx, riderId);
+  });
 }
 
 // Field schemas shared by the account endpoints.

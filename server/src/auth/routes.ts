@@ -3,12 +3,13 @@ import { z } from 'zod';
 import { isUniqueViolation } from '../db/dialect.js';
 import { checkCode, checkedCode, codeFailure } from '../dev/codes.js';
 import { HttpError } from '../http/errors.js';
-import { parseBody, parseQuery } from '../http/validation.js';
+import type { ZodTypeProvider } from '../http/routeSchemas.js';
 import { phoneAttemptsFor } from './attempts.js';
 import { requireRider, signedInRider } from './guard.js';
 import { hashPassword, verifyPassword, verifyWithoutAccount } from './passwords.js';
 import { spendPhoneProof } from './phoneProof.js';
 import {
+  createRider,
   emailField,
   findRiderById,
   findRiderByPhone,
@@ -16,9 +17,10 @@ import {
   newPasswordField,
   PASSWORD_MISMATCH,
   phoneField,
+  resetRiderPassword,
   userJson,
 } from './riders.js';
-import { issueToken, revokeAllSessions, revokeSession } from './tokens.js';
+import { issueToken, revokeSession } from './tokens.js';
 
 const UNKNOWN_NUMBER = 'No account found for this mobile number. Please sign up first.';
 const ALREADY_REGISTERED = 'This mobile number is already registered. Please sign in.';
@@ -86,7 +88,8 @@ const noBody = z.object({}).strict();
 const noQuery = z.object({}).strict();
 
 /** Accounts: sign-up, sign-in (password or development code), reset, sign-out, the signed-in rider. */
-export const authRoutes: FastifyPluginAsync = async (app) => {
+export const authRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { db, config } = app;
   const limits = config.rateLimits;
   const limit = (rule: { max: number; windowMs: number }) => ({
@@ -97,30 +100,21 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   const spendProof = (token: string, phone: string) =>
     spendPhoneProof(db, app.phoneProof.verifier, token, phone, config.now());
 
-  app.post('/auth/register', limit(limits.register), async (request, reply) => {
-    const body = parseBody(registerBody, request.body);
+  app.post('/auth/register', { ...limit(limits.register), schema: { body: registerBody } }, async (request, reply) => {
+    const body = request.body;
     await spendProof(body.firebase_token, body.phone);
     if (await findRiderByPhone(db, body.phone)) throw new HttpError(409, ALREADY_REGISTERED);
     const at = now().toISOString();
     const passwordHash = await hashPassword(body.password);
     let id: number;
     try {
-      const inserted = await db
-        .insertInto('riders')
-        .values({
-          name: body.name,
-          phone: body.phone,
-          email: body.email ?? `${body.phone}@${config.mailDomain}`,
-          password_hash: passwordHash,
-          profile_image: null,
-          gender: null,
-          emergency_contact: null,
-          created_at: at,
-          updated_at: at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      id = inserted.id;
+      id = await createRider(db, {
+        name: body.name,
+        phone: body.phone,
+        email: body.email ?? `${body.phone}@${config.mailDomain}`,
+        passwordHash,
+        at,
+      });
     } catch (err) {
       // Two sign-ups for one number at the same moment: the second meets the unique index.
       if (isUniqueViolation(err, 'riders', 'phone')) throw new HttpError(409, ALREADY_REGISTERED);
@@ -132,8 +126,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(201).send({ token, user: userJson(rider) });
   });
 
-  app.post('/auth/login', limit(limits.login), async (request) => {
-    const body = parseBody(loginBody, request.body);
+  app.post('/auth/login', { ...limit(limits.login), schema: { body: loginBody } }, async (request) => {
+    const body = request.body;
     await attempts.begin(body.phone, 'password');
     const rider = await findRiderByPhone(db, body.phone);
     // A number without an account costs the same password check, so the answer's time tells nothing.
@@ -146,8 +140,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { token: await issueToken(db, rider.id, now()), user: userJson(rider) };
   });
 
-  app.post('/auth/otp/verify', limit(limits.otpVerify), async (request) => {
-    const body = parseBody(otpBody, request.body);
+  app.post('/auth/otp/verify', { ...limit(limits.otpVerify), schema: { body: otpBody } }, async (request) => {
+    const body = request.body;
     const secret = app.phoneProof.devSecret;
     if (!secret) {
       // With Firebase the code is checked on the phone, never by this server.
@@ -162,34 +156,24 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { token: await issueToken(db, rider.id, now()), user: userJson(rider) };
   });
 
-  app.post('/auth/reset-password', limit(limits.resetPassword), async (request) => {
-    const body = parseBody(resetBody, request.body);
+  app.post('/auth/reset-password', { ...limit(limits.resetPassword), schema: { body: resetBody } }, async (request) => {
+    const body = request.body;
     await spendProof(body.firebase_token, body.phone);
     const rider = await findRiderByPhone(db, body.phone);
     if (!rider) throw new HttpError(404, UNKNOWN_NUMBER);
     const passwordHash = await hashPassword(body.password);
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('riders')
-        .set({ password_hash: passwordHash, updated_at: now().toISOString() })
-        .where('id', '=', rider.id)
-        .execute();
-      // Whoever held a session before the reset has to sign in again.
-      await revokeAllSessions(trx, rider.id);
-    });
+    await resetRiderPassword(db, rider.id, passwordHash, now().toISOString());
     // The failed guesses were at the old password; the owner of the number may sign in at once.
     await attempts.succeeded(body.phone, 'password');
     return { message: 'Your password has been reset. Please sign in with your new password.' };
   });
 
-  app.post('/auth/logout', { preHandler: requireRider }, async (request) => {
-    parseBody(noBody, request.body);
+  app.post('/auth/logout', { preValidation: requireRider, schema: { body: noBody } }, async (request) => {
     await revokeSession(db, signedInRider(request).sessionId);
     return { message: 'Signed out.' };
   });
 
-  app.get('/auth/me', { preHandler: requireRider }, async (request) => {
-    parseQuery(noQuery, request.query);
+  app.get('/auth/me', { preValidation: requireRider, schema: { querystring: noQuery } }, async (request) => {
     const rider = await findRiderById(db, signedInRider(request).id);
     if (!rider) throw new HttpError(401, 'Unauthenticated.');
     return userJson(rider);

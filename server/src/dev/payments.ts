@@ -2,7 +2,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireRider, signedInRider } from '../auth/guard.js';
 import { HttpError } from '../http/errors.js';
-import { parseBody } from '../http/validation.js';
 import { findTopupOrder, isDevGateway, isOrderPaid, ORDER_ALREADY_PAID, ORDER_NOT_FOUND } from '../wallet/index.js';
 
 // The development payment gateway's checkout, registered only when no
@@ -16,7 +15,6 @@ const orderParams = z.object({ orderId: z.string().regex(/^order_dev_[A-Za-z0-9]
 async function ownOrder(request: FastifyRequest) {
   const params = orderParams.safeParse(request.params);
   if (!params.success) throw new HttpError(404, ORDER_NOT_FOUND);
-  parseBody(noBody, request.body);
   const order = await findTopupOrder(request.server.db, signedInRider(request).id, params.data.orderId);
   if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
   return order;
@@ -25,9 +23,9 @@ async function ownOrder(request: FastifyRequest) {
 export const devPaymentRoutes: FastifyPluginAsync = async (app) => {
   const gateway = app.paymentGateway;
   if (!isDevGateway(gateway)) throw new Error('development payment routes need the development gateway');
-  app.addHook('preHandler', requireRider);
+  app.addHook('preValidation', requireRider);
 
-  app.post('/dev/payments/:orderId/pay', async (request) => {
+  app.post('/dev/payments/:orderId/pay', { schema: { body: noBody } }, async (request) => {
     const order = await ownOrder(request);
     if (await isOrderPaid(app.db, order.id)) throw new HttpError(409, ORDER_ALREADY_PAID);
     const paymentId = gateway.newPaymentId();
@@ -38,7 +36,7 @@ export const devPaymentRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post('/dev/payments/:orderId/fail', async (request) => {
+  app.post('/dev/payments/:orderId/fail', { schema: { body: noBody } }, async (request) => {
     const order = await ownOrder(request);
     return {
       error: {

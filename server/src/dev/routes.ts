@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { phoneAttemptsFor } from '../auth/attempts.js';
 import { DEV_TOKEN_TTL_SECONDS } from '../auth/phoneProof.js';
 import { phoneOrE164Field } from '../auth/riders.js';
-import { parseBody } from '../http/validation.js';
+import type { ZodTypeProvider } from '../http/routeSchemas.js';
 import { CODE_TTL_MS, checkCode, checkedCode, codeFailure, createCode, maskPhone } from './codes.js';
 
 const sendBody = z.object({ phone: phoneOrE164Field }).strict();
@@ -22,7 +22,8 @@ const verifyBody = z
  * configured: the code goes to the server log, and a checked code earns a
  * short-lived identity token that register and reset-password accept.
  */
-export const devRoutes: FastifyPluginAsync = async (app) => {
+export const devRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { devTokens, devSecret } = app.phoneProof;
   if (!devTokens || !devSecret) throw new Error('development routes need development phone mode');
   const limits = app.config.rateLimits;
@@ -30,9 +31,12 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/dev/phone/send',
-    { config: { rateLimit: { max: limits.devPhoneSend.max, timeWindow: limits.devPhoneSend.windowMs } } },
+    {
+      config: { rateLimit: { max: limits.devPhoneSend.max, timeWindow: limits.devPhoneSend.windowMs } },
+      schema: { body: sendBody },
+    },
     async (request) => {
-      const { phone } = parseBody(sendBody, request.body);
+      const { phone } = request.body;
       const code = await createCode(app.db, devSecret, phone, app.config.now());
       request.log.info(`Development code for ${maskPhone(phone)}: ${code}`);
       return {
@@ -44,9 +48,12 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/dev/phone/verify',
-    { config: { rateLimit: { max: limits.devPhoneVerify.max, timeWindow: limits.devPhoneVerify.windowMs } } },
+    {
+      config: { rateLimit: { max: limits.devPhoneVerify.max, timeWindow: limits.devPhoneVerify.windowMs } },
+      schema: { body: verifyBody },
+    },
     async (request) => {
-      const { phone, code } = parseBody(verifyBody, request.body);
+      const { phone, code } = request.body;
       const result = await checkedCode(attempts, phone, () =>
         checkCode(app.db, devSecret, phone, code, app.config.now()),
       );

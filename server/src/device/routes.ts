@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { requireRider, signedInRider } from '../auth/guard.js';
-import { parseBody } from '../http/validation.js';
+import type { ZodTypeProvider } from '../http/routeSchemas.js';
+import { removeSessionDeviceTokens, saveDeviceToken } from './store.js';
 
 const registerBody = z
   .object({
@@ -18,36 +19,23 @@ const noBody = z.object({}).strict();
  * removes them with the session. A token seen again (another rider signing in
  * on the same phone) moves to the new session.
  */
-export const deviceRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/device/fcm-token', { preHandler: requireRider }, async (request) => {
-    const body = parseBody(registerBody, request.body);
+export const deviceRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
+
+  app.post('/device/fcm-token', { preValidation: requireRider, schema: { body: registerBody } }, async (request) => {
     const rider = signedInRider(request);
-    const at = new Date(app.config.now()).toISOString();
-    await app.db
-      .insertInto('device_tokens')
-      .values({
-        rider_id: rider.id,
-        auth_token_id: rider.sessionId,
-        fcm_token: body.fcm_token,
-        platform: body.platform,
-        created_at: at,
-        updated_at: at,
-      })
-      .onConflict((oc) =>
-        oc.column('fcm_token').doUpdateSet({
-          rider_id: rider.id,
-          auth_token_id: rider.sessionId,
-          platform: body.platform,
-          updated_at: at,
-        }),
-      )
-      .execute();
+    await saveDeviceToken(app.db, {
+      riderId: rider.id,
+      sessionId: rider.sessionId,
+      fcmToken: request.body.fcm_token,
+      platform: request.body.platform,
+      at: new Date(app.config.now()).toISOString(),
+    });
     return { message: 'Device registered.' };
   });
 
-  app.delete('/device/fcm-token', { preHandler: requireRider }, async (request) => {
-    parseBody(noBody, request.body);
-    await app.db.deleteFrom('device_tokens').where('auth_token_id', '=', signedInRider(request).sessionId).execute();
+  app.delete('/device/fcm-token', { preValidation: requireRider, schema: { body: noBody } }, async (request) => {
+    await removeSessionDeviceTokens(app.db, signedInRider(request).sessionId);
     return { message: 'Device removed.' };
   });
 };

@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -10,29 +11,31 @@ import type { FastifyInstance } from 'fastify';
  */
 export const APP_ORIGINS: readonly string[] = ['https://localhost'];
 
-const ALLOWED_METHODS = 'GET, POST, PUT, DELETE';
-const ALLOWED_HEADERS = 'Accept, Authorization, Content-Type';
+const ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
+const ALLOWED_HEADERS = ['Accept', 'Authorization', 'Content-Type'];
 /** How long the web view may keep a preflight answer, in seconds. */
-const PREFLIGHT_MAX_AGE_S = '600';
+const PREFLIGHT_MAX_AGE_S = 600;
 
-export function installAppOrigins(app: FastifyInstance, apiPrefix: string): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    const origin = request.headers.origin;
-    const path = request.url.split('?')[0];
-    if (origin === undefined || !APP_ORIGINS.includes(origin) || !path.startsWith(`${apiPrefix}/`)) {
-      done();
-      return;
-    }
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
-      reply
-        .header('access-control-allow-methods', ALLOWED_METHODS)
-        .header('access-control-allow-headers', ALLOWED_HEADERS)
-        .header('access-control-max-age', PREFLIGHT_MAX_AGE_S)
-        .code(204)
-        .send();
-      return;
-    }
-    done();
+/**
+ * Installs the access rules on `api`, the API's own scope: its routes and
+ * their preflights; pages of the built app are answered without them.
+ */
+export async function installAppOrigins(api: FastifyInstance): Promise<void> {
+  await api.register(cors, {
+    hook: 'onRequest',
+    // Decided per request: another origin gets no access headers, and an OPTIONS request
+    // that is no preflight goes on to the not-found answer like any other unknown route.
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const allowed = origin !== undefined && APP_ORIGINS.includes(origin);
+      callback(null, {
+        origin: allowed ? origin : false,
+        methods: ALLOWED_METHODS,
+        allowedHeaders: ALLOWED_HEADERS,
+        maxAge: PREFLIGHT_MAX_AGE_S,
+        credentials: false,
+        preflight: request.headers['access-control-request-method'] !== undefined,
+      });
+    },
   });
 }

@@ -57,7 +57,8 @@ function key(path: readonly PropertyKey[]): string {
 
 /** Turns zod issues into the "errors" map of a 422 answer, in issue order. */
 export function fieldErrors(issues: readonly Issue[]): FieldErrors {
-  const errors: FieldErrors = {};
+  // Field names come from the request: "__proto__" or "toString" must be keys like any other.
+  const errors: FieldErrors = Object.create(null);
   const add = (field: string, message: string) => {
     errors[field] ??= [];
     if (!errors[field].includes(message)) errors[field].push(message);

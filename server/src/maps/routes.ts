@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { parseQuery } from '../http/validation.js';
+import type { ZodTypeProvider } from '../http/routeSchemas.js';
 import { queryLatitude, queryLongitude } from './query.js';
 import { travelMode } from './service.js';
 
@@ -65,9 +65,11 @@ const placeDetailsQuery = z
   })
   .strict();
 
-export const mapsRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/maps/directions', async (request) => {
-    const q = parseQuery(directionsQuery, request.query);
+export const mapsRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
+
+  app.get('/maps/directions', { schema: { querystring: directionsQuery } }, async (request) => {
+    const q = request.query;
     return app.maps.directions(
       { lat: q.from_lat, lng: q.from_lng },
       { lat: q.to_lat, lng: q.to_lng },
@@ -75,13 +77,13 @@ export const mapsRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.get('/maps/places', async (request) => {
-    const q = parseQuery(placesQuery, request.query);
+  app.get('/maps/places', { schema: { querystring: placesQuery } }, async (request) => {
+    const q = request.query;
     return app.maps.places(q.input, { lat: q.lat, lng: q.lng });
   });
 
-  app.get('/maps/geocode', async (request) => {
-    const q = parseQuery(geocodeQuery, request.query);
+  app.get('/maps/geocode', { schema: { querystring: geocodeQuery } }, async (request) => {
+    const q = request.query;
     if (q.address !== undefined) {
       const near = q.near_lat !== undefined && q.near_lng !== undefined ? { lat: q.near_lat, lng: q.near_lng } : null;
       return app.maps.geocode(q.address, near);
@@ -89,8 +91,8 @@ export const mapsRoutes: FastifyPluginAsync = async (app) => {
     return app.maps.reverseGeocode({ lat: q.lat as number, lng: q.lng as number });
   });
 
-  app.get('/maps/place-details', async (request) => {
-    const q = parseQuery(placeDetailsQuery, request.query);
+  app.get('/maps/place-details', { schema: { querystring: placeDetailsQuery } }, async (request) => {
+    const q = request.query;
     return app.maps.placeDetails(q.place_id);
   });
 };

@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { requireRider, signedInRider } from '../auth/guard.js';
 import { emailField, findRiderById, nameField, userJson } from '../auth/riders.js';
-import type { RidersTable } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
-import { parseBody } from '../http/validation.js';
+import type { ZodTypeProvider } from '../http/routeSchemas.js';
+import { type ProfileChanges, updateProfile } from './store.js';
 
 const savedAddress = z
   .object({
@@ -44,23 +44,20 @@ function storedPlace(p: SavedAddressInput): Record<string, unknown> {
 }
 
 /** PUT /profile: changes the given fields of the signed-in rider and answers the rider. */
-export const profileRoutes: FastifyPluginAsync = async (app) => {
-  app.put('/profile', { preHandler: requireRider }, async (request) => {
-    const body = parseBody(profileBody, request.body);
+export const profileRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
+
+  app.put('/profile', { preValidation: requireRider, schema: { body: profileBody } }, async (request) => {
+    const body = request.body;
     const riderId = signedInRider(request).id;
-    const changes: Partial<Pick<RidersTable, 'name' | 'email' | 'gender' | 'emergency_contact' | 'updated_at'>> & {
-      saved_addresses?: string;
-    } = {};
+    const changes: ProfileChanges = {};
     if (body.name !== undefined) changes.name = body.name;
     if (body.email !== undefined) changes.email = body.email;
     if (body.gender !== undefined) changes.gender = body.gender;
     if (body.emergency_contact !== undefined) changes.emergency_contact = body.emergency_contact;
     if (body.saved_addresses !== undefined)
       changes.saved_addresses = JSON.stringify(body.saved_addresses.map(storedPlace));
-    if (Object.keys(changes).length > 0) {
-      changes.updated_at = new Date(app.config.now()).toISOString();
-      await app.db.updateTable('riders').set(changes).where('id', '=', riderId).execute();
-    }
+    await updateProfile(app.db, riderId, changes, new Date(app.config.now()).toISOString());
     const rider = await findRiderById(app.db, riderId);
     if (!rider) throw new HttpError(401, 'Unauthenticated.');
     return userJson(rider);

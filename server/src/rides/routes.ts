@@ -1,14 +1,16 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { findRideType } from '../appConfig/index.js';
+import { findRideType, type RideTypeConfig } from '../appConfig/index.js';
 import { requireRider, signedInRider } from '../auth/guard.js';
 import { HttpError } from '../http/errors.js';
+import type { ZodTypeProvider } from '../http/routeSchemas.js';
 import { parseBody, parseQuery } from '../http/validation.js';
 import { availableRoutes, routeInfo } from '../intercity/index.js';
 import { haversineKm } from '../maps/geo.js';
 import { freeCaptainsNear } from '../sim/captains.js';
 import { speedKmh } from '../sim/constants.js';
-import { chargedKm, round2, tariffFare } from './fare.js';
+import { chargedTrip, round2, type TripMeasure, tariffFare } from './fare.js';
 import { rideJson, selectRide, trackJson, trackQuery, trackResponseSchema } from './json.js';
+import { measureTrip } from './measure.js';
 import {
   type IntercityBooking,
   type LocalBooking,
@@ -40,38 +42,65 @@ function rideId(request: FastifyRequest): number {
   return Number(parsed.data.id);
 }
 
-export const rideRoutes: FastifyPluginAsync = async (app) => {
+export const rideRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const config = app.appConfig;
   const schemas = rideSchemas(config);
   const trackReader = createTrackReader(app.db, app.config.databasePath);
   if (trackReader) app.addHook('onClose', async () => trackReader.close());
-  app.addHook('preHandler', requireRider);
+  app.addHook('preValidation', requireRider);
 
-  app.post('/rides/estimate', async (request) => {
-    const body = parseBody(schemas.estimate, request.body);
-    const type = findRideType(config, body.vehicle_type);
+  /**
+   * The ride type and the trip a local ride is charged for: the server's
+   * measure, raised by the app's figures; a trip longer than a local ride may
+   * go is refused.
+   */
+  async function localTrip(b: {
+    vehicle_type: string;
+    distance_km: number;
+    duration_minutes: number;
+    pickup_lat: number;
+    pickup_lng: number;
+    drop_lat: number;
+    drop_lng: number;
+  }): Promise<{ type: RideTypeConfig; trip: TripMeasure }> {
+    const type = findRideType(config, b.vehicle_type);
     if (!type) throw new HttpError(422, 'Choose a ride type.');
-    const km = chargedKm(
-      body.distance_km,
-      { lat: body.pickup_lat, lng: body.pickup_lng },
-      { lat: body.drop_lat, lng: body.drop_lng },
+    const measured = await measureTrip(
+      app.maps,
+      { lat: b.pickup_lat, lng: b.pickup_lng },
+      { lat: b.drop_lat, lng: b.drop_lng },
+      app.log,
     );
-    const fare = tariffFare(type, km, body.duration_minutes);
+    const trip = chargedTrip(measured, { km: b.distance_km, minutes: b.duration_minutes });
+    if (trip.km > config.local_ride_max_km) {
+      throw new HttpError(
+        422,
+        `This trip is too long for a local ride: local rides go up to ${config.local_ride_max_km} km.`,
+      );
+    }
+    return { type, trip };
+  }
+
+  app.post('/rides/estimate', { schema: { body: schemas.estimate } }, async (request) => {
+    const { type, trip } = await localTrip(request.body);
+    const fare = tariffFare(type, trip.km, trip.minutes);
     return {
       vehicle_type: type.code,
-      distance_km: km,
-      duration_minutes: body.duration_minutes,
+      distance_km: trip.km,
+      duration_minutes: trip.minutes,
       fare: { ...fare, currency_symbol: config.currency_symbol },
     };
   });
 
+  // One of two bodies, told apart by "ride_type": each is validated with its own schema here.
   app.post('/rides', async (request, reply) => {
     const riderId = signedInRider(request).id;
     const raw = request.body;
     const isIntercity = typeof raw === 'object' && raw !== null && 'ride_type' in raw;
     const ride = isIntercity
       ? intercityRide(riderId, parseBody(schemas.intercityBooking, raw))
-      : localRide(riderId, parseBody(schemas.localBooking, raw));
+      : await localRide(riderId, parseBody(schemas.localBooking, raw));
     const id = await createRide(app.db, ride, app.config.now());
     const row = await selectRide(app.db, riderId, id);
     if (!row) throw new Error(`ride ${id} vanished after booking`);
@@ -92,10 +121,8 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     };
   }
 
-  function localRide(riderId: number, b: LocalBooking): NewRide {
-    const type = findRideType(config, b.vehicle_type);
-    if (!type) throw new HttpError(422, 'Choose a ride type.');
-    const km = chargedKm(b.distance_km, { lat: b.pickup_lat, lng: b.pickup_lng }, { lat: b.drop_lat, lng: b.drop_lng });
+  async function localRide(riderId: number, b: LocalBooking): Promise<NewRide> {
+    const { type, trip } = await localTrip(b);
     return {
       rider_id: riderId,
       ride_type: 'local',
@@ -105,9 +132,9 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
       ...stopColumns(b),
       drop_lat: b.drop_lat,
       drop_lng: b.drop_lng,
-      distance_km: km,
-      duration_minutes: b.duration_minutes,
-      total_fare: tariffFare(type, km, b.duration_minutes).total_fare,
+      distance_km: trip.km,
+      duration_minutes: trip.minutes,
+      total_fare: tariffFare(type, trip.km, trip.minutes).total_fare,
     };
   }
 
@@ -132,8 +159,7 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     };
   }
 
-  app.get('/rides', async (request) => {
-    parseQuery(noQuery, request.query);
+  app.get('/rides', { schema: { querystring: noQuery } }, async (request) => {
     const rows = await app.db
       .selectFrom('rides')
       .selectAll()
@@ -144,8 +170,7 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return { data: rows.map((r) => rideJson(r, config)) };
   });
 
-  app.get('/rides/active', async (request) => {
-    parseQuery(noQuery, request.query);
+  app.get('/rides/active', { schema: { querystring: noQuery } }, async (request) => {
     const row = await app.db
       .selectFrom('rides')
       .selectAll()
@@ -156,8 +181,8 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return { ride: row ? rideJson(row, config) : null };
   });
 
-  app.get('/rides/nearby-drivers', async (request) => {
-    const q = parseQuery(nearbyQuery, request.query);
+  app.get('/rides/nearby-drivers', { schema: { querystring: nearbyQuery } }, async (request) => {
+    const q = request.query;
     const captains = await freeCaptainsNear(app.db, {
       point: { lat: q.lat, lng: q.lng },
       radiusKm: q.radius_km ?? DEFAULT_NEARBY_RADIUS_KM,
@@ -166,13 +191,14 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return { drivers: captains.map((c) => ({ lat: c.lat, lng: c.lng })) };
   });
 
-  app.get('/rides/intercity/available', async (request) => {
-    const q = parseQuery(pointQuery, request.query);
+  app.get('/rides/intercity/available', { schema: { querystring: pointQuery } }, async (request) => {
+    const q = request.query;
     return { routes: await availableRoutes(app.db, config.intercity, { lat: q.lat, lng: q.lng }) };
   });
 
   app.get('/rides/:id/track', { schema: { response: { 200: trackResponseSchema } } }, async (request) => {
     const id = rideId(request);
+    // The most frequent request of the app: a query is checked only when one was sent.
     if (Object.keys(request.query as object).length > 0) parseQuery(noQuery, request.query);
     const riderId = signedInRider(request).id;
     const row = trackReader
@@ -182,9 +208,8 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return trackJson(row, config);
   });
 
-  app.post('/rides/:id/cancel', async (request) => {
+  app.post('/rides/:id/cancel', { schema: { body: noBody } }, async (request) => {
     const id = rideId(request);
-    parseBody(noBody, request.body);
     const riderId = signedInRider(request).id;
     await cancelRide(app.db, riderId, id, app.config.now());
     const row = await selectRide(app.db, riderId, id);
@@ -192,9 +217,9 @@ export const rideRoutes: FastifyPluginAsync = async (app) => {
     return { ride: rideJson(row, config) };
   });
 
-  app.post('/rides/:id/rate', async (request) => {
+  app.post('/rides/:id/rate', { schema: { body: rateBody } }, async (request) => {
     const id = rideId(request);
-    const body = parseBody(rateBody, request.body);
+    const body = request.body;
     const riderId = signedInRider(request).id;
     const comment = body.comment ? body.comment : null;
     await rateRide(app.db, riderId, id, body.rating, comment, app.config.now());

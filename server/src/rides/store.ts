@@ -5,6 +5,7 @@ import { writeTransaction } from '../db/index.js';
 import type { Database, RidesTable } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { speedKmh } from '../sim/constants.js';
+import { WALLET_TOO_LOW, walletCovers } from '../wallet/index.js';
 import { CANCELLABLE, IN_PROGRESS, LABELS } from './status.js';
 
 // Writes of the rides area. Each runs in one write transaction and changes a
@@ -45,7 +46,15 @@ export function newReference(): string {
   return ref;
 }
 
-/** Books a ride and queues it for the captains; refuses a rider who has a ride in progress. */
+/** Paise of a fare in rupees (to the paisa). */
+export function farePaise(rupees: number): number {
+  return Math.round(rupees * 100);
+}
+
+/**
+ * Books a ride and queues it for the captains; refuses a rider who has a ride
+ * in progress, and a ride paid from a wallet that does not hold its fare.
+ */
 export async function createRide(db: Kysely<Database>, ride: NewRide, nowMs: number): Promise<number> {
   const at = new Date(nowMs).toISOString();
   for (let attempt = 0; ; attempt += 1) {
@@ -58,6 +67,9 @@ export async function createRide(db: Kysely<Database>, ride: NewRide, nowMs: num
           .where('status', 'in', IN_PROGRESS)
           .executeTakeFirst();
         if (busy) throw new HttpError(409, RIDE_IN_PROGRESS);
+        if (ride.payment_method === 'wallet' && !(await walletCovers(trx, ride.rider_id, farePaise(ride.total_fare)))) {
+          throw new HttpError(422, WALLET_TOO_LOW);
+        }
         const inserted = await trx
           .insertInto('rides')
           .values({

@@ -4,7 +4,8 @@ import { writeTransaction } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { distanceM, type LatLng, pathLengthM, pointAlong } from '../maps/geo.js';
 import { LABELS } from '../rides/status.js';
-import { newStartOtp } from '../rides/store.js';
+import { farePaise, newStartOtp } from '../rides/store.js';
+import { payRideFromWallet } from '../wallet/index.js';
 import { freeCaptainsNear } from './captains.js';
 import {
   ACCEPT_DELAY_S,
@@ -89,6 +90,10 @@ interface ActiveRow {
   ride_type: string;
   vehicle_type: string;
   captain_id: number | null;
+  rider_id: number;
+  reference: string;
+  payment_method: string;
+  total_fare: number;
   pickup_lat: number;
   pickup_lng: number;
   drop_lat: number;
@@ -288,6 +293,19 @@ export function createSimulator(options: SimulatorOptions): Simulator {
             .where('status', '=', 'started')
             .executeTakeFirst();
           if (completed.numUpdatedRows === 0n) return abandon(trx, cur.ride_id, t);
+          if (cur.payment_method === 'wallet') {
+            // Paid in the transaction that completes the ride: both are written, or neither.
+            const paid = await payRideFromWallet(
+              trx,
+              { riderId: cur.rider_id, reference: cur.reference, farePaise: farePaise(cur.total_fare) },
+              endedIso,
+            );
+            if (paid.shortPaise > 0) {
+              options.log.warn(
+                `ride ${cur.ride_id} completed with ${paid.shortPaise} paise of its wallet fare unpaid: the wallet held less`,
+              );
+            }
+          }
           await trx
             .updateTable('captains')
             .set({ status: 'free', ride_id: null, lat: drop.lat, lng: drop.lng, updated_at: endedIso })
@@ -380,6 +398,10 @@ export function createSimulator(options: SimulatorOptions): Simulator {
           'rides.ride_type',
           'rides.vehicle_type',
           'rides.captain_id',
+          'rides.rider_id',
+          'rides.reference',
+          'rides.payment_method',
+          'rides.total_fare',
           'rides.pickup_lat',
           'rides.pickup_lng',
           'rides.drop_lat',

@@ -10,4 +10,12 @@ export {
   type PaymentGateway,
 } from './gateway.js';
 export { walletRoutes } from './routes.js';
-export { findTopupOrder, isOrderPaid, ORDER_ALREADY_PAID, ORDER_NOT_FOUND } from './store.js';
+export {
+  findTopupOrder,
+  isOrderPaid,
+  ORDER_ALREADY_PAID,
+  ORDER_NOT_FOUND,
+  payRideFromWallet,
+  WALLET_TOO_LOW,
+  walletCovers,
+} from './store.js';

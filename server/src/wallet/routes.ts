@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { requireRider, signedInRider } from '../auth/guard.js';
 import { findRiderById, findRiderByPhone, PHONE_MESSAGE } from '../auth/riders.js';
 import { fieldError, HttpError } from '../http/errors.js';
-import { parseBody, parseQuery } from '../http/validation.js';
+import type { ZodTypeProvider } from '../http/routeSchemas.js';
 import { GatewayError } from './gateway.js';
 import { shownLimit, toPaise, toRupees } from './money.js';
 import {
@@ -89,17 +89,17 @@ function initialOf(name: string): string {
   return first ? first.toUpperCase() : 'R';
 }
 
-export const walletRoutes: FastifyPluginAsync = async (app) => {
+export const walletRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { db } = app;
   const settings = app.config.wallet;
   const gateway = app.paymentGateway;
   const topupLimits = `Enter an amount between ${shownLimit(settings.topupMinAmount)} and ${shownLimit(settings.topupMaxAmount)}`;
   const transferLimits = `Amount must be between ${shownLimit(settings.transferMinAmount)} and ${shownLimit(settings.transferMaxAmount)}`;
 
-  app.addHook('preHandler', requireRider);
+  app.addHook('preValidation', requireRider);
 
-  app.get('/wallet', async (request) => {
-    parseQuery(noQuery, request.query);
+  app.get('/wallet', { schema: { querystring: noQuery } }, async (request) => {
     const { balancePaise, lines } = await readWallet(db, signedInRider(request).id, WALLET_HISTORY_LIMIT);
     return {
       balance: toRupees(balancePaise),
@@ -116,8 +116,8 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post('/wallet/topup/order', async (request) => {
-    const { amount } = parseBody(orderBody, request.body);
+  app.post('/wallet/topup/order', { schema: { body: orderBody } }, async (request) => {
+    const { amount } = request.body;
     if (!settings.topupEnabled) throw new HttpError(403, TOPUP_OFF);
     const amountPaise = amountWithin(amount, settings.topupMinAmount, settings.topupMaxAmount, topupLimits);
     const rider = await findRiderById(db, signedInRider(request).id);
@@ -153,8 +153,8 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post('/wallet/topup/verify', async (request) => {
-    const body = parseBody(verifyBody, request.body);
+  app.post('/wallet/topup/verify', { schema: { body: verifyBody } }, async (request) => {
+    const body = request.body;
     const riderId = signedInRider(request).id;
     const order = await findTopupOrder(db, riderId, body.order_id);
     if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
@@ -177,8 +177,8 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post('/wallet/transfer/lookup', async (request) => {
-    const { phone } = parseBody(lookupBody, request.body);
+  app.post('/wallet/transfer/lookup', { schema: { body: lookupBody } }, async (request) => {
+    const { phone } = request.body;
     const me = signedInRider(request);
     if (phone === me.phone) throw fieldError('phone', SELF_TRANSFER);
     const recipient = await findRiderByPhone(db, phone);
@@ -186,8 +186,8 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     return { id: recipient.id, name: recipient.name, phone: recipient.phone, initial: initialOf(recipient.name) };
   });
 
-  app.post('/wallet/transfer', async (request) => {
-    const body = parseBody(transferBody, request.body);
+  app.post('/wallet/transfer', { schema: { body: transferBody } }, async (request) => {
+    const body = request.body;
     if (!settings.transferEnabled) throw new HttpError(403, TRANSFERS_OFF);
     const me = signedInRider(request);
     if (body.phone === me.phone) throw fieldError('phone', SELF_TRANSFER);

@@ -284,3 +284,54 @@ export async function transferMoney(
     return { balancePaise, reference };
   });
 }
+
+export const WALLET_TOO_LOW =
+  'Your wallet balance is too low for this ride. Add money to your wallet or choose another payment method.';
+
+/** The ledger line of a ride paid from the wallet names the ride as the rider knows it: its reference. */
+export function rideDescription(reference: string): string {
+  return `Ride #${reference}`;
+}
+
+/** Whether the rider's wallet holds at least `amountPaise` (a rider without a wallet holds 0). */
+export async function walletCovers(trx: Trx, riderId: number, amountPaise: number): Promise<boolean> {
+  const wallet = await trx
+    .selectFrom('wallets')
+    .select('balance_paise')
+    .where('rider_id', '=', riderId)
+    .executeTakeFirst();
+  return (wallet?.balance_paise ?? 0) >= amountPaise;
+}
+
+/**
+ * Pays a completed ride from the rider's wallet, inside the transaction that
+ * marks the ride completed, so the debit and the status change are written
+ * together or not at all. The booking was refused unless the wallet covered
+ * the fare; should the rider have spent the money since, the wallet gives
+ * what it holds (never below zero) and the shortfall is answered, in paise.
+ */
+export async function payRideFromWallet(
+  trx: Trx,
+  ride: { riderId: number; reference: string; farePaise: number },
+  at: string,
+): Promise<{ paidPaise: number; shortPaise: number }> {
+  if (ride.farePaise <= 0) return { paidPaise: 0, shortPaise: 0 };
+  await lockWallets(trx, [ride.riderId], at);
+  const wallet = await trx
+    .selectFrom('wallets')
+    .select('balance_paise')
+    .where('rider_id', '=', ride.riderId)
+    .executeTakeFirstOrThrow();
+  const paidPaise = Math.min(wallet.balance_paise, ride.farePaise);
+  if (paidPaise > 0) {
+    await debit(trx, {
+      riderId: ride.riderId,
+      amountPaise: paidPaise,
+      description: rideDescription(ride.reference),
+      referenceType: 'ride',
+      reference: ride.reference,
+      at,
+    });
+  }
+  return { paidPaise, shortPaise: ride.farePaise - paidPaise };
+}
