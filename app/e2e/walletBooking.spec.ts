@@ -1,4 +1,4 @@
-import { LocalPlacesCatalog } from '../src/features/home/data';
+import { LocalPlacesCatalog } from '../src/places';
 import { expect, test } from './fixtures';
 import { registerRider, shotPath, signIn } from './helpers';
 
