@@ -1,0 +1,144 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { transform } from 'esbuild';
+import type { FastifyPluginAsync } from 'fastify';
+import { PAGE_TEXTS, type PageLanguage, pageLanguage } from './texts.js';
+
+// The live trip page at /t/{token}: one small HTML page, its style sheet and
+// its script, without the app. The page is the same for every token (the
+// script reads the token from the address); its language follows the
+// browser's (Accept-Language). Script and styles are files of this origin,
+// as the content security policy asks.
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/**
+ * The page script, minified: from the built server (`script.js` beside this
+ * file) or, when the server runs from its sources, compiled from `script.ts`.
+ */
+async function pageScript(): Promise<string> {
+  const built = join(here, 'script.js');
+  const source = existsSync(built) ? built : join(here, 'script.ts');
+  const { code } = await transform(readFileSync(source, 'utf8'), {
+    loader: source.endsWith('.ts') ? 'ts' : 'js',
+    format: 'iife',
+    minify: true,
+    target: 'es2019',
+  });
+  return code;
+}
+
+const STYLE = `
+*{box-sizing:border-box}
+html{color-scheme:light dark}
+body{margin:0;font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans","Noto Nastaliq Urdu",sans-serif;background:#f4f6f4;color:#1b1f1c}
+[dir=rtl] body{line-height:1.9}
+header{display:flex;align-items:center;gap:8px;padding:14px 16px;background:#2e7d32;color:#fff}
+header h1{margin:0;font-size:18px;font-weight:700}
+header span{opacity:.85;font-size:14px;margin-inline-start:auto}
+#map{position:relative;height:52vh;min-height:240px;overflow:hidden;background:#dfe6df}
+#tiles{position:absolute;left:0;top:0;transition:transform 1.2s linear;will-change:transform}
+.tile{position:absolute;left:0;top:0;width:256px;height:256px;user-select:none}
+#marker{position:absolute;left:-18px;top:-18px;width:36px;height:36px;border-radius:50%;background:#2e7d32;border:4px solid #fff;box-shadow:0 2px 8px rgba(0,0,0,.35);transition:transform 1.2s linear}
+#credit{position:absolute;right:0;bottom:0;padding:2px 6px;font-size:11px;background:rgba(255,255,255,.8);color:#333}
+main{padding:16px}
+#notice{margin:24px 0;font-size:20px;font-weight:600;text-align:center}
+#retry{display:block;margin:0 auto;padding:12px 24px;border:0;border-radius:24px;background:#2e7d32;color:#fff;font:inherit;font-weight:600}
+#status{margin:0 0 4px;font-size:22px}
+#captain{margin:0 0 12px;font-weight:600;color:#2e7d32}
+dl{margin:0;display:grid;grid-template-columns:auto 1fr;gap:6px 12px}
+dt{color:#5f6b62}
+dd{margin:0}
+#updated{margin:12px 0 0;font-size:14px;color:#5f6b62}
+[hidden]{display:none!important}
+@media (prefers-color-scheme:dark){
+body{background:#121512;color:#e6ebe6}
+#map{background:#243024}
+#captain{color:#81c784}
+dt,#updated{color:#a3b0a6}
+#credit{background:rgba(0,0,0,.6);color:#ddd}
+}
+`;
+
+const RTL: ReadonlySet<PageLanguage> = new Set(['ur']);
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** JSON that cannot end the data block it sits in. */
+function safeJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+export interface PageOptions {
+  apiPrefix: string;
+  tileUrl: string;
+  tileAttribution: string;
+}
+
+export function pageHtml(lang: PageLanguage, options: PageOptions): string {
+  const texts = PAGE_TEXTS[lang];
+  const t = (key: keyof typeof texts) => escapeHtml(texts[key]);
+  const data = { texts, lang, api: options.apiPrefix, tileUrl: options.tileUrl };
+  return `<!doctype html>
+<html lang="${lang}" dir="${RTL.has(lang) ? 'rtl' : 'ltr'}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<meta name="robots" content="noindex">
+<meta name="theme-color" content="#2e7d32">
+<title>${t('title')} · ${t('brand')}</title>
+<link rel="stylesheet" href="/t/page.css">
+<script type="application/json" id="page-data">${safeJson(data)}</script>
+<script src="/t/page.js" defer></script>
+</head>
+<body>
+<header><h1>${t('title')}</h1><span>${t('brand')}</span></header>
+<div id="map" role="img" aria-label="${t('map')}" hidden>
+<div id="tiles"><div id="marker" title="${t('captain')}" hidden></div></div>
+<div id="credit" dir="ltr">${escapeHtml(options.tileAttribution)}</div>
+</div>
+<main>
+<p id="notice" role="status">${t('loading')}</p>
+<button id="retry" type="button" hidden>${t('retry')}</button>
+<section id="trip" hidden>
+<h2 id="status" role="status"></h2>
+<p id="captain"></p>
+<dl><dt>${t('pickup')}</dt><dd id="pickup"></dd><dt>${t('drop')}</dt><dd id="drop"></dd></dl>
+<p id="updated"></p>
+</section>
+</main>
+</body>
+</html>
+`;
+}
+
+export const sharePageRoutes = (options: PageOptions): FastifyPluginAsync =>
+  async function sharePage(app) {
+    const script = await pageScript();
+    const pages = new Map<PageLanguage, string>();
+    const page = (lang: PageLanguage) => {
+      let html = pages.get(lang);
+      if (html === undefined) {
+        html = pageHtml(lang, options);
+        pages.set(lang, html);
+      }
+      return html;
+    };
+
+    app.get('/t/page.js', async (_request, reply) =>
+      reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script),
+    );
+    app.get('/t/page.css', async (_request, reply) =>
+      reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(STYLE),
+    );
+    app.get('/t/:token', async (request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-language')
+        .send(page(pageLanguage(request.headers['accept-language']))),
+    );
+  };
