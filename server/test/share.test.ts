@@ -284,6 +284,13 @@ describe('the link’s page', () => {
     expect(script.body).toContain('/shared-rides/');
     const style = await server.app.inject({ method: 'GET', url: '/t/page.css' });
     expect(style.headers['content-type']).toBe('text/css; charset=utf-8');
+    // Urdu and Hindi letters get the app's faces, fetched only for their scripts.
+    expect(style.body).toContain('src:url(/t/fonts/naskh-500.woff2) format("woff2");unicode-range:U+0600-06FF');
+    const face = await server.app.inject({ method: 'GET', url: '/t/fonts/naskh-500.woff2' });
+    expect(face.statusCode).toBe(200);
+    expect(face.headers['content-type']).toBe('font/woff2');
+    expect(face.rawPayload.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect((await server.app.inject({ method: 'GET', url: '/t/fonts/..%2F..%2Fpackage.json' })).statusCode).toBe(404);
   });
 
   it.each([

@@ -153,6 +153,12 @@ function drawPosition(position: { lat: number; lng: number }): void {
   view.marker.dataset.lat = String(position.lat);
   view.marker.dataset.lng = String(position.lng);
   view.layer.style.transform = `translate(${width / 2 - mx}px, ${height / 2 - my}px)`;
+  // The first position is drawn in place (its style is computed now, before
+  // the transitions are switched on); later ones glide there.
+  if (!view.map.classList.contains('moving')) {
+    view.layer.getBoundingClientRect();
+    view.map.classList.add('moving');
+  }
 }
 
 function timeText(iso: string): string {
