@@ -77,9 +77,17 @@ test.describe('sharing a live trip', () => {
     const watcher = await watcherContext.newPage();
     const watcherErrors: string[] = [];
     watcher.on('pageerror', (error) => watcherErrors.push(error.message));
+    // Without a network at first: a plain error with "Try again", no empty trip.
+    const offline = '**/api/v1/shared-rides/**';
+    await watcher.route(offline, (route) => route.abort('internetdisconnected'));
     await watcher.goto(url);
+    await expect(watcher.getByText('Could not load the trip. Check your connection.')).toBeVisible();
+    await expect(watcher.locator('#trip')).toBeHidden();
+    await watcher.unroute(offline);
+    await watcher.getByRole('button', { name: 'Try again' }).click();
     const status = watcher.locator('#status');
     await expect(status).toHaveText(/Captain on the way|Captain arriving/, { timeout: 10_000 });
+    await expect(watcher.getByRole('button', { name: 'Try again' })).toBeHidden();
     await expect(watcher.locator('#captain')).toHaveText(/^\S+ · Bike · JK\w+$/);
     await expect(watcher.locator('#pickup')).toHaveText(LAL_CHOWK.address);
     await expect(watcher.locator('#drop')).toHaveText(DAL_GATE.address);
