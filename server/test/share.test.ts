@@ -240,6 +240,18 @@ describe('watching a shared trip', () => {
     await cancel(rider, id);
   });
 
+  it('keeps the link’s token out of the log', async () => {
+    const rider = await registerRider(server);
+    const id = await book(rider);
+    const { token } = await shareLink(rider, id);
+    const before = server.logLines.length;
+    expect((await watch(token)).statusCode).toBe(200);
+    expect((await server.app.inject({ method: 'GET', url: `/t/${token}` })).statusCode).toBe(200);
+    const lines = server.logLines.slice(before).join('\n');
+    expect(lines).not.toContain(token);
+    await cancel(rider, id);
+  });
+
   it('limits the reads of one address', async () => {
     const limited = await startTestServer({
       share: { ...server.config.share, readLimit: { max: 2, windowMs: 60_000 } },

@@ -46,7 +46,11 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/shared-rides/:token',
-    { config: { rateLimit: { max: settings.readLimit.max, timeWindow: settings.readLimit.windowMs } } },
+    {
+      // The path carries the link's token: its request lines stay out of the log.
+      logLevel: 'warn',
+      config: { rateLimit: { max: settings.readLimit.max, timeWindow: settings.readLimit.windowMs } },
+    },
     async (request, reply) => {
       // Neither the answer nor an error may be kept by a cache between the watcher and the server.
       reply.header('cache-control', 'no-store');

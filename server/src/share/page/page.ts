@@ -222,7 +222,8 @@ export const sharePageRoutes = (options: PageOptions): FastifyPluginAsync =>
       face.bytes ??= readFileSync(face.path);
       return reply.type('font/woff2').header('cache-control', 'public, max-age=86400').send(face.bytes);
     });
-    app.get('/t/:token', async (request, reply) =>
+    // The path carries the link's token: its request lines stay out of the log.
+    app.get('/t/:token', { logLevel: 'warn' }, async (request, reply) =>
       reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
