@@ -86,7 +86,7 @@ test.describe('sharing a live trip', () => {
     await watcher.unroute(offline);
     await watcher.getByRole('button', { name: 'Try again' }).click();
     const status = watcher.locator('#status');
-    await expect(status).toHaveText(/Captain on the way|Captain arriving/, { timeout: 10_000 });
+    await expect(status).toHaveText(/Captain on the way|Captain arriving|Captain has arrived/, { timeout: 10_000 });
     await expect(watcher.getByRole('button', { name: 'Try again' })).toBeHidden();
     await expect(watcher.locator('#captain')).toHaveText(/^\S+ · Bike · JK\w+$/);
     await expect(watcher.locator('#pickup')).toHaveText(LAL_CHOWK.address);
@@ -108,7 +108,7 @@ test.describe('sharing a live trip', () => {
     const urdu = await urduContext.newPage();
     await urdu.goto(url);
     await expect(urdu.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(urdu.locator('#status')).toHaveText(/کیپٹن راستے میں ہے|کیپٹن پہنچ رہا ہے|سفر جاری ہے/);
+    await expect(urdu.locator('#status')).toHaveText(/کیپٹن راستے میں ہے|کیپٹن پہنچ رہا ہے|کیپٹن پہنچ گیا ہے|سفر جاری ہے/);
     await expect(urdu.locator('#captain')).toHaveText(/ · بائیک · JK\w+$/);
     // The captain is drawn at the middle of the map at once, also right to left.
     const mapBox = await urdu.locator('#map').boundingBox();

@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { transform } from 'esbuild';
 import type { FastifyPluginAsync } from 'fastify';
-import { PAGE_TEXTS, type PageLanguage, pageLanguage } from './texts.js';
+import { LABELS } from '../../rides/status.js';
+import { PAGE_TEXTS, type PageLanguage, type PageTextKey, pageLanguage } from './texts.js';
 
 // The live trip page at /t/{token}: one small HTML page, its style sheet and
 // its script, without the app. The page is the same for every token (the
@@ -149,6 +150,9 @@ export interface PageOptions {
   tileAttribution: string;
 }
 
+/** Labels that say more than their status does (the captain waits at the pickup while the ride is "arriving"). */
+const LABEL_TEXTS: Readonly<Record<string, PageTextKey>> = { [LABELS.atPickup]: 'status_arrived' };
+
 /** The faces of each language's script. */
 const SCRIPT_FAMILY: Partial<Record<PageLanguage, string>> = { ur: 'Noto Naskh Arabic', hi: 'Noto Sans Devanagari' };
 
@@ -159,7 +163,7 @@ export function pageHtml(lang: PageLanguage, options: PageOptions, faces: readon
     .map((name) => `\n<link rel="preload" href="/t/fonts/${name}" as="font" type="font/woff2" crossorigin>`)
     .join('');
   const t = (key: keyof typeof texts) => escapeHtml(texts[key]);
-  const data = { texts, lang, api: options.apiPrefix, tileUrl: options.tileUrl };
+  const data = { texts, labels: LABEL_TEXTS, lang, api: options.apiPrefix, tileUrl: options.tileUrl };
   return `<!doctype html>
 <html lang="${lang}" dir="${RTL.has(lang) ? 'rtl' : 'ltr'}">
 <head>

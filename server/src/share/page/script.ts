@@ -7,6 +7,8 @@
 
 interface PageData {
   texts: Record<string, string>;
+  /** Text keys of the status labels that say more than their status. */
+  labels: Record<string, string>;
   lang: string;
   api: string;
   tileUrl: string;
@@ -173,7 +175,8 @@ function drawTrip(trip: Trip): void {
   view.retry.hidden = true;
   view.trip.hidden = false;
   document.body.dataset.status = trip.status;
-  view.status.textContent = say(`status_${trip.status}`, trip.statusLabel);
+  const labelKey = Object.hasOwn(data.labels, trip.statusLabel) ? data.labels[trip.statusLabel] : undefined;
+  view.status.textContent = say(labelKey ?? `status_${trip.status}`, trip.statusLabel);
   if (trip.captain) {
     const vehicle = say(`vehicle_${trip.captain.vehicleType}`, trip.captain.vehicleType);
     view.captain.textContent = [trip.captain.firstName, vehicle, trip.captain.vehicleNumber]
