@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageLanguage } from '../src/share/page/texts.js';
+import { shareSettings } from '../src/share/settings.js';
 import {
   localBookingBody,
   type RegisteredRider,
@@ -314,5 +315,28 @@ describe('the link’s page', () => {
     ['HI-in', 'hi'],
   ])('reads Accept-Language %j as %s', (header, lang) => {
     expect(pageLanguage(header)).toBe(lang);
+  });
+});
+
+describe('the public web address setting', () => {
+  it.each([
+    [undefined, null],
+    ['  ', null],
+    ['https://ride.example.com/', 'https://ride.example.com'],
+    ['https://ride.example.com/go/', 'https://ride.example.com/go'],
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
+  ])('%j gives links starting with %j (null: the address asked)', (value, origin) => {
+    expect(shareSettings({ PUBLIC_WEB_URL: value }).publicUrl).toBe(origin);
+  });
+
+  it.each([
+    ['ride.example.com', 'PUBLIC_WEB_URL ride.example.com: is not a valid address'],
+    ['ftp://ride.example.com', 'PUBLIC_WEB_URL ftp://ride.example.com: must start with https:// or http://'],
+    [
+      'https://ride.example.com/?ref=1',
+      'PUBLIC_WEB_URL https://ride.example.com/?ref=1: must be an address without user, query or fragment',
+    ],
+  ])('%j stops the start with a reason', (value, message) => {
+    expect(() => shareSettings({ PUBLIC_WEB_URL: value })).toThrow(message);
   });
 });

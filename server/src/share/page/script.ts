@@ -215,8 +215,12 @@ function drawFailure(): void {
 
 let timer: number | undefined;
 let finished = false;
+/** One read at a time: a tap on "Try again" or a return to the page during a read starts no second poll. */
+let loading = false;
 
 async function load(): Promise<void> {
+  if (loading) return;
+  loading = true;
   window.clearTimeout(timer);
   try {
     const res = await fetch(`${data.api}/shared-rides/${encodeURIComponent(token)}`, {
@@ -238,6 +242,7 @@ async function load(): Promise<void> {
   } catch {
     drawFailure();
   } finally {
+    loading = false;
     if (!finished) timer = window.setTimeout(() => void load(), POLL_MS);
   }
 }
