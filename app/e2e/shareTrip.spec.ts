@@ -108,7 +108,9 @@ test.describe('sharing a live trip', () => {
     const urdu = await urduContext.newPage();
     await urdu.goto(url);
     await expect(urdu.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(urdu.locator('#status')).toHaveText(/کیپٹن راستے میں ہے|کیپٹن پہنچ رہا ہے|کیپٹن پہنچ گیا ہے|سفر جاری ہے/);
+    await expect(urdu.locator('#status')).toHaveText(
+      /کیپٹن راستے میں ہے|کیپٹن پہنچ رہا ہے|کیپٹن پہنچ گیا ہے|سفر جاری ہے/,
+    );
     await expect(urdu.locator('#captain')).toHaveText(/ · بائیک · JK\w+$/);
     // The captain is drawn at the middle of the map at once, also right to left.
     const mapBox = await urdu.locator('#map').boundingBox();
