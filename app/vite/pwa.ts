@@ -93,7 +93,8 @@ export function installableApp(outDir: string) {
       // Files named by their content's hash need no revision of their own.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/api(?:\/|$)/],
+      // The API, and the live trip links' own page (served by the backend, not the app).
+      navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/t\//],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       clientsClaim: false,

@@ -18,6 +18,7 @@ import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
 import { rideRoutes } from './rides/index.js';
 import { seedDemoRider } from './seed.js';
+import { sharePageRoutes, shareRoutes } from './share/index.js';
 import { simulatorFor } from './sim/index.js';
 import {
   CHECKOUT_FRAME_ORIGIN,
@@ -205,6 +206,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       await api.register(rideRoutes);
       await api.register(mapsRoutes);
       await api.register(walletRoutes);
+      await api.register(shareRoutes);
       if (paymentGateway.development) await api.register(devPaymentRoutes);
       api.get('/health', async () => ({ ok: true }));
     },
@@ -215,6 +217,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('sim', simulatorFor(app));
   app.sim.start();
 
+  await app.register(
+    sharePageRoutes({
+      apiPrefix: API_PREFIX,
+      tileUrl: config.share.tileUrl,
+      tileAttribution: config.share.tileAttribution,
+    }),
+  );
   const hasApp = await serveBuiltApp(app, config.appDist);
   app.setNotFoundHandler((request, reply) => {
     if (isBadAddress(request.raw)) {

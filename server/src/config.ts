@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type ShareSettings, shareSettings } from './share/settings.js';
 import { StartupError, settingError } from './startupError.js';
 
 /** The repository root: two levels above this file (`server/src`). */
@@ -53,6 +54,8 @@ export interface ServerConfig {
   /** Secret the development gateway signs payments with; empty means generate one and keep it in the database. */
   devPaymentSecret: string;
   wallet: WalletSettings;
+  /** Shared trip links: their public address, key, lifetime and map. */
+  share: ShareSettings;
   logLevel: string;
   /** Where log lines go; standard output when absent (tests collect them). */
   logStream?: { write(line: string): void };
@@ -248,6 +251,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     ),
     devPaymentSecret: text(env, 'DEV_PAYMENT_SECRET', ''),
     wallet: walletSettings(env),
+    share: shareSettings(env),
     logLevel: logLevel(env),
     demoRiderPassword: text(env, 'DEMO_RIDER_PASSWORD', 'zorvik123'),
     bodyLimit: 256 * 1024,

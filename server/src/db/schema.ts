@@ -221,6 +221,18 @@ export interface AuthAttemptGuardsTable {
   kind: string;
 }
 
+/** The live trip link of a ride; see share/store.ts. */
+export interface RideSharesTable {
+  ride_id: number;
+  /** SHA-256 of the link's token, hex. */
+  token_hash: string;
+  /** Random, base64url; the token is derived from it with the share key. */
+  nonce: string;
+  /** Milliseconds since the epoch (server clock). */
+  created_at: number;
+  expires_at: number;
+}
+
 export interface Database {
   riders: RidersTable;
   auth_tokens: AuthTokensTable;
@@ -240,6 +252,7 @@ export interface Database {
   auth_failures: AuthFailuresTable;
   used_phone_proofs: UsedPhoneProofsTable;
   auth_attempt_guards: AuthAttemptGuardsTable;
+  ride_shares: RideSharesTable;
 }
 
 export type RiderRow = Selectable<RidersTable>;

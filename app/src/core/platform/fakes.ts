@@ -17,6 +17,8 @@ import {
   type Platform,
   PlatformUnavailableError,
   type SecureStore,
+  type SharedContent,
+  type ShareSheet,
   type TempDirectory,
   type TempEntry,
 } from './types';
@@ -164,6 +166,20 @@ export class RecordingClipboard implements Clipboard {
   async writeText(text: string) {
     if (this.refuse) throw new Error('clipboard refused');
     this.copied.push(text);
+  }
+}
+
+/**
+ * Records what was shared; `answer` is what the sheet reports: `shared`,
+ * `dismissed`, or `unavailable` (no sheet on this platform).
+ */
+export class RecordingShareSheet implements ShareSheet {
+  readonly shared: SharedContent[] = [];
+  answer: 'shared' | 'dismissed' | 'unavailable' = 'shared';
+  async share(content: SharedContent): Promise<'shared' | 'dismissed'> {
+    if (this.answer === 'unavailable') throw new PlatformUnavailableError('share sheet');
+    this.shared.push(content);
+    return this.answer;
   }
 }
 
@@ -322,6 +338,7 @@ export interface FakePlatform extends Platform {
   haptics: RecordingHaptics;
   offlineShell: { install(): Promise<void>; installs: number };
   clipboard: RecordingClipboard;
+  share: RecordingShareSheet;
   /** Plays the app's return to the foreground. */
   resume(): void;
   setBuildNumber(value: string): void;
@@ -352,6 +369,7 @@ export function createFakePlatform(options: { startLocation?: string } = {}): Fa
       },
     },
     clipboard: new RecordingClipboard(),
+    share: new RecordingShareSheet(),
     packageInfo: { buildNumber: async () => build },
     lifecycle: {
       onResumed(listener) {

@@ -21,8 +21,10 @@ import type {
   PaymentCheckouts,
   Platform,
   SecureStore,
+  ShareSheet,
   TempDirectory,
 } from './types';
+import { PlatformUnavailableError } from './types';
 import { createWebPlatform } from './web';
 
 /**
@@ -290,6 +292,7 @@ export const nativePaymentCheckouts = {
 // handed on, never a plugin object itself, which a promise would take for a promise (it answers `then`).
 const geocoderModule = () => import('@capgo/nativegeocoder');
 const hapticsPlugin = () => import('@capacitor/haptics');
+const sharePlugin = () => import('@capacitor/share');
 
 const part = (value: string | undefined | null) => (value && value.trim() !== '' ? value : null);
 
@@ -339,6 +342,24 @@ export const nativeHaptics = {
   },
 } satisfies Haptics;
 
+/**
+ * Android's share sheet through @capacitor/share. The plugin reports a
+ * closed sheet as a failure whose message says it was canceled.
+ */
+export const nativeShareSheet = {
+  async share(content) {
+    const { Share } = await sharePlugin();
+    if (!(await Share.canShare()).value) throw new PlatformUnavailableError('share sheet');
+    try {
+      await Share.share({ title: content.title, text: content.text, url: content.url, dialogTitle: content.title });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof Error && /cancel/i.test(error.message)) return 'dismissed';
+      throw error;
+    }
+  },
+} satisfies ShareSheet;
+
 /** The installed build number: the APK's versionCode. */
 const nativePackageInfo = {
   buildNumber: async () => (await App.getInfo()).build,
@@ -367,6 +388,7 @@ export async function createNativePlatform(): Promise<Platform> {
     location: nativeLocation,
     deviceGeocoder: nativeDeviceGeocoder,
     haptics: nativeHaptics,
+    share: nativeShareSheet,
     // The package carries the app's files.
     offlineShell: { install: async () => {} },
     native: {

@@ -216,3 +216,26 @@ describe('Android address launcher', () => {
     ]);
   });
 });
+
+describe('Android share sheet', () => {
+  const content = { title: 'Share trip', text: 'Follow my Zorvik Ride trip live', url: 'https://ride.example.com/t/x' };
+
+  it('hands the link to the sheet, and reads a closed sheet as dismissed', async () => {
+    bridge.answer('Share.canShare', { value: true });
+    bridge.answer('Share.share', {});
+    const sheet = (await native.createNativePlatform()).share;
+    expect(await sheet.share(content)).toBe('shared');
+    expect(bridge.callsOf('Share.share').map((c) => c.options)).toEqual([{ ...content, dialogTitle: 'Share trip' }]);
+    bridge.answer('Share.share', () => {
+      throw new Error('Share canceled');
+    });
+    expect(await sheet.share(content)).toBe('dismissed');
+  });
+
+  it('is unavailable where the phone cannot share, so the link is copied instead', async () => {
+    bridge.answer('Share.canShare', { value: false });
+    const sheet = (await native.createNativePlatform()).share;
+    await expect(sheet.share(content)).rejects.toMatchObject({ name: 'PlatformUnavailableError' });
+    expect(bridge.callsOf('Share.share')).toEqual([]);
+  });
+});

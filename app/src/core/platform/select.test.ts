@@ -43,6 +43,7 @@ function answeringShell(): FakeAndroidBridge {
     .answer('Filesystem.readdir', { files: [{ name: 'a.tmp', type: 'file', mtime: 5, uri: 'file:///cache/a.tmp' }] })
     .answer('FirebaseMessaging.getToken', { token: 'fcm-token' })
     .answer('AppLauncher.openUrl', { completed: true })
+    .answer('Share.canShare', { value: true })
     .answer('Checkout.open', () => new Promise(() => {}));
 }
 
@@ -67,6 +68,7 @@ describe('platform selection in the Android shell', () => {
       ['app settings page', () => p.location.openAppSettings(), 'SystemSettings.openAppSettings'],
       ['device geocoder', () => p.deviceGeocoder.placemarksAt(34.07, 74.8), 'NativeGeocoder.reverseGeocode'],
       ['selection haptic', () => p.haptics.selectionClick(), 'Haptics.selectionChanged'],
+      ['share sheet', () => p.share.share({ title: 'Share trip', text: '', url: 'https://x.test/t/a' }), 'Share.share'],
       ['push token', () => r.pushClient.getToken(), 'FirebaseMessaging.getToken'],
       [
         'notification channel',

@@ -233,6 +233,22 @@ export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
 
+/** What a share sheet hands to the app the rider picks. */
+export interface SharedContent {
+  readonly title: string;
+  readonly text: string;
+  readonly url: string;
+}
+
+/**
+ * The phone's share sheet. `share` resolves `shared` once the rider picked an
+ * app, `dismissed` when the rider closed the sheet; it fails with
+ * `PlatformUnavailableError` where there is no sheet (then copy instead).
+ */
+export interface ShareSheet {
+  share(content: SharedContent): Promise<'shared' | 'dismissed'>;
+}
+
 /** Haptic feedback; a platform without it does nothing. */
 export interface Haptics {
   selectionClick(): Promise<void>;
@@ -261,6 +277,7 @@ export interface Platform {
   haptics: Haptics;
   offlineShell: OfflineShell;
   clipboard: Clipboard;
+  share: ShareSheet;
   /** Native push, notifications, phone verification and payment checkout (Android shell only). */
   native?: {
     pushClient: PushClient;

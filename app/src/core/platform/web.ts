@@ -19,6 +19,7 @@ import {
   type Platform,
   PlatformUnavailableError,
   type SecureStore,
+  type ShareSheet,
   type TempDirectory,
   type TempEntry,
 } from './types';
@@ -290,6 +291,28 @@ export const webClipboard: Clipboard = {
   },
 };
 
+/**
+ * The browser's share sheet (`navigator.share`). Browsers without one, and
+ * those that refuse the content or the moment (no recent tap), report it
+ * unavailable, so the caller copies the link instead.
+ */
+export const webShareSheet: ShareSheet = {
+  async share(content) {
+    const nav = typeof navigator === 'undefined' ? undefined : navigator;
+    if (!nav?.share) throw new PlatformUnavailableError('share sheet');
+    if (nav.canShare && !nav.canShare(content)) throw new PlatformUnavailableError('share sheet', 'content refused');
+    try {
+      await nav.share(content);
+      return 'shared';
+    } catch (error) {
+      // A DOMException, which is not an Error in every engine.
+      const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+      if (name === 'AbortError') return 'dismissed';
+      throw new PlatformUnavailableError('share sheet', typeof message === 'string' ? message : 'refused');
+    }
+  },
+};
+
 export function createWebPlatform(): Platform {
   return {
     addressLauncher: webAddressLauncher,
@@ -308,5 +331,6 @@ export function createWebPlatform(): Platform {
     haptics: lazyWebHaptics,
     offlineShell: webOfflineShell,
     clipboard: webClipboard,
+    share: webShareSheet,
   };
 }

@@ -82,3 +82,27 @@ describe('RidesRepository track, cancel and rate', () => {
     expect((offline as ApiException).message).toBe('Cannot reach server — check internet');
   });
 });
+
+describe('RidesRepository.shareLink', () => {
+  const url = 'https://ride.example.com/t/Q2hvb3NlIGEgbG9uZyByYW5kb20gdG9rZW4gaGVyZSEh';
+
+  it('posts to the ride’s share path and reads the link and its end', async () => {
+    const { repo, requests } = repository(() => json(200, { url, expires_at: '2025-01-15T21:00:00.000Z' }));
+    expect(await repo.shareLink(7)).toEqual({ url, expiresAt: Date.UTC(2025, 0, 15, 21) });
+    expect(requests.map(path)).toEqual(['POST /rides/7/share']);
+  });
+
+  it.each<[string, unknown]>([
+    ['no url', { expires_at: '2025-01-15T21:00:00.000Z' }],
+    ['a url of another scheme', { url: 'javascript:alert(1)' }],
+    ['a url that is not text', { url: 5 }],
+  ])('refuses an answer with %s', async (_case, body) => {
+    await expect(repository(() => json(200, body)).repo.shareLink(7)).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('fails with the backend’s message for an ended ride', async () => {
+    const failure = repository(() => json(422, { message: 'This trip has ended' })).repo.shareLink(7);
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toThrow('This trip has ended');
+  });
+});

@@ -1,9 +1,15 @@
 import type { ApiClient } from '../../../core/api/apiClient';
-import { asJsonObject, isJsonObject, type JsonObject } from '../../../core/json';
+import { asJsonObject, isJsonObject, type JsonObject, stringOrNull } from '../../../core/json';
 
 function ridePath(id: number, action?: string): string {
   if (!Number.isSafeInteger(id)) throw new RangeError(`ride id must be an integer, got ${id}`);
   return action ? `/rides/${id}/${action}` : `/rides/${id}`;
+}
+
+/** A live trip link of a ride: where it opens, and until when (milliseconds since the epoch; null when not given). */
+export interface TripLink {
+  readonly url: string;
+  readonly expiresAt: number | null;
 }
 
 function objectsOnly(list: unknown[]): JsonObject[] {
@@ -52,5 +58,14 @@ export class RidesRepository {
     const trimmed = comment?.trim() ?? '';
     if (trimmed !== '') body.comment = trimmed;
     await this.api.http.post(ridePath(id, 'rate'), body);
+  }
+
+  /** The ride's live trip link; an answer without an http(s) address fails with a `TypeError`. */
+  async shareLink(id: number): Promise<TripLink> {
+    const body = asJsonObject((await this.api.http.post(ridePath(id, 'share'), {})).data);
+    const url = stringOrNull(body.url);
+    if (url === null || !/^https?:\/\/\S+$/i.test(url)) throw new TypeError('the answer carries no trip link');
+    const expiresAt = Date.parse(stringOrNull(body.expires_at) ?? '');
+    return { url, expiresAt: Number.isFinite(expiresAt) ? expiresAt : null };
   }
 }

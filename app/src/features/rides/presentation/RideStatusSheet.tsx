@@ -12,7 +12,7 @@ import {
 import { sheetFareText } from '../domain/rideFormat';
 import type { RideStatusSheetInputs } from '../domain/rideTrackingController';
 import styles from './RideStatusSheet.module.css';
-import { CrosshairIcon, DirectionsIcon, PaymentsIcon, SearchIcon, TaxiIcon } from './ridesIcons';
+import { CrosshairIcon, DirectionsIcon, PaymentsIcon, SearchIcon, ShareIcon, TaxiIcon } from './ridesIcons';
 
 export interface RideStatusSheetProps extends RideStatusSheetInputs {
   onCancel: () => void;
@@ -21,6 +21,9 @@ export interface RideStatusSheetProps extends RideStatusSheetInputs {
   onViewTrips: () => void;
   onSubmitRating: (stars: number, comment: string | null) => Promise<void>;
   onSkipRating: () => void;
+  /** "Share trip", beside call and directions; absent where the ride cannot be shared. */
+  onShare?: () => void;
+  sharing?: boolean;
 }
 
 /** The sheet at the bottom of the tracking screen: where the ride stands and what the rider can do now. */
@@ -100,6 +103,18 @@ function RideStatusSheet(props: RideStatusSheetProps) {
           >
             <DirectionsIcon size={22} />
           </button>
+          {props.onShare && (
+            <button
+              type="button"
+              className={styles.directions}
+              onClick={props.onShare}
+              disabled={props.sharing}
+              aria-busy={props.sharing || undefined}
+              aria-label={t('tracking.share_trip')}
+            >
+              <ShareIcon size={22} />
+            </button>
+          )}
         </div>
       )}
 

@@ -9,6 +9,7 @@ import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { ArrowBackIcon, confirm, showSnack } from '../../../core/ui';
 import { INITIAL_ZOOM, RideTrackingController } from '../domain/rideTrackingController';
+import { canShareTrip, TripShareController } from '../domain/tripShareController';
 import { _RideStatusSheet, _TrackZoomBtn } from './RideStatusSheet';
 import styles from './RideTrackingScreen.module.css';
 import { ZoomInIcon, ZoomOutIcon } from './ridesIcons';
@@ -56,6 +57,18 @@ export default function RideTrackingScreen({ id }: { id: number }) {
         },
       }),
   );
+  const sharer = useController(
+    () =>
+      new TripShareController({
+        rideId: id,
+        links: r.ridesRepository,
+        shareSheet: r.platform.share,
+        clipboard: r.platform.clipboard,
+        words: wordsNow,
+        snack: (text, success) => showSnack(wordsNow(text), { variant: success ? 'success' : 'error' }),
+      }),
+  );
+  const { sharing } = useStore(sharer.store);
   // A controller made again (StrictMode's second mount) is handed the map the view already has.
   useEffect(() => {
     if (map.current) controller.onMapReady(map.current);
@@ -119,6 +132,8 @@ export default function RideTrackingScreen({ id }: { id: number }) {
           onViewTrips={() => controller.viewTrips()}
           onSubmitRating={(stars, comment) => controller._submitRating(stars, comment)}
           onSkipRating={() => controller.skipRating()}
+          onShare={canShareTrip(sheet.status) ? () => void sharer.share() : undefined}
+          sharing={sharing}
         />
       </div>
     </main>
