@@ -1,6 +1,7 @@
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { sql } from 'kysely';
 import { type AppConfig, appConfigRoutes, loadAppConfig } from './appConfig/index.js';
 import { createPhoneProof, type DevPhoneTokens, type PhoneProofVerifier } from './auth/phoneProof.js';
 import { authRoutes } from './auth/routes.js';
@@ -12,7 +13,7 @@ import { deviceRoutes } from './device/routes.js';
 import { installAppOrigins } from './http/appOrigins.js';
 import { compressAnswers, serveBuiltApp } from './http/assets.js';
 import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
-import { HttpError, installErrorHandler } from './http/errors.js';
+import { DATABASE_RETRY_AFTER_SECONDS, DATABASE_UNAVAILABLE, HttpError, installErrorHandler } from './http/errors.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
 import { rideRoutes } from './rides/index.js';
@@ -198,7 +199,19 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       await api.register(mapsRoutes);
       await api.register(walletRoutes);
       if (paymentGateway.development) await api.register(devPaymentRoutes);
-      api.get('/health', async () => ({ ok: true }));
+      // Answers for the whole process: a server that cannot reach its database serves nothing useful.
+      api.get('/health', async (_request, reply) => {
+        try {
+          await sql`select 1`.execute(db);
+        } catch (err) {
+          app.log.warn({ err }, 'health check: the database does not answer');
+          return reply
+            .code(503)
+            .header('retry-after', String(DATABASE_RETRY_AFTER_SECONDS))
+            .send({ ok: false, message: DATABASE_UNAVAILABLE });
+        }
+        return { ok: true };
+      });
     },
     { prefix: API_PREFIX },
   );
