@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { type AppConfig, appConfigRoutes, loadAppConfig } from './appConfig/index.js';
 import { createPhoneProof, type DevPhoneTokens, type PhoneProofVerifier } from './auth/phoneProof.js';
 import { authRoutes } from './auth/routes.js';
-import type { ServerConfig } from './config.js';
+import { developmentMode, type ServerConfig } from './config.js';
 import { connectDatabase, type Db, migrate } from './db/index.js';
 import { devPaymentRoutes } from './dev/payments.js';
 import { devRoutes } from './dev/routes.js';
@@ -17,7 +17,7 @@ import { DATABASE_RETRY_AFTER_SECONDS, DATABASE_UNAVAILABLE, HttpError, installE
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
 import { rideRoutes } from './rides/index.js';
-import { seedDemoRider } from './seed.js';
+import { DEMO_RIDERS, seedDemoRider } from './seed.js';
 import { simulatorFor } from './sim/index.js';
 import {
   CHECKOUT_FRAME_ORIGIN,
@@ -144,7 +144,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await migrate(db);
     phoneProof = await createPhoneProof(config, db);
     paymentGateway = await createPaymentGateway(config, db);
-    await seedDemoRider(db, config, { onlyIfEmpty: true });
+    // A known password is for development only: with a Firebase project or gateway keys the demo riders
+    // come only from `npm run seed`.
+    if (developmentMode(config) && (await seedDemoRider(db, config, { onlyIfEmpty: true }))) {
+      app.log.info(`Development mode: demo riders ${DEMO_RIDERS.map((r) => r.phone).join(' and ')} were created.`);
+    }
   } catch (err) {
     await db.destroy();
     throw err;

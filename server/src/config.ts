@@ -289,3 +289,20 @@ export function devPaymentMode(config: ServerConfig): boolean {
 export function devPhoneMode(config: ServerConfig): boolean {
   return config.firebaseProjectId === '';
 }
+
+/** Both development modes at once: no Firebase project and no gateway keys. Only then are demo riders seeded at start. */
+export function developmentMode(config: ServerConfig): boolean {
+  return devPhoneMode(config) && devPaymentMode(config);
+}
+
+/** The lines the server logs at start saying how phone numbers are proven and payments taken. */
+export function modeLines(config: ServerConfig): string[] {
+  return [
+    devPhoneMode(config)
+      ? 'Phone verification runs in development mode: codes are written to this log.'
+      : `Phone verification checks identity tokens of the Firebase project ${config.firebaseProjectId}.`,
+    devPaymentMode(config)
+      ? 'Payments run in development mode: the development checkout pays top-ups, no money moves.'
+      : 'Payments go through the live payment gateway (RAZORPAY_KEY_ID).',
+  ];
+}
