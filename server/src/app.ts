@@ -14,6 +14,7 @@ import { installAppOrigins } from './http/appOrigins.js';
 import { compressAnswers, serveBuiltApp } from './http/assets.js';
 import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
 import { DATABASE_RETRY_AFTER_SECONDS, DATABASE_UNAVAILABLE, HttpError, installErrorHandler } from './http/errors.js';
+import { refuseNulCharacters } from './http/nul.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
 import { rideRoutes } from './rides/index.js';
@@ -190,6 +191,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      refuseNulCharacters(api);
       await api.register(appConfigRoutes);
       await api.register(authRoutes);
       await api.register(profileRoutes);

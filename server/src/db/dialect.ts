@@ -52,6 +52,9 @@ const POSTGRES_TYPES: ColumnTypes = {
   id: (c) => c.primaryKey().generatedByDefaultAsIdentity(),
 };
 
+/** The largest row id the `integer` id columns hold on both databases (PostgreSQL's are 32-bit): a larger one names no row. */
+export const MAX_ROW_ID = 2_147_483_647;
+
 export function columnTypes(db: AnyDb): ColumnTypes {
   return isPostgres(db) ? POSTGRES_TYPES : SQLITE_TYPES;
 }
