@@ -12,6 +12,7 @@ import { devRoutes } from './dev/routes.js';
 import { deviceRoutes } from './device/routes.js';
 import { installAppOrigins } from './http/appOrigins.js';
 import { compressAnswers, serveBuiltApp } from './http/assets.js';
+import { capConnections, proxyMatcher } from './http/connections.js';
 import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
 import { DATABASE_RETRY_AFTER_SECONDS, DATABASE_UNAVAILABLE, HttpError, installErrorHandler } from './http/errors.js';
 import { refuseNulCharacters } from './http/nul.js';
@@ -48,9 +49,34 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/api/v1';
 
+/** Map questions carry where a rider is and is going: their query strings are not logged. */
+export function loggedUrl(url: string): string {
+  const query = url.indexOf('?');
+  if (query === -1) return url;
+  const path = url.slice(0, query);
+  return path.toLowerCase().startsWith(`${API_PREFIX}/maps/`) ? `${path}?…` : url;
+}
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  host?: string;
+  ip?: string;
+  socket?: { remotePort?: number };
+}
+
 function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
+    serializers: {
+      req: (req: LoggedRequest) => ({
+        method: req.method,
+        url: loggedUrl(req.url),
+        host: req.host,
+        remoteAddress: req.ip,
+        remotePort: req.socket?.remotePort,
+      }),
+    },
     ...(config.logStream ? { stream: config.logStream } : {}),
     // Bodies are never logged; these paths cover anything that might carry a secret.
     redact: {
@@ -132,6 +158,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       if (error.code === 'FST_ERR_BAD_URL') refused.code(400).send({ message: BAD_ADDRESS });
       else refused.code(404).send({ message: 'Not found.' });
     },
+  });
+
+  capConnections(app.server, {
+    total: config.maxConnections,
+    perAddress: config.maxConnectionsPerAddress,
+    isProxy: proxyMatcher(config.trustProxy),
   });
 
   const appConfig = loadAppConfig(config.appConfigFile);

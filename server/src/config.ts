@@ -81,7 +81,19 @@ export interface ServerConfig {
     passwordFailuresPerPhone: RateLimitRule;
     /** Failed phone code checks per phone number, from any address. */
     codeFailuresPerPhone: RateLimitRule;
+    /** Recipient lookups (a rider's name for a number) per signed-in rider. */
+    transferLookup: RateLimitRule;
+    /** Top-up orders per signed-in rider. */
+    topupOrder: RateLimitRule;
+    /** Maps proxy requests per client address (the app's map engine calls them without a session). */
+    maps: RateLimitRule;
   };
+  /** How long a maps proxy answer is given again for the same question, in milliseconds; 0 keeps none. */
+  mapsCacheMs: number;
+  /** Open connections the server keeps at most; more are answered 503 and closed. */
+  maxConnections: number;
+  /** Open connections from one client address at most (not counted for proxies in TRUST_PROXY). */
+  maxConnectionsPerAddress: number;
   /** Clock in milliseconds since the epoch; tests replace it with a fake one. */
   now: () => number;
 }
@@ -275,7 +287,25 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       devPhoneVerify: { max: 10, windowMs: 60_000 },
       passwordFailuresPerPhone: { max: 10, windowMs: 15 * 60_000 },
       codeFailuresPerPhone: { max: 10, windowMs: 15 * 60_000 },
+      transferLookup: { max: 20, windowMs: 60_000 },
+      topupOrder: { max: 10, windowMs: 60_000 },
+      maps: { max: 120, windowMs: 60_000 },
     },
+    mapsCacheMs: 60_000,
+    maxConnections: number(
+      env,
+      'MAX_CONNECTIONS',
+      10_000,
+      wholeBetween(1, 1_000_000),
+      'a whole number from 1 to 1000000',
+    ),
+    maxConnectionsPerAddress: number(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      100,
+      wholeBetween(1, 1_000_000),
+      'a whole number from 1 to 1000000',
+    ),
     now: () => Date.now(),
   };
 }

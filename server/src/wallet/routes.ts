@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireRider, signedInRider } from '../auth/guard.js';
 import { findRiderById, findRiderByPhone, PHONE_MESSAGE } from '../auth/riders.js';
 import { fieldError, HttpError } from '../http/errors.js';
+import { perRider } from '../http/limits.js';
 import { parseBody, parseQuery } from '../http/validation.js';
 import { GatewayError } from './gateway.js';
 import { shownLimit, toPaise, toRupees } from './money.js';
@@ -116,7 +117,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post('/wallet/topup/order', async (request) => {
+  app.post('/wallet/topup/order', perRider(app.config.rateLimits.topupOrder), async (request) => {
     const { amount } = parseBody(orderBody, request.body);
     if (!settings.topupEnabled) throw new HttpError(403, TOPUP_OFF);
     const amountPaise = amountWithin(amount, settings.topupMinAmount, settings.topupMaxAmount, topupLimits);
@@ -177,7 +178,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post('/wallet/transfer/lookup', async (request) => {
+  app.post('/wallet/transfer/lookup', perRider(app.config.rateLimits.transferLookup), async (request) => {
     const { phone } = parseBody(lookupBody, request.body);
     const me = signedInRider(request);
     if (phone === me.phone) throw fieldError('phone', SELF_TRANSFER);
