@@ -11,7 +11,7 @@ import { devPaymentRoutes } from './dev/payments.js';
 import { devRoutes } from './dev/routes.js';
 import { deviceRoutes } from './device/routes.js';
 import { installAppOrigins } from './http/appOrigins.js';
-import { compressAnswers, serveBuiltApp } from './http/assets.js';
+import { compressAnswers, isHiddenPath, serveBuiltApp } from './http/assets.js';
 import { capConnections, proxyMatcher } from './http/connections.js';
 import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
 import { DATABASE_RETRY_AFTER_SECONDS, DATABASE_UNAVAILABLE, HttpError, installErrorHandler } from './http/errors.js';
@@ -97,31 +97,64 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
   };
 }
 
-const contentSecurityPolicy = {
-  useDefaults: false,
-  directives: {
-    defaultSrc: ["'self'"],
-    baseUri: ["'self'"],
-    scriptSrc: ["'self'"],
-    scriptSrcAttr: ["'none'"],
-    // The sheet and toast components insert <style> elements at run time.
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    // Map tiles and remote images come over https.
-    imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-    fontSrc: ["'self'", 'data:'],
-    // The app calls public map services directly.
-    connectSrc: ["'self'", 'https:'],
-    workerSrc: ["'self'"],
-    manifestSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    frameAncestors: ["'self'"],
-    formAction: ["'self'"],
-    // No upgrade-insecure-requests: the server is opened over plain http on the local network.
-  },
-};
+/**
+ * The map services the app calls from the page with its default build
+ * settings (search, geocoding, routes, the place name of a position) and its
+ * map tiles; an app built with other service addresses names them in
+ * CSP_CONNECT_ORIGINS and CSP_IMAGE_ORIGINS.
+ */
+export const MAP_SERVICE_ORIGINS = [
+  'https://photon.komoot.io',
+  'https://nominatim.openstreetmap.org',
+  'https://api.mapbox.com',
+  'https://router.project-osrm.org',
+  'https://maps.googleapis.com',
+  'https://api.bigdatacloud.net',
+];
+export const MAP_TILE_ORIGINS = ['https://tile.openstreetmap.org'];
+
+/** The origin of an absolute http(s) picture address, or null. */
+function pictureOrigin(address: string | null): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function contentSecurityPolicy(config: ServerConfig, appConfig: AppConfig) {
+  const branding = [appConfig.branding.app_logo_url, appConfig.branding.splash_image_url]
+    .map(pictureOrigin)
+    .filter((o): o is string => o !== null);
+  const unique = (list: string[]) => [...new Set(list)];
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      baseUri: ["'self'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      // The sheet and toast components insert <style> elements at run time.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      // Map tiles, and the branding pictures the app configuration names.
+      imgSrc: unique(["'self'", 'data:', 'blob:', ...MAP_TILE_ORIGINS, ...branding, ...config.cspImageOrigins]),
+      fontSrc: ["'self'", 'data:'],
+      // The app calls public map services directly.
+      connectSrc: unique(["'self'", ...MAP_SERVICE_ORIGINS, ...config.cspConnectOrigins]),
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      frameAncestors: ["'self'"],
+      formAction: ["'self'"],
+      // No upgrade-insecure-requests: the server is opened over plain http on the local network.
+    },
+  };
+}
 
 /** With a live payment gateway the app loads the gateway's web checkout: its script and its frame. */
-function withCheckout(policy: typeof contentSecurityPolicy, gateway: PaymentGateway) {
+function withCheckout(policy: ReturnType<typeof contentSecurityPolicy>, gateway: PaymentGateway) {
   if (gateway.development) return policy;
   const directives: Record<string, string[]> = {
     ...policy.directives,
@@ -205,7 +238,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
 
   await app.register(helmet, {
-    contentSecurityPolicy: withCheckout(contentSecurityPolicy, paymentGateway),
+    contentSecurityPolicy: withCheckout(contentSecurityPolicy(config, appConfig), paymentGateway),
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', (request, reply, done) => {
@@ -223,6 +256,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // API answers carry tokens and riders' data: no cache, shared or the browser's own, keeps them.
+      api.addHook('onRequest', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
       refuseNulCharacters(api);
       await api.register(appConfigRoutes);
       await api.register(authRoutes);
@@ -265,7 +302,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     }
     // The path decodes: checkedUrl sent every other one to the branch above.
     const path = decodeURIComponent(request.url.split('?')[0]);
-    if (request.method === 'GET' && !isApiPath(path) && hasApp) {
+    if (request.method === 'GET' && !isApiPath(path) && !isHiddenPath(path) && hasApp) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ message: 'Not found.' });

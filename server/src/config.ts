@@ -94,6 +94,14 @@ export interface ServerConfig {
   maxConnections: number;
   /** Open connections from one client address at most (not counted for proxies in TRUST_PROXY). */
   maxConnectionsPerAddress: number;
+  /** A session unused for this many milliseconds ends (SESSION_IDLE_DAYS). */
+  sessionIdleMs: number;
+  /** A session ends this many milliseconds after sign-in, used or not (SESSION_MAX_DAYS). */
+  sessionMaxMs: number;
+  /** More origins the page may call (CSP connect-src), beyond the map services the app is built with by default. */
+  cspConnectOrigins: string[];
+  /** More origins the page may load pictures from (CSP img-src), beyond the map tiles and the branding pictures. */
+  cspImageOrigins: string[];
   /** Clock in milliseconds since the epoch; tests replace it with a fake one. */
   now: () => number;
 }
@@ -224,6 +232,31 @@ function pathFromRoot(value: string): string {
   return isAbsolute(value) ? value : resolve(repoRoot, value);
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A comma-separated list of origins (`https://host` or `http://host:port`, nothing after the host). */
+function origins(env: Env, name: string): string[] {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return [];
+  return raw.split(',').map((entry) => {
+    const value = entry.trim();
+    let url: URL | null = null;
+    try {
+      url = new URL(value);
+    } catch {
+      url = null;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+      throw settingError(
+        name,
+        raw,
+        `${value === '' ? 'an empty entry' : value} is not an origin such as https://tiles.example.com`,
+      );
+    }
+    return url.origin;
+  });
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const appConfigFile = env.APP_CONFIG_FILE?.trim();
   const razorpayKeyId = text(env, 'RAZORPAY_KEY_ID', '');
@@ -302,10 +335,15 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxConnectionsPerAddress: number(
       env,
       'MAX_CONNECTIONS_PER_ADDRESS',
-      100,
+      1000,
       wholeBetween(1, 1_000_000),
       'a whole number from 1 to 1000000',
     ),
+    sessionIdleMs:
+      DAY_MS * number(env, 'SESSION_IDLE_DAYS', 30, wholeBetween(1, 3650), 'a whole number from 1 to 3650'),
+    sessionMaxMs: DAY_MS * number(env, 'SESSION_MAX_DAYS', 180, wholeBetween(1, 3650), 'a whole number from 1 to 3650'),
+    cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),
+    cspImageOrigins: origins(env, 'CSP_IMAGE_ORIGINS'),
     now: () => Date.now(),
   };
 }

@@ -4,6 +4,7 @@ import { rides } from './002_rides.js';
 import { hardening } from './003_hardening.js';
 import { wallet } from './004_wallet.js';
 import { attemptGuards } from './005_attempt_guards.js';
+import { sessionUse } from './006_session_use.js';
 
 export interface Migration {
   /** Unique, numbered name such as `002_rides`; recorded once applied. */
@@ -25,4 +26,5 @@ export const migrations: readonly Migration[] = [
   hardening,
   wallet,
   attemptGuards,
+  sessionUse,
 ];
