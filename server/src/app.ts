@@ -15,7 +15,7 @@ import { compressAnswers, isHiddenPath, serveBuiltApp } from './http/assets.js';
 import { capConnections, proxyMatcher } from './http/connections.js';
 import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
 import { DATABASE_RETRY_AFTER_SECONDS, DATABASE_UNAVAILABLE, HttpError, installErrorHandler } from './http/errors.js';
-import { refuseNulCharacters } from './http/nul.js';
+import { mayHoldNul, nulCharacterError, nulFields, urlMayHoldNul } from './http/nul.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
 import { rideRoutes } from './rides/index.js';
@@ -234,7 +234,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    return jsonParser(request, text, done);
+    if (!mayHoldNul(text)) return jsonParser(request, text, done);
+    return jsonParser(request, text, (err, value) => {
+      if (err) return done(err);
+      const found = nulFields(value);
+      return found.length > 0 ? done(nulCharacterError(found)) : done(null, value);
+    });
   });
 
   await app.register(helmet, {
@@ -257,10 +262,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       // API answers carry tokens and riders' data: no cache, shared or the browser's own, keeps them.
-      api.addHook('onRequest', async (_request, reply) => {
+      api.addHook('onRequest', (request, reply, done) => {
         reply.header('cache-control', 'no-store');
+        const found = urlMayHoldNul(request.url) ? nulFields(request.query) : [];
+        done(found.length > 0 ? nulCharacterError(found) : undefined);
       });
-      refuseNulCharacters(api);
       await api.register(appConfigRoutes);
       await api.register(authRoutes);
       await api.register(profileRoutes);

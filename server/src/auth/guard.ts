@@ -69,31 +69,34 @@ export async function requireRider(request: FastifyRequest, _reply: FastifyReply
   const { rows } = await db.executeQuery<SessionRow>(CompiledQuery.raw(sessionQuery(db), [hashToken(match[1])]));
   const row = rows[0];
   if (!row) throw new HttpError(401, 'Unauthenticated.');
-  await checkSessionAge(db, request.server.config, row);
-  request.rider = { id: row.id, phone: row.phone, sessionId: row.sessionId };
-}
-
-/**
- * Ends a session past its absolute limit (from sign-in) or unused for the
- * idle limit, answering 401; else records its use, at most once a minute
- * (a tenth of the idle limit when that is shorter), so that polling does not
- * write on every request.
- */
-async function checkSessionAge(db: Db, config: ServerConfig, row: SessionRow): Promise<void> {
+  const config = request.server.config;
   const now = config.now();
-  const created = Date.parse(row.createdAt);
-  const used = row.lastUsedAt === null ? created : Date.parse(row.lastUsedAt);
-  if (now - created >= config.sessionMaxMs || now - used >= config.sessionIdleMs) {
+  const age = sessionAge(config, row, now);
+  if (age === 'ended') {
     await revokeSession(db, row.sessionId);
     throw new HttpError(401, 'Unauthenticated.');
   }
-  if (now - used >= Math.min(60_000, config.sessionIdleMs / 10)) {
+  if (age === 'record use') {
     await db
       .updateTable('auth_tokens')
       .set({ last_used_at: new Date(now).toISOString() })
       .where('id', '=', row.sessionId)
       .execute();
   }
+  request.rider = { id: row.id, phone: row.phone, sessionId: row.sessionId };
+}
+
+/**
+ * A session past its absolute limit (from sign-in) or unused for the idle
+ * limit has ended; else its use is recorded at most once a minute (a tenth
+ * of the idle limit when that is shorter), so that polling does not write on
+ * every request.
+ */
+function sessionAge(config: ServerConfig, row: SessionRow, now: number): 'ended' | 'record use' | 'fresh' {
+  const created = Date.parse(row.createdAt);
+  const used = row.lastUsedAt === null ? created : Date.parse(row.lastUsedAt);
+  if (now - created >= config.sessionMaxMs || now - used >= config.sessionIdleMs) return 'ended';
+  return now - used >= Math.min(60_000, config.sessionIdleMs / 10) ? 'record use' : 'fresh';
 }
 
 /** The rider set by `requireRider`; throws when the route lacks the guard. */

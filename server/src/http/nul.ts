@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { type FieldErrors, HttpError } from './errors.js';
 
 // A NUL character (U+0000) is valid JSON text but no column of PostgreSQL can
 // hold it, and no field of the API has a use for it: a request with one in
-// its body or query is refused before any handler runs, the same on both
-// databases and before a sign-up spends its phone proof.
+// its body (read by the JSON parser) or query (app.ts) is refused before any
+// handler runs, the same on both databases and before a sign-up spends its
+// phone proof. JSON can write NUL only as the escape \u0000 and a URL only as
+// %00, so requests without those are not searched.
 
 const NUL = '\u0000';
 
@@ -39,12 +40,19 @@ export function nulCharacterError(fields: readonly string[]): HttpError {
   return new HttpError(422, errors[fields[0]][0], errors);
 }
 
-/** Refuses with 422 `{"message", "errors"}` every request of `app` whose body or query holds a NUL character. */
-export function refuseNulCharacters(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    const found: string[] = [];
-    collect(request.query, '', found);
-    collect(request.body, '', found);
-    if (found.length > 0) throw nulCharacterError(found);
-  });
+/** The fields (dotted paths) of a parsed body or query that hold a NUL character. */
+export function nulFields(value: unknown): string[] {
+  const found: string[] = [];
+  collect(value, '', found);
+  return found;
+}
+
+/** Whether JSON text may hold a NUL character (its escape); a text without one holds none. */
+export function mayHoldNul(jsonText: string): boolean {
+  return jsonText.includes('\\u0000');
+}
+
+/** Whether a raw URL may hold a NUL character in its query. */
+export function urlMayHoldNul(url: string): boolean {
+  return url.includes('%00');
 }
