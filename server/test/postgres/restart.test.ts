@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../src/auth/passwords.js';
+import { isDatabaseUnavailable } from '../../src/db/dialect.js';
 import { connectDatabase, type Db } from '../../src/db/index.js';
 import { localBookingBody } from '../helpers.js';
 import { post } from '../load.js';
@@ -201,4 +202,35 @@ describe('three server processes while their PostgreSQL restarts', () => {
       return json.ride?.status !== undefined && json.ride.status !== 'pending';
     });
   }, 150_000);
+
+  it('keep the pool usable when the backend of a transaction left idle is killed', async () => {
+    const pool = await connectDatabase({ databaseUrl: cluster.url, databasePoolSize: 2, databasePath: '' });
+    const admin = await database();
+    try {
+      const failure = await pool
+        .transaction()
+        .execute(async (trx) => {
+          const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx);
+          const pid = rows[0].pid;
+          // The transaction sits idle while its backend is ended, as an operator's kill does.
+          await sql`select pg_terminate_backend(${pid})`.execute(admin);
+          await until('the backend is gone', 5000, async () => {
+            const left = await sql<{
+              n: number;
+            }>`select count(*)::int as n from pg_stat_activity where pid = ${pid}`.execute(admin);
+            return left.rows[0].n === 0;
+          });
+          await sql`select 1`.execute(trx);
+        })
+        .then(
+          () => null,
+          (err: unknown) => err,
+        );
+      expect(isDatabaseUnavailable(failure)).toBe(true);
+      const { rows } = await sql<{ one: number }>`select 1 as one`.execute(pool);
+      expect(rows).toEqual([{ one: 1 }]);
+    } finally {
+      await pool.destroy();
+    }
+  });
 });
