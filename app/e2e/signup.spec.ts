@@ -43,6 +43,29 @@ test.describe('sign-up', () => {
     await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
   });
 
+  test('a too common password shows the server message on the password step, the password kept', async ({
+    page,
+    devServer,
+  }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    const signup = screenAt(page, '/signup');
+    await signup.getByLabel('Full Name').fill('Zoya Rider');
+    await signup.getByLabel('Mobile Number').fill('9123456782');
+    const mark = devServer.mark();
+    await signup.getByRole('button', { name: 'Continue' }).click();
+    await signup.getByLabel('Code').fill(await devServer.codeFor('9123456782', mark));
+    await signup.getByRole('button', { name: 'Verify OTP' }).click();
+    await signup.getByLabel('Password', { exact: true }).fill('password123');
+    await signup.getByLabel('Confirm Password').fill('password123');
+    await signup.getByRole('button', { name: 'Create Account' }).click();
+    // The app words a 422 as its message followed by the fields' messages.
+    await expect(signup.getByRole('alert')).toHaveText(/^This password is too common\. Please choose another/);
+    await expect(signup.getByRole('heading', { name: 'Create Password' })).toBeInViewport();
+    await expect(signup.getByLabel('Password', { exact: true })).toHaveValue('password123');
+    await shot(page, 'signup-common-password-en');
+  });
+
   test('a wrong code returns to the code step with the message; the back arrow walks back and leaves', async ({
     page,
     devServer,

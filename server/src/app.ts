@@ -1,23 +1,26 @@
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { sql } from 'kysely';
 import { type AppConfig, appConfigRoutes, loadAppConfig } from './appConfig/index.js';
 import { createPhoneProof, type DevPhoneTokens, type PhoneProofVerifier } from './auth/phoneProof.js';
 import { authRoutes } from './auth/routes.js';
-import type { ServerConfig } from './config.js';
+import { developmentMode, type ServerConfig } from './config.js';
 import { connectDatabase, type Db, migrate } from './db/index.js';
 import { devPaymentRoutes } from './dev/payments.js';
 import { devRoutes } from './dev/routes.js';
 import { deviceRoutes } from './device/routes.js';
 import { installAppOrigins } from './http/appOrigins.js';
-import { compressAnswers, serveBuiltApp } from './http/assets.js';
+import { compressAnswers, isHiddenPath, serveBuiltApp } from './http/assets.js';
+import { capConnections, proxyMatcher } from './http/connections.js';
 import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
-import { HttpError, installErrorHandler } from './http/errors.js';
+import { DATABASE_RETRY_AFTER_SECONDS, DATABASE_UNAVAILABLE, HttpError, installErrorHandler } from './http/errors.js';
+import { mayHoldNul, nulCharacterError, nulFields, urlMayHoldNul } from './http/nul.js';
 import { zodValidatorCompiler } from './http/routeSchemas.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
 import { rideRoutes } from './rides/index.js';
-import { seedDemoRider } from './seed.js';
+import { DEMO_RIDERS, seedDemoRider } from './seed.js';
 import { sharePageRoutes, shareRoutes } from './share/index.js';
 import { simulatorFor } from './sim/index.js';
 import {
@@ -48,9 +51,34 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/api/v1';
 
+/** Map questions carry where a rider is and is going: their query strings are not logged. */
+export function loggedUrl(url: string): string {
+  const query = url.indexOf('?');
+  if (query === -1) return url;
+  const path = url.slice(0, query);
+  return path.toLowerCase().startsWith(`${API_PREFIX}/maps/`) ? `${path}?…` : url;
+}
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  host?: string;
+  ip?: string;
+  socket?: { remotePort?: number };
+}
+
 function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
+    serializers: {
+      req: (req: LoggedRequest) => ({
+        method: req.method,
+        url: loggedUrl(req.url),
+        host: req.host,
+        remoteAddress: req.ip,
+        remotePort: req.socket?.remotePort,
+      }),
+    },
     ...(config.logStream ? { stream: config.logStream } : {}),
     // Bodies are never logged; these paths cover anything that might carry a secret.
     redact: {
@@ -71,31 +99,64 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
   };
 }
 
-const contentSecurityPolicy = {
-  useDefaults: false,
-  directives: {
-    defaultSrc: ["'self'"],
-    baseUri: ["'self'"],
-    scriptSrc: ["'self'"],
-    scriptSrcAttr: ["'none'"],
-    // The sheet and toast components insert <style> elements at run time.
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    // Map tiles and remote images come over https.
-    imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-    fontSrc: ["'self'", 'data:'],
-    // The app calls public map services directly.
-    connectSrc: ["'self'", 'https:'],
-    workerSrc: ["'self'"],
-    manifestSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    frameAncestors: ["'self'"],
-    formAction: ["'self'"],
-    // No upgrade-insecure-requests: the server is opened over plain http on the local network.
-  },
-};
+/**
+ * The map services the app calls from the page with its default build
+ * settings (search, geocoding, routes, the place name of a position) and its
+ * map tiles; an app built with other service addresses names them in
+ * CSP_CONNECT_ORIGINS and CSP_IMAGE_ORIGINS.
+ */
+export const MAP_SERVICE_ORIGINS = [
+  'https://photon.komoot.io',
+  'https://nominatim.openstreetmap.org',
+  'https://api.mapbox.com',
+  'https://router.project-osrm.org',
+  'https://maps.googleapis.com',
+  'https://api.bigdatacloud.net',
+];
+export const MAP_TILE_ORIGINS = ['https://tile.openstreetmap.org'];
+
+/** The origin of an absolute http(s) picture address, or null. */
+function pictureOrigin(address: string | null): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function contentSecurityPolicy(config: ServerConfig, appConfig: AppConfig) {
+  const branding = [appConfig.branding.app_logo_url, appConfig.branding.splash_image_url]
+    .map(pictureOrigin)
+    .filter((o): o is string => o !== null);
+  const unique = (list: string[]) => [...new Set(list)];
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      baseUri: ["'self'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      // The sheet and toast components insert <style> elements at run time.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      // Map tiles, and the branding pictures the app configuration names.
+      imgSrc: unique(["'self'", 'data:', 'blob:', ...MAP_TILE_ORIGINS, ...branding, ...config.cspImageOrigins]),
+      fontSrc: ["'self'", 'data:'],
+      // The app calls public map services directly.
+      connectSrc: unique(["'self'", ...MAP_SERVICE_ORIGINS, ...config.cspConnectOrigins]),
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      frameAncestors: ["'self'"],
+      formAction: ["'self'"],
+      // No upgrade-insecure-requests: the server is opened over plain http on the local network.
+    },
+  };
+}
 
 /** With a live payment gateway the app loads the gateway's web checkout: its script and its frame. */
-function withCheckout(policy: typeof contentSecurityPolicy, gateway: PaymentGateway) {
+function withCheckout(policy: ReturnType<typeof contentSecurityPolicy>, gateway: PaymentGateway) {
   if (gateway.development) return policy;
   const directives: Record<string, string[]> = {
     ...policy.directives,
@@ -138,6 +199,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     },
   });
 
+  capConnections(app.server, {
+    total: config.maxConnections,
+    perAddress: config.maxConnectionsPerAddress,
+    isProxy: proxyMatcher(config.trustProxy),
+  });
+
   const appConfig = loadAppConfig(config.appConfigFile);
   const db = await connectDatabase(config, (err) => app.log.warn({ err }, 'a pooled database connection failed'));
   app.addHook('onClose', async () => {
@@ -149,7 +216,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await migrate(db);
     phoneProof = await createPhoneProof(config, db);
     paymentGateway = await createPaymentGateway(config, db);
-    await seedDemoRider(db, config, { onlyIfEmpty: true });
+    // A known password is for development only: with a Firebase project or gateway keys the demo riders
+    // come only from `npm run seed`.
+    if (developmentMode(config) && (await seedDemoRider(db, config, { onlyIfEmpty: true }))) {
+      app.log.info(`Development mode: demo riders ${DEMO_RIDERS.map((r) => r.phone).join(' and ')} were created.`);
+    }
   } catch (err) {
     await db.destroy();
     throw err;
@@ -169,11 +240,16 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    return jsonParser(request, text, done);
+    if (!mayHoldNul(text)) return jsonParser(request, text, done);
+    return jsonParser(request, text, (err, value) => {
+      if (err) return done(err);
+      const found = nulFields(value);
+      return found.length > 0 ? done(nulCharacterError(found)) : done(null, value);
+    });
   });
 
   await app.register(helmet, {
-    contentSecurityPolicy: withCheckout(contentSecurityPolicy, paymentGateway),
+    contentSecurityPolicy: withCheckout(contentSecurityPolicy(config, appConfig), paymentGateway),
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', (request, reply, done) => {
@@ -194,6 +270,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       api.setValidatorCompiler(zodValidatorCompiler);
       // Unknown API paths are answered in the API's scope, its access rules applied, not by the built app's catch-all.
       api.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/*', handler: notFound });
+      // API answers carry tokens and riders' data: no cache, shared or the browser's own, keeps them.
+      api.addHook('onRequest', (request, reply, done) => {
+        reply.header('cache-control', 'no-store');
+        const found = urlMayHoldNul(request.url) ? nulFields(request.query) : [];
+        done(found.length > 0 ? nulCharacterError(found) : undefined);
+      });
       await api.register(appConfigRoutes);
       await api.register(authRoutes);
       await api.register(profileRoutes);
@@ -208,7 +290,19 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       await api.register(walletRoutes);
       await api.register(shareRoutes);
       if (paymentGateway.development) await api.register(devPaymentRoutes);
-      api.get('/health', async () => ({ ok: true }));
+      // Answers for the whole process: a server that cannot reach its database serves nothing useful.
+      api.get('/health', async (_request, reply) => {
+        try {
+          await sql`select 1`.execute(db);
+        } catch (err) {
+          app.log.warn({ err }, 'health check: the database does not answer');
+          return reply
+            .code(503)
+            .header('retry-after', String(DATABASE_RETRY_AFTER_SECONDS))
+            .send({ ok: false, message: DATABASE_UNAVAILABLE });
+        }
+        return { ok: true };
+      });
     },
     { prefix: API_PREFIX },
   );
@@ -231,7 +325,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     }
     // The path decodes: checkedUrl sent every other one to the branch above.
     const path = decodeURIComponent(request.url.split('?')[0]);
-    if (request.method === 'GET' && !isApiPath(path) && hasApp) {
+    if (request.method === 'GET' && !isApiPath(path) && !isHiddenPath(path) && hasApp) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ message: 'Not found.' });

@@ -84,7 +84,27 @@ export interface ServerConfig {
     passwordFailuresPerPhone: RateLimitRule;
     /** Failed phone code checks per phone number, from any address. */
     codeFailuresPerPhone: RateLimitRule;
+    /** Recipient lookups (a rider's name for a number) per signed-in rider. */
+    transferLookup: RateLimitRule;
+    /** Top-up orders per signed-in rider. */
+    topupOrder: RateLimitRule;
+    /** Maps proxy requests per client address (the app's map engine calls them without a session). */
+    maps: RateLimitRule;
   };
+  /** How long a maps proxy answer is given again for the same question, in milliseconds; 0 keeps none. */
+  mapsCacheMs: number;
+  /** Open connections the server keeps at most; more are answered 503 and closed. */
+  maxConnections: number;
+  /** Open connections from one client address at most (not counted for proxies in TRUST_PROXY). */
+  maxConnectionsPerAddress: number;
+  /** A session unused for this many milliseconds ends (SESSION_IDLE_DAYS). */
+  sessionIdleMs: number;
+  /** A session ends this many milliseconds after sign-in, used or not (SESSION_MAX_DAYS). */
+  sessionMaxMs: number;
+  /** More origins the page may call (CSP connect-src), beyond the map services the app is built with by default. */
+  cspConnectOrigins: string[];
+  /** More origins the page may load pictures from (CSP img-src), beyond the map tiles and the branding pictures. */
+  cspImageOrigins: string[];
   /** Clock in milliseconds since the epoch; tests replace it with a fake one. */
   now: () => number;
 }
@@ -215,6 +235,31 @@ function pathFromRoot(value: string): string {
   return isAbsolute(value) ? value : resolve(repoRoot, value);
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A comma-separated list of origins (`https://host` or `http://host:port`, nothing after the host). */
+function origins(env: Env, name: string): string[] {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return [];
+  return raw.split(',').map((entry) => {
+    const value = entry.trim();
+    let url: URL | null = null;
+    try {
+      url = new URL(value);
+    } catch {
+      url = null;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+      throw settingError(
+        name,
+        raw,
+        `${value === '' ? 'an empty entry' : value} is not an origin such as https://tiles.example.com`,
+      );
+    }
+    return url.origin;
+  });
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const appConfigFile = env.APP_CONFIG_FILE?.trim();
   const razorpayKeyId = text(env, 'RAZORPAY_KEY_ID', '');
@@ -279,7 +324,30 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       devPhoneVerify: { max: 10, windowMs: 60_000 },
       passwordFailuresPerPhone: { max: 10, windowMs: 15 * 60_000 },
       codeFailuresPerPhone: { max: 10, windowMs: 15 * 60_000 },
+      transferLookup: { max: 20, windowMs: 60_000 },
+      topupOrder: { max: 10, windowMs: 60_000 },
+      maps: { max: 120, windowMs: 60_000 },
     },
+    mapsCacheMs: 60_000,
+    maxConnections: number(
+      env,
+      'MAX_CONNECTIONS',
+      10_000,
+      wholeBetween(1, 1_000_000),
+      'a whole number from 1 to 1000000',
+    ),
+    maxConnectionsPerAddress: number(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      1000,
+      wholeBetween(1, 1_000_000),
+      'a whole number from 1 to 1000000',
+    ),
+    sessionIdleMs:
+      DAY_MS * number(env, 'SESSION_IDLE_DAYS', 30, wholeBetween(1, 3650), 'a whole number from 1 to 3650'),
+    sessionMaxMs: DAY_MS * number(env, 'SESSION_MAX_DAYS', 180, wholeBetween(1, 3650), 'a whole number from 1 to 3650'),
+    cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),
+    cspImageOrigins: origins(env, 'CSP_IMAGE_ORIGINS'),
     now: () => Date.now(),
   };
 }
@@ -292,4 +360,21 @@ export function devPaymentMode(config: ServerConfig): boolean {
 /** Development phone verification is on when no Firebase project is configured. */
 export function devPhoneMode(config: ServerConfig): boolean {
   return config.firebaseProjectId === '';
+}
+
+/** Both development modes at once: no Firebase project and no gateway keys. Only then are demo riders seeded at start. */
+export function developmentMode(config: ServerConfig): boolean {
+  return devPhoneMode(config) && devPaymentMode(config);
+}
+
+/** The lines the server logs at start saying how phone numbers are proven and payments taken. */
+export function modeLines(config: ServerConfig): string[] {
+  return [
+    devPhoneMode(config)
+      ? 'Phone verification runs in development mode: codes are written to this log.'
+      : `Phone verification checks identity tokens of the Firebase project ${config.firebaseProjectId}.`,
+    devPaymentMode(config)
+      ? 'Payments run in development mode: the development checkout pays top-ups, no money moves.'
+      : 'Payments go through the live payment gateway (RAZORPAY_KEY_ID).',
+  ];
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
-import { devPhoneMode, loadConfig, type ServerConfig } from './config.js';
+import { loadConfig, modeLines, type ServerConfig } from './config.js';
 import { listenFailure } from './startupError.js';
 
 /**
@@ -45,9 +45,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-if (devPhoneMode(config)) {
-  app.log.info('Phone verification runs in development mode: codes are written to this log.');
-}
+// Printed at every log level: an operator must see which parts run in development mode.
 console.log(
-  `\nZorvik Ride is running. Open http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/\n`,
+  `\n${modeLines(config).join('\n')}\nZorvik Ride is running. Open http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/\n`,
 );

@@ -36,6 +36,9 @@ async function limitedServer(): Promise<TestServer> {
     devPhoneVerify: generous,
     passwordFailuresPerPhone: { max: PASSWORD_LIMIT, windowMs: WINDOW },
     codeFailuresPerPhone: { max: CODE_LIMIT, windowMs: WINDOW },
+    transferLookup: generous,
+    topupOrder: generous,
+    maps: generous,
   };
   return startTestServer({ rateLimits });
 }

@@ -100,6 +100,17 @@ describe('the built app', () => {
     expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
 
+  it.each([
+    ['/.vite/manifest.json'],
+    ['/.vite/manifest.json?x=1'],
+    ['/%2Evite/manifest.json'],
+    ['/assets/../.vite/manifest.json'],
+  ])('GET %s answers 404: the build record is not served', async (url) => {
+    const res = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'Not found.' });
+  });
+
   it('serves a picture under a fixed name for a day, uncompressed', async () => {
     const res = await server.app.inject({
       method: 'GET',

@@ -64,6 +64,12 @@ describe('settings from the environment', () => {
     ['DATABASE_POOL_SIZE', 'many'],
     ['DATABASE_URL', 'mysql://localhost/zorvik'],
     ['DATABASE_URL', 'postgres://[bad'],
+    ['SESSION_IDLE_DAYS', '0'],
+    ['SESSION_MAX_DAYS', 'forever'],
+    ['MAX_CONNECTIONS', '0'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '2.5'],
+    ['CSP_CONNECT_ORIGINS', 'https://geo.zorvik.test/search'],
+    ['CSP_IMAGE_ORIGINS', 'tiles.zorvik.test'],
   ])('refuses %s=%s with one line naming the setting and the value', (name, value) => {
     let message = '';
     try {
@@ -87,6 +93,34 @@ describe('settings from the environment', () => {
       requestTimeoutMs: 5000,
       idleTimeoutMs: 2000,
       trustProxy: ['127.0.0.1', '10.0.0.0/8', 'loopback', '::1'],
+    });
+  });
+
+  it('reads the session limits, the connection caps and the extra page origins', () => {
+    expect(loadConfig({})).toMatchObject({
+      sessionIdleMs: 30 * 86_400_000,
+      sessionMaxMs: 180 * 86_400_000,
+      maxConnections: 10_000,
+      maxConnectionsPerAddress: 1000,
+      cspConnectOrigins: [],
+      cspImageOrigins: [],
+    });
+    expect(
+      loadConfig({
+        SESSION_IDLE_DAYS: '7',
+        SESSION_MAX_DAYS: '30',
+        MAX_CONNECTIONS: '500',
+        MAX_CONNECTIONS_PER_ADDRESS: '20',
+        CSP_CONNECT_ORIGINS: 'https://geo.zorvik.test, http://10.0.0.5:8080',
+        CSP_IMAGE_ORIGINS: 'https://tiles.zorvik.test/',
+      }),
+    ).toMatchObject({
+      sessionIdleMs: 7 * 86_400_000,
+      sessionMaxMs: 30 * 86_400_000,
+      maxConnections: 500,
+      maxConnectionsPerAddress: 20,
+      cspConnectOrigins: ['https://geo.zorvik.test', 'http://10.0.0.5:8080'],
+      cspImageOrigins: ['https://tiles.zorvik.test'],
     });
   });
 

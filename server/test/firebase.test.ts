@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { type CryptoKey, exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DevPhoneTokens } from '../src/auth/phoneProof.js';
-import { DEMO_RIDER } from '../src/seed.js';
+import { DEMO_RIDER, seedDemoRider } from '../src/seed.js';
 import { freshPhone, startTestServer, type TestServer } from './helpers.js';
 
 const PROJECT = 'zorvik-test';
@@ -37,6 +37,8 @@ beforeAll(async () => {
   if (!address || typeof address !== 'object') throw new Error('no key server address');
   keysUrl = `http://127.0.0.1:${address.port}/jwks`;
   server = await startTestServer({ firebaseProjectId: PROJECT, firebaseJwksUrl: keysUrl });
+  // With a Firebase project the server seeds no demo rider; the reset case below uses one seeded on request.
+  await seedDemoRider(server.app.db, server.config, { onlyIfEmpty: false });
 });
 
 afterAll(async () => {

@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, TEST_INDEX_HTML, type TestServer } from './helpers.js';
 
@@ -34,14 +37,39 @@ describe('one origin for the app and the API', () => {
     expect(res.json()).toEqual({ message: expect.any(String) });
   });
 
-  it('sends a content security policy that lets the app reach map services and tiles', async () => {
+  it('sends a content security policy that names the map services and tiles the app reaches, not all of https', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/' });
     const csp = String(res.headers['content-security-policy']);
-    expect(csp).toContain("script-src 'self'");
-    expect(csp).toMatch(/img-src [^;]*https:/);
-    expect(csp).toMatch(/img-src [^;]*data:/);
-    expect(csp).toMatch(/connect-src 'self' https:/);
+    const directive = (name: string) => csp.split(';').find((d) => d.startsWith(`${name} `));
+    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('img-src')).toBe("img-src 'self' data: blob: https://tile.openstreetmap.org");
+    expect(directive('connect-src')).toBe(
+      "connect-src 'self' https://photon.komoot.io https://nominatim.openstreetmap.org https://api.mapbox.com " +
+        'https://router.project-osrm.org https://maps.googleapis.com https://api.bigdatacloud.net',
+    );
+    expect(csp).not.toMatch(/https:(;|\s|$)/);
     expect(csp).not.toContain('upgrade-insecure-requests');
+  });
+
+  it('adds the branding pictures of the app configuration and the origins of the settings', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorvik-csp-'));
+    const file = join(dir, 'app.json');
+    writeFileSync(file, JSON.stringify({ branding: { splash_image_url: 'https://cdn.zorvik.test/splash.png' } }));
+    const custom = await startTestServer({
+      appConfigFile: file,
+      cspConnectOrigins: ['https://geo.zorvik.test'],
+      cspImageOrigins: ['https://tiles.zorvik.test'],
+    });
+    try {
+      const csp = String((await custom.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      expect(csp).toContain(
+        "img-src 'self' data: blob: https://tile.openstreetmap.org https://cdn.zorvik.test https://tiles.zorvik.test;",
+      );
+      expect(csp).toMatch(/connect-src [^;]* https:\/\/api\.bigdatacloud\.net https:\/\/geo\.zorvik\.test;/);
+    } finally {
+      await custom.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('answers 404 JSON for non-API paths when no app is built', async () => {

@@ -153,7 +153,13 @@ describe('the maps proxy without a Google key or router', () => {
 describe('the maps proxy with Google configured', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ googleMapsKey: KEY, googleMapsUrl: upstreamUrl, mapsTimeoutMs: 300 });
+    // No answer cache: each question here reaches the fake upstream in the mode the case sets.
+    server = await startTestServer({
+      googleMapsKey: KEY,
+      googleMapsUrl: upstreamUrl,
+      mapsTimeoutMs: 300,
+      mapsCacheMs: 0,
+    });
   });
   afterAll(() => server.close());
 
@@ -263,7 +269,12 @@ describe('the maps proxy with Google configured', () => {
 describe('directions with an OSRM router configured', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ osrmUrl: `${upstreamUrl}/`, googleMapsKey: KEY, googleMapsUrl: upstreamUrl });
+    server = await startTestServer({
+      osrmUrl: `${upstreamUrl}/`,
+      googleMapsKey: KEY,
+      googleMapsUrl: upstreamUrl,
+      mapsCacheMs: 0,
+    });
   });
   afterAll(() => server.close());
 
@@ -282,5 +293,49 @@ describe('directions with an OSRM router configured', () => {
       '/route/v1/driving/74.810500,34.069600;74.833700,34.083700',
       '/maps/api/directions/json',
     ]);
+  });
+});
+
+describe('the maps proxy asked the same question again', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ googleMapsKey: KEY, googleMapsUrl: upstreamUrl, mapsTimeoutMs: 300 });
+  });
+  afterAll(() => server.close());
+
+  const PLACES = { input: 'dal gate', lat: '34.0696', lng: '74.8105' };
+
+  it('answers from its short memory for a minute, then asks the upstream again', async () => {
+    const first = await get(server, '/maps/places', PLACES);
+    const [second, third] = await Promise.all([
+      get(server, '/maps/places', PLACES),
+      get(server, '/maps/places', { ...PLACES, input: 'DAL GATE' }),
+    ]);
+    expect(second.body).toEqual(first.body);
+    expect(third.body.status).toBe('OK');
+    expect(requests.map((r) => r.searchParams.get('input'))).toEqual(['dal gate', 'DAL GATE']);
+
+    server.clock.advance(59_000);
+    await get(server, '/maps/places', PLACES);
+    expect(requests).toHaveLength(2);
+    server.clock.advance(1_000);
+    await get(server, '/maps/places', PLACES);
+    expect(requests).toHaveLength(3);
+  });
+
+  it('keeps no answer of a failed upstream: the next question tries again', async () => {
+    mode = 'http500';
+    expect((await get(server, '/maps/geocode', { address: 'Rajbagh' })).body.status).toBe('UNAVAILABLE');
+    mode = 'ok';
+    expect((await get(server, '/maps/geocode', { address: 'Rajbagh' })).body.status).toBe('OK');
+    expect(requests).toHaveLength(2);
+  });
+
+  it('logs the path of a map question, not where the rider is or is going', async () => {
+    const before = server.logLines.length;
+    await get(server, '/maps/directions', DIRECTIONS);
+    const logged = server.logLines.slice(before).join('\n');
+    expect(logged).toContain('"url":"/api/v1/maps/directions?…"');
+    expect(logged).not.toMatch(/34\.0696|74\.8105|34\.0837|74\.8337/);
   });
 });

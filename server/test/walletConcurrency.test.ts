@@ -14,6 +14,8 @@ let second: ServerProcess;
 
 beforeAll(async () => {
   server = await startTestServer({ devPaymentSecret: TEST_PAYMENT_SECRET }, { listen: true });
+  // The second process runs on the real clock: sessions signed in here must not look months old to it.
+  server.clock.set(Date.now());
   // A second server process on the test server's database.
   second = await startServerProcess({
     ...(server.config.databaseUrl

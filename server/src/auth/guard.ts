@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CompiledQuery } from 'kysely';
+import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../http/errors.js';
-import { hashToken } from './tokens.js';
+import { hashToken, revokeSession } from './tokens.js';
 
 /** The signed-in rider of a request, set by `requireRider`. */
 export interface RequestRider {
@@ -25,6 +26,8 @@ interface SessionRow {
   sessionId: number;
   id: number;
   phone: string;
+  createdAt: string;
+  lastUsedAt: string | null;
 }
 
 /** The session lookup runs on every signed-in request: its SQL is built once per database. */
@@ -36,7 +39,13 @@ function sessionQuery(db: Db): string {
     text = db
       .selectFrom('auth_tokens')
       .innerJoin('riders', 'riders.id', 'auth_tokens.rider_id')
-      .select(['auth_tokens.id as sessionId', 'riders.id as id', 'riders.phone as phone'])
+      .select([
+        'auth_tokens.id as sessionId',
+        'riders.id as id',
+        'riders.phone as phone',
+        'auth_tokens.created_at as createdAt',
+        'auth_tokens.last_used_at as lastUsedAt',
+      ])
       .where('auth_tokens.token_hash', '=', '')
       .compile().sql;
     sessionSql.set(db, text);
@@ -60,7 +69,34 @@ export async function requireRider(request: FastifyRequest, _reply: FastifyReply
   const { rows } = await db.executeQuery<SessionRow>(CompiledQuery.raw(sessionQuery(db), [hashToken(match[1])]));
   const row = rows[0];
   if (!row) throw new HttpError(401, 'Unauthenticated.');
+  const config = request.server.config;
+  const now = config.now();
+  const age = sessionAge(config, row, now);
+  if (age === 'ended') {
+    await revokeSession(db, row.sessionId);
+    throw new HttpError(401, 'Unauthenticated.');
+  }
+  if (age === 'record use') {
+    await db
+      .updateTable('auth_tokens')
+      .set({ last_used_at: new Date(now).toISOString() })
+      .where('id', '=', row.sessionId)
+      .execute();
+  }
   request.rider = { id: row.id, phone: row.phone, sessionId: row.sessionId };
+}
+
+/**
+ * A session past its absolute limit (from sign-in) or unused for the idle
+ * limit has ended; else its use is recorded at most once a minute (a tenth
+ * of the idle limit when that is shorter), so that polling does not write on
+ * every request.
+ */
+function sessionAge(config: ServerConfig, row: SessionRow, now: number): 'ended' | 'record use' | 'fresh' {
+  const created = Date.parse(row.createdAt);
+  const used = row.lastUsedAt === null ? created : Date.parse(row.lastUsedAt);
+  if (now - created >= config.sessionMaxMs || now - used >= config.sessionIdleMs) return 'ended';
+  return now - used >= Math.min(60_000, config.sessionIdleMs / 10) ? 'record use' : 'fresh';
 }
 
 /** The rider set by `requireRider`; throws when the route lacks the guard. */

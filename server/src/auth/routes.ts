@@ -6,6 +6,7 @@ import { HttpError } from '../http/errors.js';
 import type { ZodTypeProvider } from '../http/routeSchemas.js';
 import { phoneAttemptsFor } from './attempts.js';
 import { requireRider, signedInRider } from './guard.js';
+import { newPasswordProblem } from './passwordRules.js';
 import { hashPassword, verifyPassword, verifyWithoutAccount } from './passwords.js';
 import { spendPhoneProof } from './phoneProof.js';
 import {
@@ -30,11 +31,16 @@ const firebaseTokenField = z
   .min(1, { error: 'Please verify your mobile number with an OTP first.' })
   .max(8192);
 
-function confirmed<T extends { password: string; password_confirmation: string }>(schema: z.ZodType<T>) {
-  return schema.refine((b) => b.password === b.password_confirmation, {
-    error: PASSWORD_MISMATCH,
-    path: ['password_confirmation'],
-  });
+function confirmed<T extends { phone: string; password: string; password_confirmation: string }>(schema: z.ZodType<T>) {
+  return schema
+    .superRefine((b, ctx) => {
+      const problem = newPasswordProblem(b.password, b.phone);
+      if (problem) ctx.addIssue({ code: 'custom', path: ['password'], message: problem });
+    })
+    .refine((b) => b.password === b.password_confirmation, {
+      error: PASSWORD_MISMATCH,
+      path: ['password_confirmation'],
+    });
 }
 
 const registerBody = confirmed(

@@ -52,6 +52,9 @@ const POSTGRES_TYPES: ColumnTypes = {
   id: (c) => c.primaryKey().generatedByDefaultAsIdentity(),
 };
 
+/** The largest row id the `integer` id columns hold on both databases (PostgreSQL's are 32-bit): a larger one names no row. */
+export const MAX_ROW_ID = 2_147_483_647;
+
 export function columnTypes(db: AnyDb): ColumnTypes {
   return isPostgres(db) ? POSTGRES_TYPES : SQLITE_TYPES;
 }
@@ -83,4 +86,27 @@ export function isUniqueViolation(err: unknown, table: string, column: string, i
 export function isRetryableConflict(err: unknown): boolean {
   const code = err && typeof err === 'object' && 'code' in err ? err.code : undefined;
   return code === '40001' || code === '40P01';
+}
+
+// PostgreSQL's codes for a connection it ended or cannot open: class 08 (connection exception), an
+// administrator's or a crash's shutdown (57P01, 57P02), a server still starting or stopping (57P03)
+// and no connection slot free (53300).
+const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', '53300']);
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EAI_AGAIN']);
+// The pg driver's own words when a connection ends under a query or cannot be had in time.
+const LOST_CONNECTION =
+  /^(Connection terminated|Client has encountered a connection error|Client was closed|timeout exceeded when trying to connect|Query read timeout)/;
+
+/**
+ * Whether `err` says the database could not be reached or dropped the
+ * connection (a restart, a killed backend): the request may succeed when
+ * tried again shortly, unlike a fault of the request or the code.
+ */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    if (code.startsWith('08') || UNAVAILABLE_CODES.has(code) || NETWORK_CODES.has(code)) return true;
+  }
+  return LOST_CONNECTION.test(err.message);
 }

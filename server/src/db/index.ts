@@ -17,9 +17,9 @@ export { openDatabase };
  */
 export async function connectDatabase(
   config: Pick<ServerConfig, 'databasePath' | 'databaseUrl' | 'databasePoolSize'>,
-  onIdleError: (err: Error) => void = () => undefined,
+  onConnectionError: (err: Error) => void = () => undefined,
 ): Promise<Db> {
-  if (config.databaseUrl) return openPostgres(config.databaseUrl, config.databasePoolSize, onIdleError);
+  if (config.databaseUrl) return openPostgres(config.databaseUrl, config.databasePoolSize, onConnectionError);
   return openDatabase(config.databasePath);
 }
 

@@ -40,16 +40,23 @@ function connectionOptions(url: string): pg.ClientConfig {
 /**
  * Connects to PostgreSQL and checks that the database answers. Every reason
  * it cannot be used is a StartupError naming DATABASE_URL (password hidden)
- * and the cause. `onIdleError` hears of connections the server dropped while
- * they sat in the pool (a restart of PostgreSQL, say); the pool replaces them.
+ * and the cause. `onConnectionError` hears of connections the server dropped,
+ * in the pool or in use (a restart of PostgreSQL, say); the pool replaces them.
  */
 export async function openPostgres(
   url: string,
   poolSize: number,
-  onIdleError: (err: Error) => void,
+  onConnectionError: (err: Error) => void,
 ): Promise<Kysely<Database>> {
   const pool = new pg.Pool({ ...connectionOptions(url), max: poolSize });
-  pool.on('error', onIdleError);
+  // A connection can end while it sits in the pool or while a request holds it (a restart, a
+  // killed backend, a session idle in a transaction): the query in flight fails with it and the
+  // pool drops it, but the client's own 'error' event must have a listener, or it ends the whole
+  // process. Each client's listener reports the failure once; the pool's repeats it for idle ones.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => {
+    client.on('error', onConnectionError);
+  });
   try {
     await pool.query('select 1');
   } catch (err) {

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 // Table types of the database, the same on SQLite and PostgreSQL. Each
 // migration that adds a table adds its interface here and its entry in
@@ -28,6 +28,8 @@ export interface AuthTokensTable {
   /** SHA-256 of the bearer token, hex; the token itself is never stored. */
   token_hash: string;
   created_at: string;
+  /** Last use, refreshed at most once a minute; null: not used since sign-in. */
+  last_used_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PhoneCodesTable {

@@ -135,6 +135,11 @@ export function compressAnswers(app: FastifyInstance, minBytes = COMPRESS_MIN_BY
   });
 }
 
+/** Whether a decoded path names a dot file or passes through a dot folder (`/.vite/…`); `/.well-known/` is public. */
+export function isHiddenPath(path: string): boolean {
+  return path.split('/').some((part) => part.startsWith('.') && part !== '.well-known');
+}
+
 /**
  * Serves the built app from `root`: the `.br` or `.gz` file built next to
  * each file when the client accepts it, content-hashed files cached for a
@@ -148,6 +153,9 @@ export async function serveBuiltApp(app: FastifyInstance, root: string): Promise
   await app.register(fastifyStatic, {
     root,
     wildcard: true,
+    // Build records such as /.vite/manifest.json (every file under a folder or name starting with a
+    // dot) are the builder's, not the page's.
+    allowedPath: (path) => !isHiddenPath(path),
     index: 'index.html',
     preCompressed: true,
     cacheControl: false,

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from '../db/dialect.js';
 
 /** Field name → messages, as in a 422 answer's "errors". */
 export type FieldErrors = Record<string, string[]>;
@@ -23,6 +24,15 @@ export function fieldError(field: string, message: string): HttpError {
 }
 
 const SERVER_FAULT = 'Something went wrong on our side. Please try again in a moment.';
+
+/** The answer while the database cannot be reached (restarting, say): try again after a few seconds. */
+export const DATABASE_UNAVAILABLE = 'The service is briefly unavailable. Please try again in a moment.';
+export const DATABASE_RETRY_AFTER_SECONDS = 5;
+
+/** A 503 answer for a request whose database connection failed or could not be had. */
+export function databaseUnavailable(): HttpError {
+  return new HttpError(503, DATABASE_UNAVAILABLE, undefined, { 'retry-after': String(DATABASE_RETRY_AFTER_SECONDS) });
+}
 
 // Fastify's own failures, reworded; their texts are technical.
 const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
@@ -64,6 +74,14 @@ export function installErrorHandler(app: FastifyInstance): void {
       // Invalid JSON arrives as a SyntaxError carrying status 400.
       const message = error instanceof SyntaxError ? 'The request body is not valid JSON.' : STATUS_MESSAGES[status];
       return reply.code(status).send({ message: message ?? STATUS_MESSAGES[400] });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'request failed: the database is unavailable');
+      const unavailable = databaseUnavailable();
+      return reply
+        .code(unavailable.statusCode)
+        .headers(unavailable.headers ?? {})
+        .send({ message: unavailable.message });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: SERVER_FAULT });

@@ -51,6 +51,8 @@ function wording(issue: Issue): string {
   }
 }
 
+const MAX_UNKNOWN_KEYS_NAMED = 10;
+
 function key(path: readonly PropertyKey[]): string {
   return path.length === 0 ? 'body' : path.map(String).join('.');
 }
@@ -65,8 +67,11 @@ export function fieldErrors(issues: readonly Issue[]): FieldErrors {
   };
   for (const issue of issues) {
     if (issue.code === 'unrecognized_keys') {
-      // Keys the endpoint does not take (id, role, balance, ...) are refused by name.
-      for (const k of issue.keys) add(key([...issue.path, k]), `The field ${k} is not accepted.`);
+      // Keys the endpoint does not take (id, role, balance, ...) are refused by name, the first few of
+      // them: a body of thousands of unknown keys gets a short answer.
+      for (const k of issue.keys.slice(0, MAX_UNKNOWN_KEYS_NAMED)) {
+        add(key([...issue.path, k]), `The field ${k} is not accepted.`);
+      }
       continue;
     }
     add(key(issue.path), issue.message === DEFAULT ? wording(issue) : issue.message);

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { perAddress } from '../http/limits.js';
 import type { ZodTypeProvider } from '../http/routeSchemas.js';
+import { answerCache } from './cache.js';
 import { queryLatitude, queryLongitude } from './query.js';
 import { travelMode } from './service.js';
 
@@ -67,32 +69,37 @@ const placeDetailsQuery = z
 
 export const mapsRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ZodTypeProvider>();
+  // Open without a session, so limited per client address; the same question asked again within
+  // mapsCacheMs (by anyone) gets the answer already fetched instead of another upstream call.
+  const limit = perAddress(app.config.rateLimits.maps);
+  const cache = answerCache<object>(app.config.mapsCacheMs, () => app.config.now());
+  const ask = (question: unknown, fetch: () => Promise<object>) => cache.get(JSON.stringify(question), fetch);
 
-  app.get('/maps/directions', { schema: { querystring: directionsQuery } }, async (request) => {
+  app.get('/maps/directions', { ...limit, schema: { querystring: directionsQuery } }, async (request) => {
     const q = request.query;
-    return app.maps.directions(
-      { lat: q.from_lat, lng: q.from_lng },
-      { lat: q.to_lat, lng: q.to_lng },
-      travelMode(q.mode ?? 'driving'),
+    const mode = travelMode(q.mode ?? 'driving');
+    return ask(['directions', q.from_lat, q.from_lng, q.to_lat, q.to_lng, mode], () =>
+      app.maps.directions({ lat: q.from_lat, lng: q.from_lng }, { lat: q.to_lat, lng: q.to_lng }, mode),
     );
   });
 
-  app.get('/maps/places', { schema: { querystring: placesQuery } }, async (request) => {
+  app.get('/maps/places', { ...limit, schema: { querystring: placesQuery } }, async (request) => {
     const q = request.query;
-    return app.maps.places(q.input, { lat: q.lat, lng: q.lng });
+    return ask(['places', q.input, q.lat, q.lng], () => app.maps.places(q.input, { lat: q.lat, lng: q.lng }));
   });
 
-  app.get('/maps/geocode', { schema: { querystring: geocodeQuery } }, async (request) => {
+  app.get('/maps/geocode', { ...limit, schema: { querystring: geocodeQuery } }, async (request) => {
     const q = request.query;
     if (q.address !== undefined) {
       const near = q.near_lat !== undefined && q.near_lng !== undefined ? { lat: q.near_lat, lng: q.near_lng } : null;
-      return app.maps.geocode(q.address, near);
+      return ask(['geocode', q.address, near], () => app.maps.geocode(q.address as string, near));
     }
-    return app.maps.reverseGeocode({ lat: q.lat as number, lng: q.lng as number });
+    const at = { lat: q.lat as number, lng: q.lng as number };
+    return ask(['reverse', at.lat, at.lng], () => app.maps.reverseGeocode(at));
   });
 
-  app.get('/maps/place-details', { schema: { querystring: placeDetailsQuery } }, async (request) => {
+  app.get('/maps/place-details', { ...limit, schema: { querystring: placeDetailsQuery } }, async (request) => {
     const q = request.query;
-    return app.maps.placeDetails(q.place_id);
+    return ask(['details', q.place_id], () => app.maps.placeDetails(q.place_id));
   });
 };

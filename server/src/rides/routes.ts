@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { findRideType, type RideTypeConfig } from '../appConfig/index.js';
 import { requireRider, signedInRider } from '../auth/guard.js';
+import { MAX_ROW_ID } from '../db/dialect.js';
 import { HttpError } from '../http/errors.js';
 import type { ZodTypeProvider } from '../http/routeSchemas.js';
 import { parseBody, parseQuery } from '../http/validation.js';
@@ -38,8 +39,9 @@ const INTERCITY_ROAD_FACTOR = 1.35;
 
 function rideId(request: FastifyRequest): number {
   const parsed = rideIdParams.safeParse(request.params);
-  if (!parsed.success) throw new HttpError(404, NOT_FOUND);
-  return Number(parsed.data.id);
+  const id = parsed.success ? Number(parsed.data.id) : 0;
+  if (id < 1 || id > MAX_ROW_ID) throw new HttpError(404, NOT_FOUND);
+  return id;
 }
 
 export const rideRoutes: FastifyPluginAsync = async (plugin) => {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireRider, signedInRider } from '../auth/guard.js';
 import { findRiderById, findRiderByPhone, PHONE_MESSAGE } from '../auth/riders.js';
 import { fieldError, HttpError } from '../http/errors.js';
+import { perRider } from '../http/limits.js';
 import type { ZodTypeProvider } from '../http/routeSchemas.js';
 import { GatewayError } from './gateway.js';
 import { shownLimit, toPaise, toRupees } from './money.js';
@@ -116,42 +117,46 @@ export const walletRoutes: FastifyPluginAsync = async (plugin) => {
     };
   });
 
-  app.post('/wallet/topup/order', { schema: { body: orderBody } }, async (request) => {
-    const { amount } = request.body;
-    if (!settings.topupEnabled) throw new HttpError(403, TOPUP_OFF);
-    const amountPaise = amountWithin(amount, settings.topupMinAmount, settings.topupMaxAmount, topupLimits);
-    const rider = await findRiderById(db, signedInRider(request).id);
-    if (!rider) throw new HttpError(401, 'Unauthenticated.');
-    const now = app.config.now();
-    let order: Awaited<ReturnType<typeof gateway.createOrder>>;
-    try {
-      order = await gateway.createOrder({ amountPaise, currency: CURRENCY, receipt: `wallet-${rider.id}-${now}` });
-    } catch (err) {
-      if (!(err instanceof GatewayError)) throw err;
-      request.log.warn(err.message);
-      throw new HttpError(502, GATEWAY_DOWN);
-    }
-    await saveTopupOrder(db, {
-      id: order.id,
-      rider_id: rider.id,
-      amount_paise: order.amountPaise,
-      currency: order.currency,
-      created_at: new Date(now).toISOString(),
-    });
-    return {
-      order_id: order.id,
-      amount: order.amountPaise,
-      currency: order.currency,
-      key_id: gateway.keyId,
-      name: MERCHANT_NAME,
-      description: TOPUP_DESCRIPTION,
-      prefill: {
-        name: rider.name,
-        contact: `+91${rider.phone}`,
-        ...(rider.email ? { email: rider.email } : {}),
-      },
-    };
-  });
+  app.post(
+    '/wallet/topup/order',
+    { ...perRider(app.config.rateLimits.topupOrder), schema: { body: orderBody } },
+    async (request) => {
+      const { amount } = request.body;
+      if (!settings.topupEnabled) throw new HttpError(403, TOPUP_OFF);
+      const amountPaise = amountWithin(amount, settings.topupMinAmount, settings.topupMaxAmount, topupLimits);
+      const rider = await findRiderById(db, signedInRider(request).id);
+      if (!rider) throw new HttpError(401, 'Unauthenticated.');
+      const now = app.config.now();
+      let order: Awaited<ReturnType<typeof gateway.createOrder>>;
+      try {
+        order = await gateway.createOrder({ amountPaise, currency: CURRENCY, receipt: `wallet-${rider.id}-${now}` });
+      } catch (err) {
+        if (!(err instanceof GatewayError)) throw err;
+        request.log.warn(err.message);
+        throw new HttpError(502, GATEWAY_DOWN);
+      }
+      await saveTopupOrder(db, {
+        id: order.id,
+        rider_id: rider.id,
+        amount_paise: order.amountPaise,
+        currency: order.currency,
+        created_at: new Date(now).toISOString(),
+      });
+      return {
+        order_id: order.id,
+        amount: order.amountPaise,
+        currency: order.currency,
+        key_id: gateway.keyId,
+        name: MERCHANT_NAME,
+        description: TOPUP_DESCRIPTION,
+        prefill: {
+          name: rider.name,
+          contact: `+91${rider.phone}`,
+          ...(rider.email ? { email: rider.email } : {}),
+        },
+      };
+    },
+  );
 
   app.post('/wallet/topup/verify', { schema: { body: verifyBody } }, async (request) => {
     const body = request.body;
@@ -177,14 +182,18 @@ export const walletRoutes: FastifyPluginAsync = async (plugin) => {
     };
   });
 
-  app.post('/wallet/transfer/lookup', { schema: { body: lookupBody } }, async (request) => {
-    const { phone } = request.body;
-    const me = signedInRider(request);
-    if (phone === me.phone) throw fieldError('phone', SELF_TRANSFER);
-    const recipient = await findRiderByPhone(db, phone);
-    if (!recipient) throw new HttpError(404, RECIPIENT_NOT_FOUND);
-    return { id: recipient.id, name: recipient.name, phone: recipient.phone, initial: initialOf(recipient.name) };
-  });
+  app.post(
+    '/wallet/transfer/lookup',
+    { ...perRider(app.config.rateLimits.transferLookup), schema: { body: lookupBody } },
+    async (request) => {
+      const { phone } = request.body;
+      const me = signedInRider(request);
+      if (phone === me.phone) throw fieldError('phone', SELF_TRANSFER);
+      const recipient = await findRiderByPhone(db, phone);
+      if (!recipient) throw new HttpError(404, RECIPIENT_NOT_FOUND);
+      return { id: recipient.id, name: recipient.name, phone: recipient.phone, initial: initialOf(recipient.name) };
+    },
+  );
 
   app.post('/wallet/transfer', { schema: { body: transferBody } }, async (request) => {
     const body = request.body;

@@ -5,6 +5,7 @@ import { hardening } from './003_hardening.js';
 import { wallet } from './004_wallet.js';
 import { attemptGuards } from './005_attempt_guards.js';
 import { rideShares } from './006_ride_shares.js';
+import { sessionUse } from './007_session_use.js';
 
 export interface Migration {
   /** Unique, numbered name such as `002_rides`; recorded once applied. */
@@ -27,4 +28,5 @@ export const migrations: readonly Migration[] = [
   wallet,
   attemptGuards,
   rideShares,
+  sessionUse,
 ];

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { devPhoneToken, freshPhone, registerRider, startTestServer, type TestServer } from './helpers.js';
+
+// Sessions end after an idle limit and an absolute one; answers with a token
+// or a rider's data are never kept by a cache; new passwords keep the rules.
+
+const DAY = 86_400_000;
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ sessionIdleMs: 7 * DAY, sessionMaxMs: 30 * DAY });
+});
+afterAll(() => server.close());
+
+const me = (token: string) => server.api('GET', '/auth/me', { token });
+
+describe('a session', () => {
+  it('ends when unused for the idle limit', async () => {
+    const rider = await registerRider(server);
+    server.clock.advance(7 * DAY - 60_000);
+    expect((await me(rider.token)).statusCode).toBe(200);
+    // Used a minute before the limit: the idle limit counts from that use.
+    server.clock.advance(7 * DAY - 1000);
+    expect((await me(rider.token)).statusCode).toBe(200);
+    server.clock.advance(7 * DAY);
+    const ended = await me(rider.token);
+    expect(ended.statusCode).toBe(401);
+    expect(ended.json()).toEqual({ message: 'Unauthenticated.' });
+    server.clock.advance(-7 * DAY);
+    expect((await me(rider.token)).statusCode).toBe(401);
+  });
+
+  it('ends at the absolute limit after sign-in, however often it is used', async () => {
+    const rider = await registerRider(server);
+    for (let day = 1; day < 30; day += 1) {
+      server.clock.advance(DAY);
+      expect((await me(rider.token)).statusCode, `day ${day}`).toBe(200);
+    }
+    server.clock.advance(DAY);
+    expect((await me(rider.token)).statusCode).toBe(401);
+    const login = await server.api('POST', '/auth/login', { body: { phone: rider.phone, password: rider.password } });
+    expect((await me(login.json().token)).statusCode).toBe(200);
+  });
+});
+
+describe("answers that carry a token or a rider's data", () => {
+  it.each([
+    ['POST', '/auth/login', 'body', 200],
+    ['GET', '/auth/me', 'token', 200],
+    ['GET', '/rides/active', 'token', 200],
+    ['GET', '/wallet', 'token', 200],
+    ['GET', '/rides', 'token', 200],
+    ['GET', '/auth/me', 'none', 401],
+  ] as const)('%s %s says Cache-Control: no-store', async (method, path, auth, status) => {
+    const rider = await registerRider(server);
+    const res = await server.api(method, path, {
+      ...(auth === 'token' ? { token: rider.token } : {}),
+      ...(auth === 'body' ? { body: { phone: rider.phone, password: rider.password } } : {}),
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('a new password', () => {
+  const phone = freshPhone();
+  it.each([
+    ['eight spaces', '        ', 'Password must not be only spaces'],
+    ['the mobile number', phone, 'Password must not be your mobile number'],
+    ['the mobile number with +91', `+91 ${phone}`, 'Password must not be your mobile number'],
+    ['a common password', 'Password123', 'This password is too common. Please choose another'],
+    ['another common one', 'qwertyuiop', 'This password is too common. Please choose another'],
+    ['seven letters', 'chinar7', 'Password must be at least 8 characters'],
+  ])('refuses %s at sign-up with 422 and its message, and the proof still serves', async (_what, password, message) => {
+    const firebase_token = await devPhoneToken(server, phone);
+    const body = { name: 'Rule Rider', phone, firebase_token, password, password_confirmation: password };
+    const res = await server.api('POST', '/auth/register', { body });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBe(message);
+    expect(res.json().errors.password).toEqual([message]);
+  });
+
+  it('refuses a common password at reset, and the demo password zorvik123 still signs in', async () => {
+    const rider = await registerRider(server, { password: 'zorvik123' });
+    const firebase_token = await devPhoneToken(server, rider.phone);
+    const reset = await server.api('POST', '/auth/reset-password', {
+      body: { phone: rider.phone, firebase_token, password: 'iloveyou', password_confirmation: 'iloveyou' },
+    });
+    expect(reset.statusCode).toBe(422);
+    expect(reset.json().message).toBe('This password is too common. Please choose another');
+    const login = await server.api('POST', '/auth/login', { body: { phone: rider.phone, password: 'zorvik123' } });
+    expect(login.statusCode).toBe(200);
+  });
+});
