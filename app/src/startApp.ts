@@ -26,10 +26,10 @@ export const HOME_CODE: ReadonlyArray<(r: Registry) => Promise<unknown>> = [
   (r) => r.platform.page.decodePictures(homeFirstFramePictures(rideTypeNames(r))),
 ];
 
-/** The configured ride types' names, when the configuration has arrived (the home body draws none before). */
-function rideTypeNames(r: Registry): string[] {
+/** The configured ride types, when the configuration has arrived (the home body draws none before). */
+function rideTypeNames(r: Registry): { name: string; code: string }[] {
   const config = r.appConfig.valueOrUndefined;
-  return config ? config.rideTypes.map((type) => type.name) : [];
+  return config ? config.rideTypes.map(({ name, code }) => ({ name, code })) : [];
 }
 
 /** How long after the login screen appears a signed-out start fetches the home code. */
