@@ -13,6 +13,7 @@ import { installAppOrigins } from './http/appOrigins.js';
 import { compressAnswers, serveBuiltApp } from './http/assets.js';
 import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from './http/edge.js';
 import { HttpError, installErrorHandler } from './http/errors.js';
+import { installServerTexts } from './i18n/index.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
 import { rideRoutes } from './rides/index.js';
@@ -177,6 +178,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   compressAnswers(app);
   installAppOrigins(app, API_PREFIX);
+  installServerTexts(app, API_PREFIX);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),
