@@ -59,7 +59,7 @@ export function openAppOnTap(
   clients: WindowClients,
 ): Promise<void> | null {
   const data = notification.data as Record<string, unknown> | null;
-  if (!data || data[APP_NOTIFICATION] !== true) return null;
+  if (data?.[APP_NOTIFICATION] !== true) return null;
   notification.close();
   return (async () => {
     const [open] = await clients.matchAll({ type: 'window', includeUncontrolled: true });
