@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from './core/i18n/i18n';
 import { FIRST_SCREEN_FONTS, HOME_AFTER_LOGIN_MS, OFFLINE_SHELL_AFTER_MS, startApp } from './startApp';
-import { useLanguage } from './test/languages';
+import { switchLanguage } from './test/languages';
 import { hang, jsonResponse, routes, testRegistry } from './test/testRegistry';
 
 const rider = { id: 1, name: 'Demo Rider', phone: '9876543210' };
@@ -45,7 +45,7 @@ describe('startApp', () => {
   });
 
   it('fetches the configuration again in a newly chosen language, keeping the names shown until they arrive', async () => {
-    useLanguage('en');
+    switchLanguage('en');
     // The backend's ride type name in the language the app is in when it asks; it fails in Hindi.
     const names: Record<string, string> = { en: 'Bike', ur: 'بائیک' };
     const { r } = started('/', {
@@ -58,15 +58,15 @@ describe('startApp', () => {
     try {
       await vi.advanceTimersByTimeAsync(10);
       expect(shown()).toBe('Bike');
-      useLanguage('ur');
+      switchLanguage('ur');
       expect(shown()).toBe('Bike');
       await vi.advanceTimersByTimeAsync(10);
       expect(shown()).toBe('بائیک');
-      useLanguage('hi');
+      switchLanguage('hi');
       await vi.advanceTimersByTimeAsync(10);
       expect([r.appConfig.state.status, shown()]).toEqual(['data', 'بائیک']);
     } finally {
-      useLanguage('en');
+      switchLanguage('en');
     }
   });
 

@@ -4,7 +4,7 @@ import en from '../core/i18n/en.json';
 import { type Locale, translator } from '../core/i18n/i18n';
 
 /** Switches the app's translator to `locale`, with every text of the app's files (tests of texts built in code). */
-export function useLanguage(locale: Locale): void {
+export function switchLanguage(locale: Locale): void {
   translator.add('en', en);
   translator.add('hi', hi);
   translator.add('ur', ur);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useLanguage } from '../../test/languages';
+import { switchLanguage } from '../../test/languages';
 import type { Locale } from '../i18n/i18n';
 import { ApiException, failureMessage, TransportFailure, type TransportKind, transportFailureOf } from './apiException';
 
@@ -104,7 +104,7 @@ describe('failureMessage', () => {
 });
 
 describe('ApiException.fromTransportError in the rider’s language', () => {
-  afterEach(() => useLanguage('en'));
+  afterEach(() => switchLanguage('en'));
 
   it.each<[Locale, TransportFailure, string]>([
     ['ur', failure('receiveTimeout'), 'درخواست کا وقت ختم ہو گیا — دوبارہ کوشش کریں'],
@@ -123,12 +123,12 @@ describe('ApiException.fromTransportError in the rider’s language', () => {
       'सर्वर ने JSON की जगह HTML लौटाया — होस्टिंग पर API URL जाँचें',
     ],
   ])('in %s, %o reads %s', (locale, f, message) => {
-    useLanguage(locale);
+    switchLanguage(locale);
     expect(ApiException.fromTransportError(f).message).toBe(message);
   });
 
   it('passes the backend’s own message through unchanged', () => {
-    useLanguage('ur');
+    switchLanguage('ur');
     const f = failure('badResponse', { status: 404, body: { message: 'No ride' } });
     expect(ApiException.fromTransportError(f).message).toBe('No ride');
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useLanguage } from '../../test/languages';
+import { switchLanguage } from '../../test/languages';
 import { currentLocale } from '../i18n/i18n';
 import { MemorySecureStore } from '../platform/fakes';
 import { ApiClient } from './apiClient';
@@ -23,13 +23,13 @@ function client(answer: () => Response) {
 
 const ok = () => new Response('{"ok":true}', { status: 200, headers: { 'content-type': 'application/json' } });
 
-afterEach(() => useLanguage('en'));
+afterEach(() => switchLanguage('en'));
 
 describe('backend requests in the rider’s language', () => {
   it.each(['en', 'hi', 'ur'] as const)(
     'carry Accept-Language %s, and the body and headers as they were',
     async (locale) => {
-      useLanguage(locale);
+      switchLanguage(locale);
       const { api, requests } = client(ok);
       await api.http.post('/rides/book', { pickup_address: 'Lal Chowk' });
       expect(requests[0].headers.get('accept-language')).toBe(locale);
@@ -40,15 +40,15 @@ describe('backend requests in the rider’s language', () => {
 
   it('follow a change of language from one request to the next', async () => {
     const { api, requests } = client(ok);
-    useLanguage('hi');
+    switchLanguage('hi');
     await api.http.get('/app/config');
-    useLanguage('ur');
+    switchLanguage('ur');
     await api.http.get('/app/config');
     expect(requests.map((r) => r.headers.get('accept-language'))).toEqual(['hi', 'ur']);
   });
 
   it('word the app’s own failure message in that language', async () => {
-    useLanguage('ur');
+    switchLanguage('ur');
     const { api } = client(
       () =>
         new Response('<html>Internal Server Error</html>', { status: 500, headers: { 'content-type': 'text/html' } }),

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { useLanguage } from '../../test/languages';
+import { switchLanguage } from '../../test/languages';
 import { IntercityHubConfig, IntercityRouteHelper } from './intercityRouteHelper';
 
 const DEFAULTS = {
@@ -59,8 +59,8 @@ describe('IntercityRouteHelper.detectRoute', () => {
 
 describe('IntercityRouteHelper.destinationsForRoute', () => {
   // The addresses are the app's own texts, all of which are there by the time the home screen runs.
-  beforeAll(() => useLanguage('en'));
-  afterEach(() => useLanguage('en'));
+  beforeAll(() => switchLanguage('en'));
+  afterEach(() => switchLanguage('en'));
 
   it('ends "srinagar_jammu" at Jammu and any other key at Srinagar', () => {
     expect(IntercityRouteHelper.destinationsForRoute('srinagar_jammu', hub)).toEqual({
@@ -82,7 +82,7 @@ describe('IntercityRouteHelper.destinationsForRoute', () => {
     ['ur', 'srinagar_jammu', 'جموں، جموں و کشمیر'],
     ['ur', 'jammu_srinagar', 'سری نگر، جموں و کشمیر'],
   ] as const)('in %s, "%s" ends at %s', (locale, route, address) => {
-    useLanguage(locale);
+    switchLanguage(locale);
     expect(IntercityRouteHelper.destinationsForRoute(route, hub).drop_address).toBe(address);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/apiException';
 import { JsonShapeError } from '../../../core/json';
 import { type PhoneVerificationCallbacks, PhoneVerificationError } from '../../../core/platform/phoneVerification';
-import { useLanguage } from '../../../test/languages';
+import { switchLanguage } from '../../../test/languages';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 import { SavedAddress, UserModel } from './userModel';
 
@@ -146,20 +146,20 @@ describe('AuthRepository phone verification', () => {
 });
 
 describe('AuthRepository phone verification in the rider’s language', () => {
-  afterEach(() => useLanguage('en'));
+  afterEach(() => switchLanguage('en'));
 
   it.each([
     ['hi', 'Error BILLING_NOT_ENABLED', 'सेवा बंद है, कुछ देर बाद फिर से कोशिश करें'],
     ['ur', 'quota exceeded', 'SMS نہیں بھیجا جا سکا: quota exceeded'],
     ['ur', null, 'SMS نہیں بھیجا جا سکا: نامعلوم خرابی'],
   ] as const)('in %s, a failed send of %s reads %s', async (locale, message, expected) => {
-    useLanguage(locale);
+    switchLanguage(locale);
     const { repo } = withVerification((_n, cb) => cb.failed({ message }));
     await expect(repo.sendOtp('9876543210', () => {})).rejects.toEqual(new ApiException(expected));
   });
 
   it('words an expired session and a wrong code in Urdu', async () => {
-    useLanguage('ur');
+    switchLanguage('ur');
     const expired = withVerification(() => {});
     await expect(expired.repo.register('A', '9876543210', '123456', 'password1')).rejects.toEqual(
       new ApiException('OTP سیشن ختم ہو گیا۔ براہ کرم دوبارہ درخواست کریں۔'),

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useLanguage } from '../../../test/languages';
+import { switchLanguage } from '../../../test/languages';
 import { AppConfig, ConfigFormatError } from './appConfig';
 
-afterEach(() => useLanguage('en'));
+afterEach(() => switchLanguage('en'));
 
 const rideType = (overrides: Record<string, unknown> = {}) => ({
   code: 'bike',
@@ -194,7 +194,7 @@ describe('AppConfig.fallback', () => {
   });
 
   it('words its names and texts in the rider’s language', () => {
-    useLanguage('ur');
+    switchLanguage('ur');
     const config = AppConfig.fallback();
     expect(config.rideTypes.map((r) => [r.code, r.name])).toEqual([
       ['bike', 'بائیک'],
@@ -211,7 +211,7 @@ describe('AppConfig.fallback', () => {
 
 describe('AppConfig.fromJson defaults in the rider’s language', () => {
   it('fills a missing ride type name, splash subtitle and update texts in Hindi', () => {
-    useLanguage('hi');
+    switchLanguage('hi');
     const config = AppConfig.fromJson({ ride_types: [{ code: 'bike' }], branding: {}, force_update: {} });
     expect(config.rideTypes[0].name).toBe('राइड');
     expect(config.branding.splashSubtitle).toBe('सेकंडों में राइड बुक करें');

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecordingHaptics } from '../../../core/platform/fakes';
 import { english } from '../../../test/english';
-import { useLanguage } from '../../../test/languages';
+import { switchLanguage } from '../../../test/languages';
 import { AppConfig } from '../../config';
 import { HomeIntercityController } from './homeIntercityController';
 import {
@@ -17,8 +17,8 @@ import {
 import { FETCHING_ADDRESS } from './mapLabels';
 
 // The home screen runs with all of the app's texts.
-beforeAll(() => useLanguage('en'));
-afterEach(() => useLanguage('en'));
+beforeAll(() => switchLanguage('en'));
+afterEach(() => switchLanguage('en'));
 
 const config = AppConfig.fallback();
 const withIntercity = (patch: Partial<AppConfig['intercity']>): AppConfig => ({
@@ -202,7 +202,7 @@ describe('a tap on a route', () => {
   });
 
   it('in Urdu, an empty pickup field opens the sheet with the Urdu placeholder address', () => {
-    useLanguage('ur');
+    switchLanguage('ur');
     expect(intercityOpenDecision(config, display(), here, '  ')).toMatchObject({ pickupAddress: 'نامعلوم مقام' });
   });
 
@@ -238,7 +238,7 @@ describe('intercityRouteLabel', () => {
     ['ur', 'jammu_srinagar', 'جموں ← سری نگر'],
     ['ur', 'leh_kargil', 'leh_kargil'],
   ] as const)('in %s names "%s" %s', (locale, route, label) => {
-    useLanguage(locale);
+    switchLanguage(locale);
     expect(intercityRouteLabel(route)).toBe(label);
   });
 });
