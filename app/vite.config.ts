@@ -2,14 +2,19 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
 import { loadBudgets } from './vite/loadBudgets.ts';
+import { messagingWorker } from './vite/messagingWorker.ts';
 import { preactAliases } from './vite/preact.ts';
 import { precompress } from './vite/precompress.ts';
 import { installableApp } from './vite/pwa.ts';
 
+// The scripts the service worker loads besides its own: the push part, when the build carries Firebase.
+const workerScripts: string[] = [];
+
 export default defineConfig({
   plugins: [
     svgr({ include: '**/*.svg?react' }),
-    installableApp(fileURLToPath(new URL('./dist', import.meta.url))),
+    messagingWorker(workerScripts),
+    installableApp(fileURLToPath(new URL('./dist', import.meta.url)), workerScripts),
     precompress(),
     // What a first visit waits for on a slow phone network, and what the main screens add when first opened.
     loadBudgets({

@@ -26,6 +26,14 @@ const demoTokens = new Map<string, Promise<string>>();
  * journey through the login screen spends one) and is restored at start.
  */
 export async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('zr:auth_token', value), await demoToken(request));
+  await page.goto('/');
+  await page.waitForURL('**/home');
+  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+}
+
+/** The demo rider's session token: one sign-in through the API per server and test process. */
+export async function demoToken(request: APIRequestContext): Promise<string> {
   const server = test.info().project.use.baseURL ?? '';
   let token = demoTokens.get(server);
   if (!token) {
@@ -39,10 +47,7 @@ export async function openSignedIn(page: Page, request: APIRequestContext): Prom
     token.catch(() => demoTokens.delete(server));
     demoTokens.set(server, token);
   }
-  await page.addInitScript((value) => localStorage.setItem('zr:auth_token', value), await token);
-  await page.goto('/');
-  await page.waitForURL('**/home');
-  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  return token;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE } from './helpers';
+import { DEMO_PASSWORD, DEMO_PHONE, demoToken } from './helpers';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -104,6 +104,30 @@ test.describe('a phone set to Urdu', () => {
     await expect(page.getByRole('heading', { name: 'اپنے نمبر کی تصدیق کریں' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'تصدیق کریں اور جاری رکھیں' })).toBeVisible();
     await shot(page, 'otp-ur');
+  });
+
+  test('draws the splash in Urdu before the app starts, and the backend’s ride type names in Urdu', async ({
+    page,
+    request,
+  }) => {
+    // The page's own splash, held by keeping the app's code from loading.
+    await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    expect(await documentLanguage(page)).toEqual(['ur', 'rtl']);
+    await expect(page.getByRole('heading', { name: 'زورک رائیڈ' })).toBeVisible();
+    await expect(page.getByText('لوڈ ہو رہا ہے…')).toBeVisible();
+    await expect(page.getByText('Loading…')).toBeHidden();
+    await expect(page.getByRole('progressbar', { name: 'لوڈ ہو رہا ہے…' })).toBeVisible();
+    // The spinner turns for ever: no waiting for the animations here.
+    await page.screenshot({ path: `${SHOTS}/static-splash-ur.png` });
+    await page.unrouteAll();
+
+    await page.addInitScript((token) => localStorage.setItem('zr:auth_token', token), await demoToken(request));
+    await page.goto('/');
+    await page.waitForURL('**/home');
+    await expect(page.getByText('بائیک', { exact: true })).toBeVisible();
+    await expect(page.getByText('کیب', { exact: true })).toBeVisible();
+    await shot(page, 'home-ur');
   });
 
   test('shows the forced-update screen in Urdu, right to left', async ({ page }) => {

@@ -1,7 +1,9 @@
 import { ApiClient } from './core/api/apiClient';
+import { withAppLanguage } from './core/api/languageFetch';
 import { CacheManagerService } from './core/cache/cacheManagerService';
 import { backendBaseUrl } from './core/config/backendUrl';
 import { firebaseConfigured, settings } from './core/config/settings';
+import { currentLocale } from './core/i18n/i18n';
 import { PushNotificationService } from './core/notifications/pushNotificationService';
 import { createDevPhoneVerification } from './core/platform/devPhoneVerification';
 import { createFirebasePhoneVerification, createFirebasePushClient } from './core/platform/firebaseWeb';
@@ -91,6 +93,7 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
         new ApiClient(r.secureStorage, {
           baseUrl: backendBaseUrl(r.platform.history.origin()),
           network: r.platform.network,
+          fetch: withAppLanguage(currentLocale),
         }),
       configRepository: (r) => new ConfigRepository(r.apiClient),
       phoneVerification: (r) =>

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentLocale } from './core/i18n/i18n';
 import { FIRST_SCREEN_FONTS, HOME_AFTER_LOGIN_MS, OFFLINE_SHELL_AFTER_MS, startApp } from './startApp';
+import { switchLanguage } from './test/languages';
 import { hang, jsonResponse, routes, testRegistry } from './test/testRegistry';
 
 const rider = { id: 1, name: 'Demo Rider', phone: '9876543210' };
@@ -40,6 +42,32 @@ describe('startApp', () => {
     stops.push(startApp(registry));
     await vi.advanceTimersByTimeAsync(10);
     expect(requests).toContain('GET /app/config');
+  });
+
+  it('fetches the configuration again in a newly chosen language, keeping the names shown until they arrive', async () => {
+    switchLanguage('en');
+    // The backend's ride type name in the language the app is in when it asks; it fails in Hindi.
+    const names: Record<string, string> = { en: 'Bike', ur: 'بائیک' };
+    const { r } = started('/', {
+      'GET /app/config': () =>
+        names[currentLocale()]
+          ? jsonResponse(200, { ride_types: [{ code: 'bike', name: names[currentLocale()] }] })
+          : jsonResponse(500, { message: 'Down' }),
+    });
+    const shown = () => r.appConfig.valueOrUndefined?.rideTypes[0]?.name;
+    try {
+      await vi.advanceTimersByTimeAsync(10);
+      expect(shown()).toBe('Bike');
+      switchLanguage('ur');
+      expect(shown()).toBe('Bike');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(shown()).toBe('بائیک');
+      switchLanguage('hi');
+      await vi.advanceTimersByTimeAsync(10);
+      expect([r.appConfig.state.status, shown()]).toEqual(['data', 'بائیک']);
+    } finally {
+      switchLanguage('en');
+    }
   });
 
   it('leaves the splash for the login screen at 1.6 s when everything answers at once', async () => {

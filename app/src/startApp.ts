@@ -1,4 +1,4 @@
-import { loadAllTexts } from './core/i18n/i18n';
+import { currentLocale, loadAllTexts, translator } from './core/i18n/i18n';
 import { logger } from './core/logger';
 import { formatLocation, parseLocation } from './core/router/location';
 import { isReopenablePath } from './core/router/paths';
@@ -26,10 +26,10 @@ export const HOME_CODE: ReadonlyArray<(r: Registry) => Promise<unknown>> = [
   (r) => r.platform.page.decodePictures(homeFirstFramePictures(rideTypeNames(r))),
 ];
 
-/** The configured ride types' names, when the configuration has arrived (the home body draws none before). */
-function rideTypeNames(r: Registry): string[] {
+/** The configured ride types, when the configuration has arrived (the home body draws none before). */
+function rideTypeNames(r: Registry): { name: string; code: string }[] {
   const config = r.appConfig.valueOrUndefined;
-  return config ? config.rideTypes.map((type) => type.name) : [];
+  return config ? config.rideTypes.map(({ name, code }) => ({ name, code })) : [];
 }
 
 /** How long after the login screen appears a signed-out start fetches the home code. */
@@ -47,8 +47,9 @@ export const FIRST_SCREEN_FONTS = [500, 600, 700, 800].map((weight) => `${weight
  * whenever one of its inputs changes, restores the session and runs the splash
  * gate side by side, arms the splash's safety timer, and fetches the next
  * screen's code and fonts while the splash shows, the home screen's code
- * once the session is known, and keeps the app's files for the next start
- * once the first screen is up. Creating the registry starts none of this.
+ * once the session is known, keeps the app's files for the next start
+ * once the first screen is up, and fetches the configuration again in a
+ * newly chosen language. Creating the registry starts none of this.
  * Returns a function that stops what it started (tests).
  */
 export function startApp(
@@ -111,6 +112,17 @@ export function startApp(
   };
   unsubscribe.push(router.store.subscribe(keepShell));
   keepShell();
+
+  // The backend words the configuration's names in the rider's language: a change of language fetches them
+  // again, the names shown so far staying until the new ones arrive.
+  let language = currentLocale();
+  unsubscribe.push(
+    translator.store.subscribe(() => {
+      if (currentLocale() === language) return;
+      language = currentLocale();
+      r.appConfig.reload();
+    }),
+  );
 
   return () => {
     clearTimeout(safety);

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
+import { MESSAGING_WORKER_FILE } from './messagingWorker.ts';
 
 interface ViteManifestEntry {
   file: string;
@@ -58,9 +59,11 @@ function onlyTheWebShell(outDir: string): ManifestTransform {
  * A new build installs beside the running one and takes over at the next
  * visit, once no page of the old build is open (no prompt, no reload under
  * the rider's hands). The page registers the worker itself, after its first
- * screen (core/platform/webOfflineShell.ts).
+ * screen (core/platform/webOfflineShell.ts). The scripts of `importScripts`
+ * (filled by the plugins before the build starts: the push part when Firebase
+ * is configured) run inside the same worker.
  */
-export function installableApp(outDir: string) {
+export function installableApp(outDir: string, importScripts: string[] = []) {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
@@ -88,7 +91,15 @@ export function installableApp(outDir: string) {
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,json,jpg,png,svg}'],
       // Install icons are fetched by the browser when installing; old-browser .woff fonts are never used here.
-      globIgnores: ['**/node_modules/**', 'assets/icons/**', '.vite/**', 'sw.js', 'manifest.webmanifest'],
+      globIgnores: [
+        '**/node_modules/**',
+        'assets/icons/**',
+        '.vite/**',
+        'sw.js',
+        'manifest.webmanifest',
+        MESSAGING_WORKER_FILE,
+      ],
+      importScripts,
       maximumFileSizeToCacheInBytes: 1024 * 1024,
       // Files named by their content's hash need no revision of their own.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,

@@ -17,6 +17,7 @@ import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from '.
 import { DATABASE_RETRY_AFTER_SECONDS, DATABASE_UNAVAILABLE, HttpError, installErrorHandler } from './http/errors.js';
 import { mayHoldNul, nulCharacterError, nulFields, urlMayHoldNul } from './http/nul.js';
 import { zodValidatorCompiler } from './http/routeSchemas.js';
+import { installServerTexts } from './i18n/index.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
 import { rideRoutes } from './rides/index.js';
@@ -258,6 +259,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     done();
   });
   compressAnswers(app);
+  installServerTexts(app, API_PREFIX);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),

@@ -59,6 +59,13 @@ describe("answers that carry a token or a rider's data", () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers['cache-control']).toBe('no-store');
   });
+
+  it('the configuration, which carries neither, may be kept by the browser and asked for again with its ETag', async () => {
+    const first = await server.api('GET', '/app/config');
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const again = await server.api('GET', '/app/config', { headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
 });
 
 describe('a new password', () => {

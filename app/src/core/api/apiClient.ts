@@ -1,4 +1,5 @@
 import ky, { type KyInstance, TimeoutError as KyTimeoutError } from 'ky';
+import { translate } from '../i18n/i18n';
 import { isJsonObject, jsonText } from '../json';
 import { encodeJson } from '../json/encode';
 import { logger } from '../logger';
@@ -177,7 +178,7 @@ export class ApiClient {
   /** Response screening: an error status fails with the rider's message attached. */
   private screen(status: number, body: unknown, uri: URL): void {
     if (status < 400) return;
-    let message = 'Request failed';
+    let message = translate('errors.request_failed');
     if (isJsonObject(body) && body.message !== undefined && body.message !== null) message = jsonText(body.message);
     if (isJsonObject(body) && body.errors !== undefined && body.errors !== null) {
       const errors = jsonText(body.errors);

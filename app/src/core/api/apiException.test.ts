@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { switchLanguage } from '../../test/languages';
+import type { Locale } from '../i18n/i18n';
 import { ApiException, failureMessage, TransportFailure, type TransportKind, transportFailureOf } from './apiException';
 
 const uri = new URL('https://api.zorvik.test/api/v1/auth/login');
@@ -98,5 +100,36 @@ describe('failureMessage', () => {
     ['anything else', new TypeError('x'), 'fallback'],
   ])('shows %s', (_name, error, text) => {
     expect(failureMessage(error, 'fallback')).toBe(text);
+  });
+});
+
+describe('ApiException.fromTransportError in the rider’s language', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each<[Locale, TransportFailure, string]>([
+    ['ur', failure('receiveTimeout'), 'درخواست کا وقت ختم ہو گیا — دوبارہ کوشش کریں'],
+    ['ur', failure('connectionError'), 'سرور سے رابطہ نہیں ہو سکا — انٹرنیٹ چیک کریں'],
+    [
+      'ur',
+      failure('connectionError', null, "Failed host lookup: 'api.zorvik.test'"),
+      'api.zorvik.test سے رابطہ نہیں ہو سکا — انٹرنیٹ چیک کریں',
+    ],
+    ['hi', failure('badResponse', { status: 500, body: 'oops' }), 'सर्वर में त्रुटि — कृपया थोड़ी देर में फिर से कोशिश करें'],
+    ['hi', failure('other'), 'कुछ गलत हो गया। कृपया फिर से कोशिश करें।'],
+    ['hi', failure('badResponse', { status: 413, body: 'big' }), 'तस्वीर बहुत बड़ी है। अधिकतम अनुमत आकार 20MB है।'],
+    [
+      'hi',
+      failure('badResponse', { status: 404, body: '<html>' }),
+      'सर्वर ने JSON की जगह HTML लौटाया — होस्टिंग पर API URL जाँचें',
+    ],
+  ])('in %s, %o reads %s', (locale, f, message) => {
+    switchLanguage(locale);
+    expect(ApiException.fromTransportError(f).message).toBe(message);
+  });
+
+  it('passes the backend’s own message through unchanged', () => {
+    switchLanguage('ur');
+    const f = failure('badResponse', { status: 404, body: { message: 'No ride' } });
+    expect(ApiException.fromTransportError(f).message).toBe('No ride');
   });
 });

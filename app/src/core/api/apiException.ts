@@ -1,3 +1,4 @@
+import { translate } from '../i18n/i18n';
 import { isJsonObject, jsonText } from '../json';
 
 /**
@@ -73,35 +74,35 @@ function objectMessage(body: unknown): string | null {
 function baseMessage(failure: TransportFailure, status: number | null, body: unknown): string {
   switch (failure.kind) {
     case 'receiveTimeout':
-      return 'Request timed out — try again';
+      return translate('errors.timed_out');
     case 'connectionError':
       if (failure.detail?.includes('Failed host lookup')) {
-        return `Cannot reach ${failure.requestUri.hostname} — check internet`;
+        return translate('errors.cannot_reach_host', { host: failure.requestUri.hostname });
       }
-      return 'Cannot reach server — check internet';
+      return translate('errors.cannot_reach_server');
     default:
       break;
   }
   const message = objectMessage(body);
   if (status === 422 && message !== null) return message;
-  if (status === 413) return 'The image is too large. Maximum allowed size is 20MB.';
+  if (status === 413) return translate('errors.image_too_large');
   if (status === null || status < 500) {
     if (message !== null) return message;
     if (typeof body === 'string' && body.trim() !== '') return body.trim();
-    return 'Something went wrong. Please try again.';
+    return translate('errors.something_went_wrong');
   }
-  return message ?? 'Server error — please try again in a moment';
+  return message ?? translate('errors.server_error');
 }
 
 /** Replaces a message that shows a known server-side fault by a fixed operator hint. */
 function operatorHint(message: string): string {
   if (message.includes('already in use') && message.includes('RideOfferService')) {
-    return 'Server: RideOfferService uploaded twice — delete file on hosting and upload one clean copy';
+    return translate('errors.server_service_twice');
   }
   if (message.includes('syntax error') || message.includes('Parse error') || message.includes('unexpected token')) {
-    return 'Server PHP file corrupted — delete and re-upload RideController (not paste twice)';
+    return translate('errors.server_file_corrupted');
   }
-  if (message.trimStart().startsWith('<')) return 'Server returned HTML instead of JSON — check API URL on hosting';
+  if (message.trimStart().startsWith('<')) return translate('errors.server_sent_html');
   return message;
 }
 

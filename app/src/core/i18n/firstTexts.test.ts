@@ -18,8 +18,8 @@ const FEATURES_BEFORE_SIGN_IN = [
   'features/shell/presentation/PlaceholderScreen.tsx',
 ];
 
-/** Core views drawn only on screens of a signed-in rider (which load all texts first). */
-const SIGNED_IN_ONLY = ['core/ui/DriverRatingSection.tsx'];
+/** Core code run only on screens of a signed-in rider (which load all texts first): a view, the intercity hubs. */
+const SIGNED_IN_ONLY = ['core/ui/DriverRatingSection.tsx', 'core/intercity/intercityRouteHelper.ts'];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { switchLanguage } from '../../test/languages';
 import { IntercityHubConfig, IntercityRouteHelper } from './intercityRouteHelper';
 
 const DEFAULTS = {
@@ -57,6 +58,10 @@ describe('IntercityRouteHelper.detectRoute', () => {
 });
 
 describe('IntercityRouteHelper.destinationsForRoute', () => {
+  // The addresses are the app's own texts, all of which are there by the time the home screen runs.
+  beforeAll(() => switchLanguage('en'));
+  afterEach(() => switchLanguage('en'));
+
   it('ends "srinagar_jammu" at Jammu and any other key at Srinagar', () => {
     expect(IntercityRouteHelper.destinationsForRoute('srinagar_jammu', hub)).toEqual({
       drop_address: 'Jammu, Jammu & Kashmir',
@@ -70,6 +75,15 @@ describe('IntercityRouteHelper.destinationsForRoute', () => {
         drop_lng: 74.7973,
       });
     }
+  });
+
+  it.each([
+    ['hi', 'srinagar_jammu', 'जम्मू, जम्मू और कश्मीर'],
+    ['ur', 'srinagar_jammu', 'جموں، جموں و کشمیر'],
+    ['ur', 'jammu_srinagar', 'سری نگر، جموں و کشمیر'],
+  ] as const)('in %s, "%s" ends at %s', (locale, route, address) => {
+    switchLanguage(locale);
+    expect(IntercityRouteHelper.destinationsForRoute(route, hub).drop_address).toBe(address);
   });
 });
 

@@ -1,3 +1,5 @@
+import { translate } from '../i18n/i18n';
+
 /**
  * Fixed-fare rides between the two hub cities, Srinagar and Jammu: which
  * route leaves from where the rider stands, and where each route ends.
@@ -69,8 +71,8 @@ export const IntercityRouteHelper = {
   /** The far hub of a route: Jammu for "srinagar_jammu", Srinagar for any other key. */
   destinationsForRoute(route: string, hub: IntercityHubConfig): IntercityDestination {
     return route === SRINAGAR_JAMMU
-      ? { drop_address: 'Jammu, Jammu & Kashmir', drop_lat: hub.jammuLat, drop_lng: hub.jammuLng }
-      : { drop_address: 'Srinagar, Jammu & Kashmir', drop_lat: hub.srinagarLat, drop_lng: hub.srinagarLng };
+      ? { drop_address: translate('intercity.drop_jammu'), drop_lat: hub.jammuLat, drop_lng: hub.jammuLng }
+      : { drop_address: translate('intercity.drop_srinagar'), drop_lat: hub.srinagarLat, drop_lng: hub.srinagarLng };
   },
 
   /** Great-circle distance in kilometres between two positions in degrees. */

@@ -102,6 +102,19 @@ describe('AndroidManifest.xml', () => {
     expect(unexpected).toEqual([]);
   });
 
+  it("hands every push message to the app's own service, in place of the push plugin's", () => {
+    const services = elements(manifest, 'service');
+    const receiving = [...manifest.matchAll(/<service\b[^>]*[^/]>[\s\S]*?<\/service>/g)]
+      .filter((m) => m[0].includes('com.google.firebase.MESSAGING_EVENT'))
+      .map((m) => /android:name="([^"]+)"/.exec(m[0])?.[1]);
+    expect(receiving).toEqual(['.BackgroundMessagingService']);
+    expect(
+      services.find((s) => s.name === 'io.capawesome.capacitorjs.plugins.firebase.messaging.MessagingService')?.source,
+    ).toContain('tools:node="remove"');
+    const service = read(`${mainDir}/java/app/zorvikride/customer/BackgroundMessagingService.java`);
+    expect(service).toMatch(/class BackgroundMessagingService extends MessagingService/);
+  });
+
   it('turns plain http off and names the network security configuration', () => {
     expect(attribute(applicationTag, 'android:usesCleartextTraffic')).toBe('false');
     expect(attribute(applicationTag, 'android:networkSecurityConfig')).toBe('@xml/network_security_config');

@@ -1,6 +1,7 @@
 import type { FirebaseWebConfig } from '../config/settings';
 import { connectionFaultOf, type PhoneVerification, PhoneVerificationError } from './phoneVerification';
 import type { PushClient, PushMessage } from './push';
+import { SERVICE_WORKER_URL } from './web';
 
 /**
  * Firebase on the web, used when the build carries a Firebase web
@@ -10,7 +11,8 @@ import type { PushClient, PushMessage } from './push';
  * What the web cannot do: there is no automatic SMS retrieval (the
  * "completed" callback never fires), the push client has no token-refresh
  * event, and messages that arrive in the background are shown by the
- * service worker rather than by a handler registered here.
+ * app's service worker (src/messagingWorker.ts, loaded into sw.js) rather
+ * than by a handler registered here.
  */
 async function firebaseApp(config: FirebaseWebConfig) {
   const { getApps, initializeApp } = await import('firebase/app');
@@ -68,7 +70,21 @@ export function createFirebasePhoneVerification(config: FirebaseWebConfig): Phon
   };
 }
 
-export function createFirebasePushClient(config: FirebaseWebConfig): PushClient {
+/**
+ * The app's service worker, which also receives the push messages: Firebase
+ * subscribes the device on it. None in development (no worker is built) or
+ * in a browser without workers; Firebase then tries its own default worker
+ * and fails, and the failure is logged.
+ */
+async function appServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return undefined;
+  return navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' });
+}
+
+export function createFirebasePushClient(
+  config: FirebaseWebConfig,
+  serviceWorker: () => Promise<ServiceWorkerRegistration | undefined> = appServiceWorker,
+): PushClient {
   let messaging: import('firebase/messaging').Messaging | null = null;
   const ready = () => {
     if (!messaging) throw new Error('push client is not initialised');
@@ -115,7 +131,13 @@ export function createFirebasePushClient(config: FirebaseWebConfig): PushClient 
     },
     async getToken() {
       const { getToken } = await import('firebase/messaging');
-      return (await getToken(ready(), config.vapidKey ? { vapidKey: config.vapidKey } : undefined)) || null;
+      const serviceWorkerRegistration = await serviceWorker();
+      return (
+        (await getToken(ready(), {
+          ...(config.vapidKey ? { vapidKey: config.vapidKey } : {}),
+          ...(serviceWorkerRegistration ? { serviceWorkerRegistration } : {}),
+        })) || null
+      );
     },
     async deleteToken() {
       const { deleteToken } = await import('firebase/messaging');

@@ -123,7 +123,8 @@ export const nativePushClient = {
     if (!isSupported) throw new Error('push messaging is not supported on this device');
   },
   async registerBackgroundHandler() {
-    // Android shows background notification messages through the system tray itself.
+    // In the background Android shows messages with a notification part itself, and the shell's
+    // BackgroundMessagingService shows data-only ones by the same display rule (it runs without the web view).
   },
   async requestPermission() {
     await FirebaseMessaging.requestPermissions();

@@ -218,7 +218,7 @@ export const webPage: PageDocument = {
 const decodedPictures = new Set<HTMLImageElement>();
 
 /** The service worker the build writes next to the page (app/vite/pwa.ts). */
-const SERVICE_WORKER_URL = '/sw.js';
+export const SERVICE_WORKER_URL = '/sw.js';
 
 export const webOfflineShell: OfflineShell = {
   async install() {

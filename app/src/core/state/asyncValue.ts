@@ -44,6 +44,33 @@ export class AsyncValue<T> {
     );
   }
 
+  /**
+   * Runs the producer again while the value held stays: the new value
+   * replaces it when the run succeeds, a failure keeps it. Without a value
+   * yet, the same as `refresh`. A refresh or a later reload supersedes it.
+   */
+  reload(): void {
+    if (this.state.status !== 'data') {
+      this.refresh();
+      return;
+    }
+    const generation = ++this.generation;
+    let run: Promise<T>;
+    try {
+      run = this.producer();
+    } catch (error) {
+      run = Promise.reject(error);
+    }
+    run.then(
+      (value) => {
+        if (generation === this.generation) this.store.setState({ status: 'data', value }, true);
+      },
+      () => {
+        // The value held stays.
+      },
+    );
+  }
+
   /** The value, or the failure thrown; waits while loading. */
   async future(): Promise<T> {
     this.ensureStarted();

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/apiException';
 import { JsonShapeError } from '../../../core/json';
 import { type PhoneVerificationCallbacks, PhoneVerificationError } from '../../../core/platform/phoneVerification';
+import { switchLanguage } from '../../../test/languages';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 import { SavedAddress, UserModel } from './userModel';
 
@@ -195,6 +196,38 @@ describe('AuthRepository phone verification', () => {
   ])('a code request that fails with %s', async (_name, failure, message) => {
     const { repo } = withVerification((_n, cb) => cb.failed(failure));
     await expect(repo.sendOtp('9876543210', () => {})).rejects.toThrow(new ApiException(message));
+  });
+});
+
+describe('AuthRepository phone verification in the rider’s language', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each([
+    ['hi', 'Error BILLING_NOT_ENABLED', 'सेवा बंद है, कुछ देर बाद फिर से कोशिश करें'],
+    ['ur', 'quota exceeded', 'SMS نہیں بھیجا جا سکا: quota exceeded'],
+    ['ur', null, 'SMS نہیں بھیجا جا سکا: نامعلوم خرابی'],
+  ] as const)('in %s, a failed send of %s reads %s', async (locale, message, expected) => {
+    switchLanguage(locale);
+    const { repo } = withVerification((_n, cb) => cb.failed({ message }));
+    await expect(repo.sendOtp('9876543210', () => {})).rejects.toEqual(new ApiException(expected));
+  });
+
+  it('words an expired session and a wrong code in Urdu', async () => {
+    switchLanguage('ur');
+    const expired = withVerification(() => {});
+    await expect(expired.repo.register('A', '9876543210', '123456', 'password1')).rejects.toEqual(
+      new ApiException('OTP سیشن ختم ہو گیا۔ براہ کرم دوبارہ درخواست کریں۔'),
+    );
+    const wrong = withVerification(
+      (_n, cb) => cb.codeSent('v1'),
+      async () => {
+        throw new PhoneVerificationError('invalid-verification-code');
+      },
+    );
+    await wrong.repo.sendOtp('9876543210', () => {});
+    await expect(wrong.repo.resetPassword('9876543210', '000000', 'p')).rejects.toEqual(
+      new ApiException('OTP کوڈ غلط ہے۔'),
+    );
   });
 });
 

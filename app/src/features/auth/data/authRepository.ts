@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/api/apiClient';
 import { ApiException, TransportFailure } from '../../../core/api/apiException';
+import { translate } from '../../../core/i18n/i18n';
 import { asJsonObject } from '../../../core/json';
 import { logger } from '../../../core/logger';
 import {
@@ -103,12 +104,12 @@ export class AuthRepository {
             finish(connectionFailure(error.connection));
             return;
           }
-          const message = error.message ?? 'Unknown error';
+          const message = error.message ?? translate('errors.unknown_error');
           finish(
             new ApiException(
               message.includes('BILLING_NOT_ENABLED')
-                ? 'Service disable try again after some time'
-                : `SMS Failed: ${message}`,
+                ? translate('errors.sms_service_off')
+                : translate('errors.sms_failed', { error: message }),
             ),
           );
         },
@@ -139,8 +140,8 @@ export class AuthRepository {
   }
 
   async register(name: string, phone: string, otp: string, password: string): Promise<UserModel> {
-    if (this.pendingVerificationId === null) throw new ApiException('OTP session expired. Please request again.');
-    const firebaseToken = await this.identityToken(otp, 'Invalid OTP code. Please check and try again.');
+    if (this.pendingVerificationId === null) throw new ApiException(translate('errors.otp_session_expired'));
+    const firebaseToken = await this.identityToken(otp, translate('errors.otp_code_invalid'));
     return this.signedIn('/auth/register', {
       name,
       phone,
@@ -152,8 +153,8 @@ export class AuthRepository {
   }
 
   async resetPassword(phone: string, otp: string, newPassword: string): Promise<void> {
-    if (this.pendingVerificationId === null) throw new ApiException('OTP session expired.');
-    const firebaseToken = await this.identityToken(otp, 'Invalid OTP code.');
+    if (this.pendingVerificationId === null) throw new ApiException(translate('errors.otp_session_expired_short'));
+    const firebaseToken = await this.identityToken(otp, translate('errors.otp_code_invalid_short'));
     await this.api.http.post('/auth/reset-password', {
       phone,
       email: this.email(phone),

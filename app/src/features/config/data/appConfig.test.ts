@@ -1,6 +1,9 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { switchLanguage } from '../../../test/languages';
 import { AppConfig, ConfigFormatError } from './appConfig';
+
+afterEach(() => switchLanguage('en'));
 
 const rideType = (overrides: Record<string, unknown> = {}) => ({
   code: 'bike',
@@ -188,5 +191,30 @@ describe('AppConfig.fallback', () => {
     expect(config.paymentMethods).toEqual(['cash', 'upi', 'wallet', 'card']);
     expect(config.branding.splashSubtitle).toBe('Your city, your ride.');
     expect(config.intercity.enabled).toBe(true);
+  });
+
+  it('words its names and texts in the rider’s language', () => {
+    switchLanguage('ur');
+    const config = AppConfig.fallback();
+    expect(config.rideTypes.map((r) => [r.code, r.name])).toEqual([
+      ['bike', 'بائیک'],
+      ['auto', 'آٹو'],
+      ['cab', 'کیب'],
+    ]);
+    expect([config.appName, config.branding.splashSubtitle]).toEqual(['زورک رائیڈ', 'آپ کا شہر، آپ کی سواری۔']);
+    expect([config.forceUpdate.title, config.forceUpdate.message]).toEqual([
+      'ایپ اپ ڈیٹ ضروری ہے',
+      'ایپ کا نیا ورژن دستیاب ہے۔ جاری رکھنے کے لیے براہ کرم اپ ڈیٹ کریں۔',
+    ]);
+  });
+});
+
+describe('AppConfig.fromJson defaults in the rider’s language', () => {
+  it('fills a missing ride type name, splash subtitle and update texts in Hindi', () => {
+    switchLanguage('hi');
+    const config = AppConfig.fromJson({ ride_types: [{ code: 'bike' }], branding: {}, force_update: {} });
+    expect(config.rideTypes[0].name).toBe('राइड');
+    expect(config.branding.splashSubtitle).toBe('सेकंडों में राइड बुक करें');
+    expect(config.forceUpdate.title).toBe('ऐप अपडेट ज़रूरी है');
   });
 });

@@ -1,4 +1,5 @@
 import { settings } from '../../../core/config/settings';
+import { translate } from '../../../core/i18n/i18n';
 import {
   isJsonObject,
   isPresent,
@@ -63,7 +64,7 @@ export const RideTypeOption = {
     num(json, 'capacity', 0);
     return {
       code: text(json, 'code', 'cab'),
-      name: text(json, 'name', 'Ride'),
+      name: text(json, 'name', translate('app.ride_type_default')),
       icon: text(json, 'icon', 'directions_car'),
       baseFare: num(json, 'base_fare', 0),
       perKm: num(json, 'per_km', 0),
@@ -127,7 +128,7 @@ export const MobileBranding = {
       appLogoUrl: str(json, 'app_logo_url'),
       splashImageUrl: str(json, 'splash_image_url'),
       title: str(json, 'splash_title') ?? fallbackTitle,
-      splashSubtitle: str(json, 'splash_subtitle') ?? 'Book rides in seconds',
+      splashSubtitle: str(json, 'splash_subtitle') ?? translate('splash.subtitle_default'),
     };
   },
 };
@@ -139,15 +140,13 @@ export interface ForceUpdateConfig {
   readonly message: string;
 }
 
-const DEFAULT_UPDATE_MESSAGE = 'A new version of the app is available. Please update to continue.';
-
 export const ForceUpdateConfig = {
   fromJson(json: Json): ForceUpdateConfig {
     return {
       minBuildNumber: Math.trunc(num(json, 'min_build_number', 1)),
       updateUrl: text(json, 'update_url', settings.storePageUrl),
-      title: text(json, 'title', 'App Update Required'),
-      message: text(json, 'message', DEFAULT_UPDATE_MESSAGE),
+      title: text(json, 'title', translate('forceUpdate.required_title')),
+      message: text(json, 'message', translate('forceUpdate.new_version_message')),
     };
   },
 };
@@ -185,7 +184,7 @@ export const AppConfig = {
       }
     }
 
-    const appNameFallback = isAbsent(json.app_name) ? 'Zorvik Ride' : jsonText(json.app_name);
+    const appNameFallback = isAbsent(json.app_name) ? translate('app.title') : jsonText(json.app_name);
 
     let paymentMethods: string[] = ['cash'];
     if (!isAbsent(json.payment_methods)) {
@@ -211,17 +210,25 @@ export const AppConfig = {
   /** The built-in configuration used when the backend cannot be reached. */
   fallback(): AppConfig {
     return {
-      appName: 'Zorvik Ride',
+      appName: translate('app.title'),
       currencySymbol: '₹',
       mapsApiKey: '',
       defaultLat: 34.0837,
       defaultLng: 74.7973,
       country: 'in',
       rideTypes: [
-        { code: 'bike', name: 'Bike', icon: 'two_wheeler', baseFare: 10, perKm: 7, perMinute: 1, surgeMultiplier: 1 },
+        {
+          code: 'bike',
+          name: translate('app.ride_type_bike'),
+          icon: 'two_wheeler',
+          baseFare: 10,
+          perKm: 7,
+          perMinute: 1,
+          surgeMultiplier: 1,
+        },
         {
           code: 'auto',
-          name: 'Auto',
+          name: translate('app.ride_type_auto'),
           icon: 'auto_rickshaw',
           baseFare: 15,
           perKm: 20,
@@ -230,7 +237,7 @@ export const AppConfig = {
         },
         {
           code: 'cab',
-          name: 'Cab',
+          name: translate('app.ride_type_cab'),
           icon: 'directions_car',
           baseFare: 80,
           perKm: 18,
@@ -242,8 +249,8 @@ export const AppConfig = {
       branding: {
         appLogoUrl: null,
         splashImageUrl: null,
-        title: 'Zorvik Ride',
-        splashSubtitle: 'Your city, your ride.',
+        title: translate('app.title'),
+        splashSubtitle: translate('splash.subtitle_fallback'),
       },
       intercity: {
         enabled: true,
@@ -259,8 +266,8 @@ export const AppConfig = {
       forceUpdate: {
         minBuildNumber: 1,
         updateUrl: settings.storePageUrl,
-        title: 'App Update Required',
-        message: DEFAULT_UPDATE_MESSAGE,
+        title: translate('forceUpdate.required_title'),
+        message: translate('forceUpdate.new_version_message'),
       },
     };
   },

@@ -1,4 +1,5 @@
 import { settings } from '../../../core/config/settings';
+import { translate } from '../../../core/i18n/i18n';
 import type { PackageInfo } from '../../../core/platform/types';
 import type { AsyncValue, ValueHolder } from '../../../core/state/asyncValue';
 import type { AppConfig } from '../data/appConfig';
@@ -18,8 +19,8 @@ export function fallbackForceUpdateInfo(): ForceUpdateInfo {
     currentBuild: 1,
     minBuild: 1,
     updateUrl: settings.storePageUrl,
-    title: 'App Update Required',
-    message: 'Please update your app to continue.',
+    title: translate('forceUpdate.required_title'),
+    message: translate('forceUpdate.required_message'),
   };
 }
 

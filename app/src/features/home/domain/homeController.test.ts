@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { placemark } from '../../../core/platform/fakes';
 import type { LocationPermission } from '../../../core/platform/types';
+import { switchLanguage } from '../../../test/languages';
 import { AppConfig } from '../../config';
 import { FETCH_ON_TAP_CODE_AFTER_MS, HomeController } from './homeController';
 import { FETCHING_ADDRESS } from './mapLabels';
 import { deferred, fix, homeHarness, north, SRINAGAR } from './test/homeHarness';
+
+// The home screen runs with all of the app's texts.
+beforeAll(() => switchLanguage('en'));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,3 +1,4 @@
+import { translate } from '../../../core/i18n/i18n';
 import { fitMapToPoints } from '../../../core/map/fitMapToPoints';
 import type { CameraPosition, RideMapController } from '../../../core/map/rideMapTypes';
 import type { AddressLauncher } from '../../../core/platform/addressLauncher';
@@ -166,8 +167,6 @@ export const PREVIEW_FIRST_FIT_MS = 50;
 export const PREVIEW_LAST_FIT_MS = 220;
 /** A frame of the screen, for work that waits until the view has drawn. */
 const FRAME_MS = 16;
-/** The pickup label of a booking whose pickup field is empty. */
-export const UNKNOWN_LOCATION = 'Unknown location';
 
 const CURRENT_LOCATION_TEXTS = new Set([
   '',
@@ -851,7 +850,7 @@ export class HomeController extends Controller<HomeState> {
     }
     if (this._usesGpsPickup()) await this._fillPickupAddressFromGps(pickup);
     if (this.disposed) return;
-    const pickupLabel = this.state.pickupText.trim() || UNKNOWN_LOCATION;
+    const pickupLabel = this.state.pickupText.trim() || translate('intercity.unknown_location');
 
     this.set({ routeBusy: true });
     const route = await this.routing.routeDetailed(pickup, drop, { profile: 'driving' });

@@ -4,14 +4,23 @@
  * ahead while the login screen shows.
  */
 
-/** The vehicle picture of an Explore tile, by the ride type's name (the first rule that applies). */
-export function rideImagePath(name: string): string {
-  const n = name.toLowerCase();
+/** The vehicle picture a lower-cased ride type name or code names, if any (the first rule that applies). */
+function namedPicture(n: string): string | null {
   if (n.includes('bike') || n.includes('two_wheeler')) return 'assets/images/vehicles/bike.svg';
   if (n.includes('scooty')) return 'assets/images/vehicles/scooty.svg';
   if (n.includes('auto') || n.includes('rickshaw')) return 'assets/images/vehicles/auto.svg';
   if (n.includes('parcel')) return 'assets/images/vehicles/parcel_bike.svg';
-  return 'assets/images/vehicles/cab.svg';
+  return null;
+}
+
+/**
+ * The vehicle picture of an Explore tile. The ride type's code decides when
+ * it names a vehicle: the backend words the name in the rider's language
+ * ("बाइक"), the code stays the same. Otherwise the name decides; a cab when
+ * neither names one.
+ */
+export function rideImagePath(name: string, code = ''): string {
+  return namedPicture(code.toLowerCase()) ?? namedPicture(name.toLowerCase()) ?? 'assets/images/vehicles/cab.svg';
 }
 
 /** The background of the home body's promotion card. */
@@ -21,7 +30,9 @@ export const PROMO_CARD_PICTURE = '/assets/images/promo_card_bg.svg';
  * Page addresses of the pictures of the home body's first frame: the Explore
  * tiles of the configured ride types and, with them, the promotion card.
  */
-export function homeFirstFramePictures(rideTypeNames: readonly string[]): string[] {
-  if (rideTypeNames.length === 0) return [];
-  return [...new Set(rideTypeNames.map((name) => `/${rideImagePath(name)}`)), PROMO_CARD_PICTURE];
+export function homeFirstFramePictures(rideTypes: readonly (string | { name: string; code: string })[]): string[] {
+  if (rideTypes.length === 0) return [];
+  const path = (type: string | { name: string; code: string }) =>
+    typeof type === 'string' ? rideImagePath(type) : rideImagePath(type.name, type.code);
+  return [...new Set(rideTypes.map((type) => `/${path(type)}`)), PROMO_CARD_PICTURE];
 }

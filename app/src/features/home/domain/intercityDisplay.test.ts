@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecordingHaptics } from '../../../core/platform/fakes';
 import { english } from '../../../test/english';
+import { switchLanguage } from '../../../test/languages';
 import { AppConfig } from '../../config';
 import { HomeIntercityController } from './homeIntercityController';
 import {
@@ -9,10 +10,15 @@ import {
   type IntercityRouteEntry,
   intercityFareText,
   intercityOpenDecision,
+  intercityRouteLabel,
   intercityStatusLine,
   readIntercityRoutes,
 } from './intercityDisplay';
 import { FETCHING_ADDRESS } from './mapLabels';
+
+// The home screen runs with all of the app's texts.
+beforeAll(() => switchLanguage('en'));
+afterEach(() => switchLanguage('en'));
 
 const config = AppConfig.fallback();
 const withIntercity = (patch: Partial<AppConfig['intercity']>): AppConfig => ({
@@ -195,6 +201,11 @@ describe('a tap on a route', () => {
     });
   });
 
+  it('in Urdu, an empty pickup field opens the sheet with the Urdu placeholder address', () => {
+    switchLanguage('ur');
+    expect(intercityOpenDecision(config, display(), here, '  ')).toMatchObject({ pickupAddress: 'نامعلوم مقام' });
+  });
+
   it('opens one sheet with a medium haptic; a booked ride closes it and opens the ride', () => {
     const haptics = new RecordingHaptics();
     const snack = vi.fn();
@@ -217,5 +228,17 @@ describe('a tap on a route', () => {
     c.onBooked(41);
     expect(c.state.sheet).toBeNull();
     expect(pushed).toEqual(['/ride/41']);
+  });
+});
+
+describe('intercityRouteLabel', () => {
+  it.each([
+    ['en', 'srinagar_jammu', 'Srinagar → Jammu'],
+    ['hi', 'srinagar_jammu', 'श्रीनगर → जम्मू'],
+    ['ur', 'jammu_srinagar', 'جموں ← سری نگر'],
+    ['ur', 'leh_kargil', 'leh_kargil'],
+  ] as const)('in %s names "%s" %s', (locale, route, label) => {
+    switchLanguage(locale);
+    expect(intercityRouteLabel(route)).toBe(label);
   });
 });

@@ -1,3 +1,4 @@
+import { translate } from '../../../core/i18n/i18n';
 import { type TextKey, textKey, type UiText } from '../../../core/i18n/text';
 import {
   IntercityHubConfig,
@@ -115,8 +116,8 @@ export function readIntercityRoutes(answer: JsonObject): IntercityRouteEntry[] |
 
 /** The name of a route key; an unknown key is its own name. */
 export function intercityRouteLabel(route: string): string {
-  if (route === SRINAGAR_JAMMU) return 'Srinagar → Jammu';
-  if (route === JAMMU_SRINAGAR) return 'Jammu → Srinagar';
+  if (route === SRINAGAR_JAMMU) return translate('intercity.route_srinagar_jammu');
+  if (route === JAMMU_SRINAGAR) return translate('intercity.route_jammu_srinagar');
   return route;
 }
 
@@ -199,7 +200,7 @@ export function intercityOpenDecision(
   }
   const label = pickupText.trim();
   const known = label !== '' && label !== FETCHING_ADDRESS;
-  return { kind: 'open', pickupAddress: known ? label : UNKNOWN_LOCATION, pickup: livePickup };
+  return { kind: 'open', pickupAddress: known ? label : translate('intercity.unknown_location'), pickup: livePickup };
 }
 
 /** A text shown as it came, or the given key when it is the app's own placeholder. */

@@ -132,6 +132,16 @@ describe('rideImagePath', () => {
     expect(rideImagePath(name)).toBe(`assets/images/vehicles/${picture}.svg`);
   });
 
+  it.each([
+    ['बाइक', 'bike', 'bike'],
+    ['آٹو', 'auto', 'auto'],
+    ['سکوٹی', 'scooty', 'scooty'],
+    ['कैब', 'cab', 'cab'],
+    ['Parcel', 'delivery', 'parcel_bike'],
+  ])('a ride type named %s with code %s gets the %s picture', (name, code, picture) => {
+    expect(rideImagePath(name, code)).toBe(`assets/images/vehicles/${picture}.svg`);
+  });
+
   it('gives the page addresses of the first frame: each vehicle once, then the promotion card; none without ride types', () => {
     expect(homeFirstFramePictures(['Bike', 'Bike Taxi', 'Auto', 'Cab'])).toEqual([
       '/assets/images/vehicles/bike.svg',
@@ -140,6 +150,10 @@ describe('rideImagePath', () => {
       PROMO_CARD_PICTURE,
     ]);
     expect(homeFirstFramePictures([])).toEqual([]);
+    expect(homeFirstFramePictures([{ name: 'बाइक', code: 'bike' }])).toEqual([
+      '/assets/images/vehicles/bike.svg',
+      PROMO_CARD_PICTURE,
+    ]);
   });
 });
 

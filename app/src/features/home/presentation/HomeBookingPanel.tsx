@@ -221,7 +221,7 @@ function HomeBody({
               <ExploreRideTile
                 key={type.code}
                 label={type.name}
-                imagePath={rideImagePath(type.name)}
+                imagePath={rideImagePath(type.name, type.code)}
                 onTap={onEnterDropMode}
               />
             ))}
