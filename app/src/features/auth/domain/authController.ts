@@ -1,10 +1,20 @@
+import { ApiException } from '../../../core/api/apiException';
 import type { PushNotificationService } from '../../../core/notifications/pushNotificationService';
 import { createStore, type Store } from '../../../core/state/store';
 import { withTimeout } from '../../../core/utils/timing';
 import type { AuthRepository } from '../data/authRepository';
 import type { UserModel } from '../data/userModel';
 
-export type AuthState = { status: 'loading' } | { status: 'ready'; user: UserModel | null };
+/**
+ * Who is signed in. `ended`: the backend refused the session (a password
+ * reset or a sign-out elsewhere), and the login screen says so.
+ * `unreachable`: the stored session could not be checked because the backend
+ * did not answer; the token is kept and the splash offers to try again.
+ */
+export type AuthState =
+  | { status: 'loading' }
+  | { status: 'ready'; user: UserModel | null; ended?: true }
+  | { status: 'unreachable'; message: string };
 
 export const SESSION_RESTORE_LIMIT_MS = 12_000;
 
@@ -19,7 +29,9 @@ export class AuthController {
   constructor(
     private readonly repository: AuthRepository,
     private readonly push: Push,
-  ) {}
+  ) {
+    repository.onSessionRefused(() => this.sessionEnded());
+  }
 
   /** Restores the signed-in rider from the stored token, once per run of the app. */
   start(): void {
@@ -56,15 +68,34 @@ export class AuthController {
       const user = await withTimeout(this.repository.me(), SESSION_RESTORE_LIMIT_MS);
       this.set(user, generation);
       if (user && generation === this.generation) void this.push.syncTokenAfterLogin();
-    } catch {
-      this.set(null, generation);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      // Without an answer from the backend the rider stays signed in on the phone: nothing is deleted.
+      if (error instanceof ApiException && (error.statusCode === null || error.statusCode >= 500)) {
+        this.store.setState({ status: 'unreachable', message: error.message }, true);
+      } else {
+        this.set(null, generation);
+      }
     }
   }
 
-  private async signIn(operation: () => Promise<UserModel>): Promise<UserModel> {
+  /** The backend refused the session: signed out at once, and the login screen tells the rider why. */
+  sessionEnded(): void {
+    this.generation++;
+    this.store.setState({ status: 'ready', user: null, ended: true }, true);
+  }
+
+  /** The login screen's notice: the session was ended by the backend. */
+  get sessionWasEnded(): boolean {
+    const s = this.store.getState();
+    return s.status === 'ready' && s.ended === true;
+  }
+
+  private async signIn(operation: (current: () => boolean) => Promise<UserModel>): Promise<UserModel> {
     const generation = this.begin();
     try {
-      const user = await operation();
+      // A sign-in overtaken by a newer one (or a sign-out) saves no token.
+      const user = await operation(() => generation === this.generation);
       this.set(user, generation);
       void this.push.syncTokenAfterLogin();
       return user;
@@ -75,15 +106,15 @@ export class AuthController {
   }
 
   login(phone: string, password: string): Promise<UserModel> {
-    return this.signIn(() => this.repository.login(phone, password));
+    return this.signIn((current) => this.repository.login(phone, password, current));
   }
 
   verifyOtp(phone: string, otp: string): Promise<UserModel> {
-    return this.signIn(() => this.repository.verifyOtp(phone, otp));
+    return this.signIn((current) => this.repository.verifyOtp(phone, otp, current));
   }
 
   register(name: string, phone: string, otp: string, password: string): Promise<UserModel> {
-    return this.signIn(() => this.repository.register(name, phone, otp, password));
+    return this.signIn((current) => this.repository.register(name, phone, otp, password, current));
   }
 
   sendOtp(phone: string, onAutoCode: (code: string) => void): Promise<void> {
