@@ -6,6 +6,7 @@ import MyLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?rea
 import PaymentsSvg from '@material-symbols/svg-400/rounded/payments.svg?react';
 import RemoveSvg from '@material-symbols/svg-400/rounded/remove.svg?react';
 import SearchSvg from '@material-symbols/svg-400/rounded/search.svg?react';
+import WifiOffSvg from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { createIcon } from '../../../core/ui/icons';
 
 export const ZoomInIcon = /* @__PURE__ */ createIcon('add', AddSvg);
@@ -16,3 +17,5 @@ export const TaxiIcon = /* @__PURE__ */ createIcon('local_taxi', LocalTaxiSvg);
 export const CrosshairIcon = /* @__PURE__ */ createIcon('my_location', MyLocationSvg);
 export const PaymentsIcon = /* @__PURE__ */ createIcon('payments', PaymentsSvg);
 export const SearchIcon = /* @__PURE__ */ createIcon('search', SearchSvg);
+/** The notice of a tracking screen whose polls get no answer. */
+export const NoConnectionIcon = /* @__PURE__ */ createIcon('wifi_off', WifiOffSvg);
