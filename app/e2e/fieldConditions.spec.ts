@@ -184,7 +184,7 @@ test.describe('field conditions', () => {
     // Two poll periods of 2 s, and a little room for the page to draw.
     await expect(notice).toBeVisible({ timeout: 5000 });
     await expect(notice).toHaveText(
-      /^No connection\. Captain's position may be out of date\. Last update \d{1,2}:\d\d:\d\d [ap]m\.$/,
+      /^No connection\. Captain's position may be out of date\. Last update \u2066\d{1,2}:\d\d:\d\d [ap]m\u2069\.$/,
     );
     await expect(live).toHaveCount(0);
     await expect(page.locator('[data-kind="pin"][data-stale="true"]')).toHaveCount(1);

@@ -59,7 +59,7 @@ describe('a lost connection', () => {
     await tick();
     expect(h.controller.state.connectionLost).toBe(true);
     expect(english(h.controller.sheet.connectionNotice!)).toBe(
-      "No connection. Captain's position may be out of date. Last update 11:40:05 am.",
+      "No connection. Captain's position may be out of date. Last update \u206611:40:05 am\u2069.",
     );
     expect(h.controller.sheet.showLive).toBe(false);
     expect(captainMarker(h.controller)).toMatchObject({ point: CAPTAIN, stale: true });

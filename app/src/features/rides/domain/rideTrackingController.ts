@@ -330,7 +330,8 @@ export class RideTrackingController extends Controller<RideTrackingState> {
     const at = this.state.lastUpdateAt;
     return at === null
       ? textKey('tracking.no_connection')
-      : textKey('tracking.no_connection_since', { time: clockTimeText(new Date(at)) });
+      : // The clock time keeps its left-to-right order inside a right-to-left sentence.
+        textKey('tracking.no_connection_since', { time: `\u2066${clockTimeText(new Date(at))}\u2069` });
   }
 
   // ---- polling ----
