@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/api/apiException';
 import type { PushNotificationService } from '../../../core/notifications/pushNotificationService';
+import { type AnswerTicket, LatestAnswer } from '../../../core/state/latestAnswer';
 import { createStore, type Store } from '../../../core/state/store';
 import { withTimeout } from '../../../core/utils/timing';
 import type { AuthRepository } from '../data/authRepository';
@@ -23,7 +24,8 @@ type Push = Pick<PushNotificationService, 'syncTokenAfterLogin' | 'clearTokenOnL
 /** Who is signed in: the single source of truth the redirect and screens watch. */
 export class AuthController {
   readonly store: Store<AuthState> = createStore<AuthState>({ status: 'loading' });
-  private generation = 0;
+  /** Each operation that decides the rider holds a ticket; a newer operation, a sign-out or `setUser` voids it. */
+  private readonly session = new LatestAnswer();
   private started = false;
 
   constructor(
@@ -53,35 +55,35 @@ export class AuthController {
     return this.store.getState().status === 'loading';
   }
 
-  private set(user: UserModel | null, generation: number): void {
-    if (generation === this.generation) this.store.setState({ status: 'ready', user }, true);
+  private set(user: UserModel | null, ticket: AnswerTicket): void {
+    if (ticket.isLatest()) this.store.setState({ status: 'ready', user }, true);
   }
 
-  private begin(): number {
+  private begin(): AnswerTicket {
     this.store.setState({ status: 'loading' }, true);
-    return ++this.generation;
+    return this.session.begin();
   }
 
   async bootstrap(): Promise<void> {
-    const generation = this.begin();
+    const ticket = this.begin();
     try {
       const user = await withTimeout(this.repository.me(), SESSION_RESTORE_LIMIT_MS);
-      this.set(user, generation);
-      if (user && generation === this.generation) void this.push.syncTokenAfterLogin();
+      this.set(user, ticket);
+      if (user && ticket.isLatest()) void this.push.syncTokenAfterLogin();
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!ticket.isLatest()) return;
       // Without an answer from the backend the rider stays signed in on the phone: nothing is deleted.
       if (error instanceof ApiException && (error.statusCode === null || error.statusCode >= 500)) {
         this.store.setState({ status: 'unreachable', message: error.message }, true);
       } else {
-        this.set(null, generation);
+        this.set(null, ticket);
       }
     }
   }
 
   /** The backend refused the session: signed out at once, and the login screen tells the rider why. */
   sessionEnded(): void {
-    this.generation++;
+    this.session.supersede();
     this.store.setState({ status: 'ready', user: null, ended: true }, true);
   }
 
@@ -92,15 +94,15 @@ export class AuthController {
   }
 
   private async signIn(operation: (current: () => boolean) => Promise<UserModel>): Promise<UserModel> {
-    const generation = this.begin();
+    const ticket = this.begin();
     try {
       // A sign-in overtaken by a newer one (or a sign-out) saves no token.
-      const user = await operation(() => generation === this.generation);
-      this.set(user, generation);
+      const user = await operation(() => ticket.isLatest());
+      this.set(user, ticket);
       void this.push.syncTokenAfterLogin();
       return user;
     } catch (error) {
-      this.set(null, generation);
+      this.set(null, ticket);
       throw error;
     }
   }
@@ -136,12 +138,12 @@ export class AuthController {
       // Withdrawing the device token is best effort.
     }
     await this.repository.logout();
-    this.generation++;
+    this.session.supersede();
     this.store.setState({ status: 'ready', user: null }, true);
   }
 
   setUser(user: UserModel): void {
-    this.generation++;
+    this.session.supersede();
     this.store.setState({ status: 'ready', user }, true);
   }
 }

@@ -241,10 +241,10 @@ export class HomeController extends Controller<HomeState> {
   private pickupFillTimer: ReturnType<typeof setTimeout> | null = null;
   private intercityTimer: ReturnType<typeof setInterval> | null = null;
   private prefetchTimer: ReturnType<typeof setTimeout> | null = null;
-  private pickupFillSeq = 0;
-  /** Availability requests made, and the newest whose answer (or emptying) the list shows. */
-  private intercitySeq = 0;
-  private intercityShownSeq = 0;
+  /** Pickup address lookups: only the newest one's answer is used. */
+  private readonly pickupFills = new LatestAnswer();
+  /** Availability requests: an answer older than the one the list shows is dropped. */
+  private readonly intercityAnswers = new LatestAnswer();
   /** The captains of the preview now open; leaving the preview drops a list still on its way. */
   private readonly nearbyAnswers = new LatestAnswer();
 
@@ -465,10 +465,10 @@ export class HomeController extends Controller<HomeState> {
   }
 
   private async _fillPickupAddressFromGps(point: GeoPoint): Promise<void> {
-    const seq = ++this.pickupFillSeq;
+    const ticket = this.pickupFills.begin();
     this._applyQuickLocalPickupLabel(point);
     const address = await this._addressFromCoords(point.latitude, point.longitude);
-    if (this.disposed || seq !== this.pickupFillSeq) return;
+    if (this.disposed || !ticket.isLatest()) return;
     const text = this.state.pickupText;
     const keepRidersPickup =
       !this.state.pickupFollowsGps &&
@@ -1025,19 +1025,18 @@ export class HomeController extends Controller<HomeState> {
   async _loadIntercityRoutes(): Promise<void> {
     const config = this.effectiveConfig();
     const fix = this.state.gpsFix;
-    const seq = ++this.intercitySeq;
+    const ticket = this.intercityAnswers.begin();
     if (config?.intercity.enabled && fix) {
       try {
         const answer = await this.deps.booking.intercityAvailable(fix.latitude, fix.longitude);
         const routes = readIntercityRoutes(answer);
-        if (this.disposed || routes === null || seq < this.intercityShownSeq) return;
-        this.intercityShownSeq = seq;
+        if (this.disposed || routes === null || !ticket.take()) return;
         this.set({ intercityRoutes: routes });
       } catch {
         // The list stays as it was.
       }
     } else if (!this.disposed) {
-      this.intercityShownSeq = seq;
+      ticket.take();
       if (this.state.intercityRoutes.length > 0) this.set({ intercityRoutes: [] });
     }
   }
