@@ -139,7 +139,7 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
           }),
         ),
       splashExpired: () => new ValueHolder(false),
-      pendingLocation: () => new ValueHolder<string | null>(null),
+      pendingLocation: (r) => forgottenWhenRiderChanges(new ValueHolder<string | null>(null), r.authState),
       initialActiveRideId: () => new ValueHolder<number | null>(null),
       hideShellNav: () => new ValueHolder(false),
       router: (r) => createAppRouter(r),
@@ -171,6 +171,24 @@ function forgottenOnRiderChange(wallet: WalletNotifier, auth: AuthController): W
   return wallet;
 }
 
+/**
+ * Forgets the location the app was opened at on a sign-out and on any change
+ * of rider, so that it never carries one rider's page into another's session.
+ */
+function forgottenWhenRiderChanges(
+  pending: ValueHolder<string | null>,
+  auth: AuthController,
+): ValueHolder<string | null> {
+  let rider = auth.user?.id ?? null;
+  auth.store.subscribe((state) => {
+    if (state.status !== 'ready') return;
+    const id = state.user?.id ?? null;
+    if (rider !== null && id !== rider) pending.value = null;
+    rider = id;
+  });
+  return pending;
+}
+
 /** The router with the redirect rule over the session, the splash gate and the update check. */
 function createAppRouter(r: Registry): AppRouter {
   const redirect = (path: string) =>
@@ -179,6 +197,7 @@ function createAppRouter(r: Registry): AppRouter {
       {
         splashLoading: r.splashGate.state.status === 'loading',
         authLoading: r.authState.isLoading,
+        authUnreachable: r.authState.state.status === 'unreachable',
         splashExpired: r.splashExpired.value,
         signedIn: r.authState.user !== null,
         updateRequired: r.forceUpdateInfo.value?.required === true,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from './core/i18n/i18n';
+import { UserModel } from './features/auth';
 import { FIRST_SCREEN_FONTS, HOME_AFTER_LOGIN_MS, OFFLINE_SHELL_AFTER_MS, startApp } from './startApp';
 import { switchLanguage } from './test/languages';
 import { hang, jsonResponse, routes, testRegistry } from './test/testRegistry';
@@ -133,6 +134,56 @@ describe('startApp', () => {
     await r.authState.login('9876543210', 'secret12');
     await vi.advanceTimersByTimeAsync(0);
     expect(path()).toBe('/wallet');
+  });
+
+  it('a request refused with 401 takes the signed-in rider to the login screen at once', async () => {
+    const { r, path, platform } = started(
+      '/rides',
+      {
+        'GET /app/config': () => jsonResponse(200, {}),
+        'GET /auth/me': () => jsonResponse(200, rider),
+        'GET /rides': () => jsonResponse(401, { message: 'Unauthenticated.' }),
+      },
+      'token',
+    );
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(path()).toBe('/rides');
+    const pathWhenFailed = await r.ridesRepository.history().then(
+      () => 'answered',
+      () => path(),
+    );
+    expect(pathWhenFailed).toBe('/login');
+    expect(platform.secureStore.values.has('auth_token')).toBe(false);
+  });
+
+  it('a start whose session check gets no answer stays on the splash with the token kept, until it is tried again', async () => {
+    let me: () => Response | Promise<Response> = () => Promise.reject(new TypeError('Failed to fetch'));
+    const { r, path, platform } = started(
+      '/',
+      { 'GET /app/config': () => jsonResponse(200, {}), 'GET /auth/me': () => me() },
+      'token',
+    );
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(path()).toBe('/splash');
+    expect(r.authState.state).toEqual({ status: 'unreachable', message: 'Cannot reach server — check internet' });
+    expect(platform.secureStore.values.get('auth_token')).toBe('token');
+    me = () => jsonResponse(200, rider);
+    await r.authState.bootstrap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(path()).toBe('/home');
+  });
+
+  it('forgets the opened-at location on a sign-out and on a change of rider, never on the first sign-in', () => {
+    const { registry } = testRegistry(routes({}));
+    registry.pendingLocation.value = '/wallet';
+    registry.authState.setUser(UserModel.fromJson(rider));
+    expect(registry.pendingLocation.value).toBe('/wallet');
+    registry.authState.sessionEnded();
+    expect(registry.pendingLocation.value).toBeNull();
+    registry.pendingLocation.value = '/rides';
+    registry.authState.setUser(UserModel.fromJson(rider));
+    registry.authState.setUser(UserModel.fromJson({ ...rider, id: 2 }));
+    expect(registry.pendingLocation.value).toBeNull();
   });
 
   it('counts the splash time from when the page began to show it', async () => {

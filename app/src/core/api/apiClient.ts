@@ -71,6 +71,7 @@ export class ApiClient {
   readonly http: HttpClient;
   private readonly ky: KyInstance;
   private readonly base: URL;
+  private readonly refusedListeners = new Set<() => void>();
 
   constructor(
     private readonly storage: SecureStore,
@@ -84,7 +85,6 @@ export class ApiClient {
       throwHttpErrors: false,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       fetch: options.fetch,
-      hooks: { beforeRequest: [(request) => this.decorate(request)] },
     });
     this.http = {
       get: (path, query) => this.send('GET', path, undefined, query),
@@ -111,14 +111,52 @@ export class ApiClient {
     await this.storage.delete(AUTH_TOKEN_KEY);
   }
 
+  /**
+   * Deletes the stored token only while it is still `token`, so that an
+   * answer about an older session never ends a newer one; answers whether it
+   * deleted it.
+   */
+  async clearTokenIf(token: string): Promise<boolean> {
+    try {
+      if ((await withTimeout(this.storage.read(AUTH_TOKEN_KEY), GET_TOKEN_LIMIT_MS)) !== token) return false;
+      await this.storage.delete(AUTH_TOKEN_KEY);
+      return true;
+    } catch (error) {
+      logger.debug('Token clear failed', error);
+      return false;
+    }
+  }
+
+  /**
+   * `listener` runs whenever the backend refuses (401) the token a request
+   * carried while it is still the stored one; the token is deleted before.
+   * Answers the unsubscription.
+   */
+  onSessionRefused(listener: () => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
+
   /** Request decoration: the bearer token when one is stored; never holds a request back. */
-  private async decorate(request: Request): Promise<void> {
+  private async requestToken(): Promise<string | null> {
     try {
       const token = await withTimeout(this.storage.read(AUTH_TOKEN_KEY), TOKEN_READ_LIMIT_MS);
-      if (token) request.headers.set('Authorization', `Bearer ${token}`);
+      return token ? token : null;
     } catch (error) {
       // No token within the limit: the request goes out without one.
       logger.debug('Token read for a request failed', error);
+      return null;
+    }
+  }
+
+  private async sessionRefused(token: string): Promise<void> {
+    if (!(await this.clearTokenIf(token))) return;
+    for (const listener of [...this.refusedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logger.debug('Session end failed', error);
+      }
     }
   }
 
@@ -142,6 +180,7 @@ export class ApiClient {
 
   private async exchange<T>(method: string, path: string, body: unknown, query?: Query): Promise<ApiResponse<T>> {
     const uri = this.uriOf(path, query);
+    const token = await this.requestToken();
     let response: Response;
     try {
       const searchParams: Record<string, string> = {};
@@ -149,6 +188,7 @@ export class ApiClient {
       response = await this.ky(path.replace(/^\//, ''), {
         method,
         searchParams,
+        ...(token === null ? {} : { headers: { Authorization: `Bearer ${token}` } }),
         // Encoded by the toolkit so that amounts marked as doubles keep their fraction part.
         ...(body === undefined ? {} : { body: encodeJson(body) }),
       });
@@ -171,6 +211,8 @@ export class ApiClient {
         }),
       );
     }
+    // A refused token ends the session at once, before the caller hears of the failure.
+    if (status === 401 && token !== null) await this.sessionRefused(token);
     this.screen(status, decoded, uri);
     return { status, data: decoded as T };
   }

@@ -154,17 +154,20 @@ function cameraOf(
   };
 }
 
+/** Opacity of a marker whose position may be out of date. */
+const STALE_OPACITY = 0.45;
+
 function drawMarker(look: MarkerLook, group: LayerGroup): void {
   const icon = divIcon({
     className: styles.pin,
-    html: `<span data-marker-id="${look.id}" data-kind="${look.kind}" class="${styles.pinBody}">${pinSvg(look.hue)}</span>`,
+    html: `<span data-marker-id="${look.id}" data-kind="${look.kind}"${look.stale ? ' data-stale="true"' : ''} class="${styles.pinBody}">${pinSvg(look.hue)}</span>`,
     iconSize: [28, 40],
     iconAnchor: [28 * look.anchor[0], 40 * look.anchor[1]],
     popupAnchor: [0, -40],
   });
   const m = leafletMarker(latLng(look.point), {
     icon,
-    opacity: 1,
+    opacity: look.stale ? STALE_OPACITY : 1,
     draggable: false,
     keyboard: false,
     zIndexOffset: 0,

@@ -18,6 +18,8 @@ export interface MarkerLook {
   readonly anchor: readonly [number, number];
   /** The info window, anchored at the pin's top centre; none without a title. */
   readonly info: { readonly title: string; readonly snippet: string | null } | null;
+  /** Drawn dimmed: the position may be out of date. */
+  readonly stale: boolean;
 }
 
 export function markerLooks(markers: readonly RideMapMarker[]): MarkerLook[] {
@@ -28,6 +30,7 @@ export function markerLooks(markers: readonly RideMapMarker[]): MarkerLook[] {
     hue: markerHue(m.kind),
     anchor: [0.5, 1.0],
     info: m.title ? { title: m.title, snippet: m.snippet ?? null } : null,
+    stale: m.stale === true,
   }));
 }
 

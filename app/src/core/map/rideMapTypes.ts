@@ -10,6 +10,8 @@ export interface RideMapMarker {
   /** Second line of the info window. */
   readonly snippet?: string | null;
   readonly kind: RideMarkerKind;
+  /** Drawn dimmed: the position may be out of date. */
+  readonly stale?: boolean;
 }
 
 /**

@@ -2,6 +2,8 @@
 export interface RedirectInput {
   splashLoading: boolean;
   authLoading: boolean;
+  /** The stored session could not be checked (no answer from the backend): the splash stays with its notice. */
+  authUnreachable?: boolean;
   /** The splash's safety time has passed: the splash is left whatever is still loading. */
   splashExpired: boolean;
   signedIn: boolean;
@@ -41,6 +43,7 @@ const noTakers: RedirectTakers = { initialRide: () => {}, pendingLocation: () =>
 export function redirectRule(path: string, input: RedirectInput, take: RedirectTakers = noTakers): string | null {
   if (path === '/splash' && !input.splashExpired && (input.splashLoading || input.authLoading)) return null;
   if (input.updateRequired) return path === '/force-update' ? null : '/force-update';
+  if (input.authUnreachable) return path === '/splash' ? null : '/splash';
   const auth = isAuthRoute(path);
   const pending = input.pendingLocation;
   if (!input.signedIn) {
@@ -52,14 +55,13 @@ export function redirectRule(path: string, input: RedirectInput, take: RedirectT
     return '/login';
   }
   if (!auth && path !== '/splash') return null;
+  // The opened-at location is used once, by this first move of a signed-in rider, whichever way it goes.
+  if (pending !== null) take.pendingLocation();
   if (input.initialActiveRideId !== null) {
     const id = input.initialActiveRideId;
     take.initialRide();
     return `/ride/${id}`;
   }
-  if (pending !== null && !isAuthRoute(pathOf(pending))) {
-    take.pendingLocation();
-    return pending;
-  }
+  if (pending !== null && !isAuthRoute(pathOf(pending))) return pending;
   return '/home';
 }

@@ -47,6 +47,9 @@ describe('redirectRule', () => {
     ['/splash', { pendingLocation: '/signup' }, '/signup'],
     ['/splash', { splashLoading: true, pendingLocation: '/rides', signedIn: true }, null],
     ['/home', { signedIn: true, pendingLocation: '/rides' }, null],
+    ['/splash', { authUnreachable: true, splashExpired: true }, null],
+    ['/login', { authUnreachable: true }, '/splash'],
+    ['/splash', { authUnreachable: true, updateRequired: true }, '/force-update'],
   ])('%s with %o goes to %s', (path, input, expected) => {
     expect(redirectRule(path, { ...base, ...input })).toBe(expected);
   });
@@ -59,6 +62,16 @@ describe('redirectRule', () => {
     redirectRule('/splash', { ...base, pendingLocation: '/wallet' }, take);
     redirectRule('/login', { ...base, signedIn: true, pendingLocation: '/wallet' }, take);
     expect(taken).toEqual(['ride', 'location']);
+  });
+
+  it.each<[string, Partial<RedirectInput>]>([
+    ['the remembered ride goes first', { initialActiveRideId: 7, pendingLocation: '/wallet' }],
+    ['the opened-at location is a sign-in screen', { pendingLocation: '/signup' }],
+  ])('uses up the opened-at location at the first move of a signed-in rider when %s', (_name, input) => {
+    const taken: string[] = [];
+    const take = { initialRide: () => taken.push('ride'), pendingLocation: () => taken.push('location') };
+    redirectRule('/login', { ...base, signedIn: true, ...input }, take);
+    expect(taken).toContain('location');
   });
 });
 

@@ -1,3 +1,4 @@
+import { LatestAnswer } from './latestAnswer';
 import { createStore, type Store, waitFor } from './store';
 
 export type AsyncState<T> = { status: 'loading' } | { status: 'data'; value: T } | { status: 'error'; error: unknown };
@@ -10,7 +11,7 @@ export type AsyncState<T> = { status: 'loading' } | { status: 'data'; value: T }
 export class AsyncValue<T> {
   readonly store: Store<AsyncState<T>> = createStore<AsyncState<T>>({ status: 'loading' });
   private started = false;
-  private generation = 0;
+  private readonly runs = new LatestAnswer();
 
   constructor(private readonly producer: () => Promise<T>) {}
 
@@ -26,7 +27,7 @@ export class AsyncValue<T> {
   /** Runs the producer again; the state is loading until it settles. */
   refresh(): void {
     this.started = true;
-    const generation = ++this.generation;
+    const ticket = this.runs.begin();
     this.store.setState({ status: 'loading' }, true);
     let run: Promise<T>;
     try {
@@ -36,10 +37,10 @@ export class AsyncValue<T> {
     }
     run.then(
       (value) => {
-        if (generation === this.generation) this.store.setState({ status: 'data', value }, true);
+        if (ticket.isLatest()) this.store.setState({ status: 'data', value }, true);
       },
       (error: unknown) => {
-        if (generation === this.generation) this.store.setState({ status: 'error', error }, true);
+        if (ticket.isLatest()) this.store.setState({ status: 'error', error }, true);
       },
     );
   }
@@ -54,7 +55,7 @@ export class AsyncValue<T> {
       this.refresh();
       return;
     }
-    const generation = ++this.generation;
+    const ticket = this.runs.begin();
     let run: Promise<T>;
     try {
       run = this.producer();
@@ -63,7 +64,7 @@ export class AsyncValue<T> {
     }
     run.then(
       (value) => {
-        if (generation === this.generation) this.store.setState({ status: 'data', value }, true);
+        if (ticket.isLatest()) this.store.setState({ status: 'data', value }, true);
       },
       () => {
         // The value held stays.

@@ -11,6 +11,7 @@ import {
 import { UserModel } from './userModel';
 
 const VERIFICATION_TIMEOUT_S = 30;
+const always = () => true;
 
 /**
  * The plain connection message ("Cannot reach server — check internet",
@@ -44,6 +45,18 @@ export class AuthRepository {
     return `${phone}@${this.mailDomain}`;
   }
 
+  /** See `ApiClient.onSessionRefused`. */
+  onSessionRefused(listener: () => void): () => void {
+    return this.api.onSessionRefused(listener);
+  }
+
+  /**
+   * The rider of the stored token, or null without one or when the backend
+   * refuses it (401), which deletes that token, unless a later sign-in has
+   * replaced it meanwhile. Any other failure (no network, a server fault, an
+   * unreadable rider) is rethrown and the token kept: the rider is still
+   * signed in, only not reachable now.
+   */
   async me(): Promise<UserModel | null> {
     const token = await this.api.getToken();
     if (!token) return null;
@@ -52,25 +65,27 @@ export class AuthRepository {
       return UserModel.fromJson(asJsonObject(response.data));
     } catch (error) {
       logger.debug('Session restore failed', error);
-      await this.api.clearToken().catch((clearError: unknown) => logger.debug('Token clear failed', clearError));
+      if (!(error instanceof ApiException && error.statusCode === 401)) throw error;
+      await this.api.clearTokenIf(token);
       return null;
     }
   }
 
-  private async signedIn(path: string, body: Record<string, unknown>): Promise<UserModel> {
+  /** Signs in through `path`; the token is saved only while `current()` holds (a newer sign-in supersedes it). */
+  private async signedIn(path: string, body: Record<string, unknown>, current: () => boolean): Promise<UserModel> {
     const response = await this.api.http.post(path, body);
     const json = asJsonObject(response.data);
     if (typeof json.token !== 'string') throw new TypeError('"token" must be a string');
-    await this.api.saveToken(json.token);
+    if (current()) await this.api.saveToken(json.token);
     return UserModel.fromJson(asJsonObject(json.user));
   }
 
-  async login(phone: string, password: string): Promise<UserModel> {
-    return this.signedIn('/auth/login', { phone, email: this.email(phone), password });
+  async login(phone: string, password: string, current: () => boolean = always): Promise<UserModel> {
+    return this.signedIn('/auth/login', { phone, email: this.email(phone), password }, current);
   }
 
-  async verifyOtp(phone: string, otp: string): Promise<UserModel> {
-    return this.signedIn('/auth/otp/verify', { phone, otp });
+  async verifyOtp(phone: string, otp: string, current: () => boolean = always): Promise<UserModel> {
+    return this.signedIn('/auth/otp/verify', { phone, otp }, current);
   }
 
   /**
@@ -139,17 +154,27 @@ export class AuthRepository {
     }
   }
 
-  async register(name: string, phone: string, otp: string, password: string): Promise<UserModel> {
+  async register(
+    name: string,
+    phone: string,
+    otp: string,
+    password: string,
+    current: () => boolean = always,
+  ): Promise<UserModel> {
     if (this.pendingVerificationId === null) throw new ApiException(translate('errors.otp_session_expired'));
     const firebaseToken = await this.identityToken(otp, translate('errors.otp_code_invalid'));
-    return this.signedIn('/auth/register', {
-      name,
-      phone,
-      email: this.email(phone),
-      firebase_token: firebaseToken,
-      password,
-      password_confirmation: password,
-    });
+    return this.signedIn(
+      '/auth/register',
+      {
+        name,
+        phone,
+        email: this.email(phone),
+        firebase_token: firebaseToken,
+        password,
+        password_confirmation: password,
+      },
+      current,
+    );
   }
 
   async resetPassword(phone: string, otp: string, newPassword: string): Promise<void> {

@@ -123,3 +123,102 @@ describe('AuthController', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('a session refused by the backend', () => {
+  it('any signed-in request answered 401 ends the session at once and deletes the token it carried', async () => {
+    const { registry, platform } = testRegistry(
+      routes({
+        'GET /auth/me': () => jsonResponse(200, user),
+        'GET /rides': () => jsonResponse(401, { message: 'Unauthenticated.' }),
+      }),
+    );
+    await platform.secureStore.write('auth_token', 't1');
+    registry.authState.start();
+    await settled(registry.authState.store);
+    const seenWhenFailed: unknown[] = [];
+    await registry.ridesRepository.history().catch(() => seenWhenFailed.push(registry.authState.state));
+    // Signed out before the screen that asked hears of the failure.
+    expect(seenWhenFailed).toEqual([{ status: 'ready', user: null, ended: true }]);
+    expect(registry.authState.sessionWasEnded).toBe(true);
+    expect(platform.secureStore.values.has('auth_token')).toBe(false);
+  });
+
+  it('a 401 for a token that a newer sign-in has replaced leaves the new session alone', async () => {
+    const held: { answer?: (r: Response) => void } = {};
+    const { registry, platform } = testRegistry(
+      routes({
+        'GET /rides': () => new Promise((resolve) => (held.answer = resolve)),
+        'POST /auth/login': () => jsonResponse(200, { token: 'new-token', user }),
+      }),
+    );
+    await platform.secureStore.write('auth_token', 'old-token');
+    const old = registry.ridesRepository.history().catch(() => 'failed');
+    await vi.waitFor(() => expect(held.answer).toBeDefined());
+    await registry.authState.login('9876543210', 'right');
+    held.answer?.(jsonResponse(401, { message: 'Unauthenticated.' }));
+    expect(await old).toBe('failed');
+    expect(platform.secureStore.values.get('auth_token')).toBe('new-token');
+    expect(registry.authState.user?.id).toBe(1);
+  });
+
+  it('a restore that fails with 401 after the 12 s limit keeps the token of a sign-in made meanwhile', async () => {
+    vi.useFakeTimers();
+    let answer: (r: Response) => void = () => {};
+    const { registry, platform } = testRegistry(
+      routes({
+        'GET /auth/me': () => new Promise((resolve) => (answer = resolve)),
+        'POST /auth/login': () => jsonResponse(200, { token: 'new-token', user }),
+      }),
+    );
+    await platform.secureStore.write('auth_token', 'stale');
+    registry.authState.start();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(registry.authState.state).toEqual({ status: 'ready', user: null });
+    await registry.authState.login('9876543210', 'right');
+    answer(jsonResponse(401, { message: 'Unauthenticated.' }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(platform.secureStore.values.get('auth_token')).toBe('new-token');
+    expect(registry.authState.user?.id).toBe(1);
+  });
+
+  it('a sign-in overtaken by a newer one saves no token, and the newer rider stays', async () => {
+    const held: { first?: (r: Response) => void } = {};
+    const second = { ...user, id: 2, name: 'Second Rider' };
+    const { registry, platform } = testRegistry(
+      routes({
+        'POST /auth/login': async (request) => {
+          const body = (await request.json()) as { password: string };
+          if (body.password === 'slow') return new Promise((resolve) => (held.first = resolve));
+          return jsonResponse(200, { token: 'second-token', user: second });
+        },
+      }),
+    );
+    registry.authState.start();
+    await settled(registry.authState.store);
+    const overtaken = registry.authState.login('9876543210', 'slow');
+    await vi.waitFor(() => expect(held.first).toBeDefined());
+    await registry.authState.login('9876500001', 'fast');
+    held.first?.(jsonResponse(200, { token: 'first-token', user }));
+    await overtaken;
+    expect(platform.secureStore.values.get('auth_token')).toBe('second-token');
+    expect(registry.authState.user?.id).toBe(2);
+  });
+});
+
+describe('a start without an answer from the backend', () => {
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'Cannot reach server — check internet'],
+    ['a server fault', () => jsonResponse(503, { message: 'Down for maintenance' }), 'Down for maintenance'],
+  ])('with %s keeps the token and says so; trying again restores the rider', async (_name, failing, message) => {
+    let handler: () => Response | Promise<Response> = failing;
+    const { registry, platform } = testRegistry(routes({ 'GET /auth/me': () => handler() }));
+    await platform.secureStore.write('auth_token', 't1');
+    registry.authState.start();
+    await vi.waitFor(() => expect(registry.authState.state.status).toBe('unreachable'));
+    expect(registry.authState.state).toEqual({ status: 'unreachable', message });
+    expect(platform.secureStore.values.get('auth_token')).toBe('t1');
+    handler = () => jsonResponse(200, user);
+    await registry.authState.bootstrap();
+    expect(registry.authState.user?.name).toBe('Demo Rider');
+  });
+});

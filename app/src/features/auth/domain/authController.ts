@@ -1,10 +1,21 @@
+import { ApiException } from '../../../core/api/apiException';
 import type { PushNotificationService } from '../../../core/notifications/pushNotificationService';
+import { type AnswerTicket, LatestAnswer } from '../../../core/state/latestAnswer';
 import { createStore, type Store } from '../../../core/state/store';
 import { withTimeout } from '../../../core/utils/timing';
 import type { AuthRepository } from '../data/authRepository';
 import type { UserModel } from '../data/userModel';
 
-export type AuthState = { status: 'loading' } | { status: 'ready'; user: UserModel | null };
+/**
+ * Who is signed in. `ended`: the backend refused the session (a password
+ * reset or a sign-out elsewhere), and the login screen says so.
+ * `unreachable`: the stored session could not be checked because the backend
+ * did not answer; the token is kept and the splash offers to try again.
+ */
+export type AuthState =
+  | { status: 'loading' }
+  | { status: 'ready'; user: UserModel | null; ended?: true }
+  | { status: 'unreachable'; message: string };
 
 export const SESSION_RESTORE_LIMIT_MS = 12_000;
 
@@ -13,13 +24,16 @@ type Push = Pick<PushNotificationService, 'syncTokenAfterLogin' | 'clearTokenOnL
 /** Who is signed in: the single source of truth the redirect and screens watch. */
 export class AuthController {
   readonly store: Store<AuthState> = createStore<AuthState>({ status: 'loading' });
-  private generation = 0;
+  /** Each operation that decides the rider holds a ticket; a newer operation, a sign-out or `setUser` voids it. */
+  private readonly session = new LatestAnswer();
   private started = false;
 
   constructor(
     private readonly repository: AuthRepository,
     private readonly push: Push,
-  ) {}
+  ) {
+    repository.onSessionRefused(() => this.sessionEnded());
+  }
 
   /** Restores the signed-in rider from the stored token, once per run of the app. */
   start(): void {
@@ -41,49 +55,68 @@ export class AuthController {
     return this.store.getState().status === 'loading';
   }
 
-  private set(user: UserModel | null, generation: number): void {
-    if (generation === this.generation) this.store.setState({ status: 'ready', user }, true);
+  private set(user: UserModel | null, ticket: AnswerTicket): void {
+    if (ticket.isLatest()) this.store.setState({ status: 'ready', user }, true);
   }
 
-  private begin(): number {
+  private begin(): AnswerTicket {
     this.store.setState({ status: 'loading' }, true);
-    return ++this.generation;
+    return this.session.begin();
   }
 
   async bootstrap(): Promise<void> {
-    const generation = this.begin();
+    const ticket = this.begin();
     try {
       const user = await withTimeout(this.repository.me(), SESSION_RESTORE_LIMIT_MS);
-      this.set(user, generation);
-      if (user && generation === this.generation) void this.push.syncTokenAfterLogin();
-    } catch {
-      this.set(null, generation);
+      this.set(user, ticket);
+      if (user && ticket.isLatest()) void this.push.syncTokenAfterLogin();
+    } catch (error) {
+      if (!ticket.isLatest()) return;
+      // Without an answer from the backend the rider stays signed in on the phone: nothing is deleted.
+      if (error instanceof ApiException && (error.statusCode === null || error.statusCode >= 500)) {
+        this.store.setState({ status: 'unreachable', message: error.message }, true);
+      } else {
+        this.set(null, ticket);
+      }
     }
   }
 
-  private async signIn(operation: () => Promise<UserModel>): Promise<UserModel> {
-    const generation = this.begin();
+  /** The backend refused the session: signed out at once, and the login screen tells the rider why. */
+  sessionEnded(): void {
+    this.session.supersede();
+    this.store.setState({ status: 'ready', user: null, ended: true }, true);
+  }
+
+  /** The login screen's notice: the session was ended by the backend. */
+  get sessionWasEnded(): boolean {
+    const s = this.store.getState();
+    return s.status === 'ready' && s.ended === true;
+  }
+
+  private async signIn(operation: (current: () => boolean) => Promise<UserModel>): Promise<UserModel> {
+    const ticket = this.begin();
     try {
-      const user = await operation();
-      this.set(user, generation);
+      // A sign-in overtaken by a newer one (or a sign-out) saves no token.
+      const user = await operation(() => ticket.isLatest());
+      this.set(user, ticket);
       void this.push.syncTokenAfterLogin();
       return user;
     } catch (error) {
-      this.set(null, generation);
+      this.set(null, ticket);
       throw error;
     }
   }
 
   login(phone: string, password: string): Promise<UserModel> {
-    return this.signIn(() => this.repository.login(phone, password));
+    return this.signIn((current) => this.repository.login(phone, password, current));
   }
 
   verifyOtp(phone: string, otp: string): Promise<UserModel> {
-    return this.signIn(() => this.repository.verifyOtp(phone, otp));
+    return this.signIn((current) => this.repository.verifyOtp(phone, otp, current));
   }
 
   register(name: string, phone: string, otp: string, password: string): Promise<UserModel> {
-    return this.signIn(() => this.repository.register(name, phone, otp, password));
+    return this.signIn((current) => this.repository.register(name, phone, otp, password, current));
   }
 
   sendOtp(phone: string, onAutoCode: (code: string) => void): Promise<void> {
@@ -105,12 +138,12 @@ export class AuthController {
       // Withdrawing the device token is best effort.
     }
     await this.repository.logout();
-    this.generation++;
+    this.session.supersede();
     this.store.setState({ status: 'ready', user: null }, true);
   }
 
   setUser(user: UserModel): void {
-    this.generation++;
+    this.session.supersede();
     this.store.setState({ status: 'ready', user }, true);
   }
 }

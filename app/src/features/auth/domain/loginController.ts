@@ -22,8 +22,10 @@ export class LoginController extends Controller<LoginState> {
   constructor(
     private readonly auth: Pick<AuthController, 'login'>,
     private readonly go: (location: string) => void,
+    /** A notice the screen opens with (the session was ended by the backend). */
+    notice: UiText | null = null,
   ) {
-    super({ phone: '', password: '', busy: false, passwordHidden: true, error: null });
+    super({ phone: '', password: '', busy: false, passwordHidden: true, error: notice });
   }
 
   setPhone(text: string): void {

@@ -132,4 +132,20 @@ describe('SplashController', () => {
     expect(shown()).toEqual(['Zorvik', 'Go']);
     controller.dispose();
   });
+
+  it('shows the connection message while the session cannot be checked; "Try again" checks it once more', async () => {
+    let me = (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'));
+    const { registry: r, platform } = testRegistry(routes({ 'GET /auth/me': () => me() }));
+    await platform.secureStore.write('auth_token', 't1');
+    const controller = new SplashController({ appConfig: r.appConfig, auth: r.authState });
+    controller.start();
+    expect(controller.state.unreachable).toBeNull();
+    await r.authState.bootstrap();
+    expect(controller.state.unreachable).toBe('Cannot reach server — check internet');
+    me = async () => jsonResponse(200, { id: 1, name: 'Demo Rider' });
+    controller.retry();
+    await vi.waitFor(() => expect(r.authState.user?.id).toBe(1));
+    expect(controller.state.unreachable).toBeNull();
+    controller.dispose();
+  });
 });

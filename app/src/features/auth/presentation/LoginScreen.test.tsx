@@ -6,7 +6,10 @@ import LoginScreen from './LoginScreen';
 
 const user = { id: 1, name: 'Demo Rider', phone: '9876543210' };
 
-async function showLogin(login: (request: Request) => Response | Promise<Response>) {
+async function showLogin(
+  login: (request: Request) => Response | Promise<Response>,
+  before: (registry: ReturnType<typeof testRegistry>['registry']) => void = () => {},
+) {
   const harness = testRegistry(
     routes({
       'GET /app/config': () => jsonResponse(200, { app_name: 'Zorvik Ride' }),
@@ -14,6 +17,7 @@ async function showLogin(login: (request: Request) => Response | Promise<Respons
     }),
     { startLocation: '/login' },
   );
+  before(harness.registry);
   harness.registry.router.go('/login');
   render(
     <RegistryProvider registry={harness.registry}>
@@ -27,6 +31,18 @@ async function showLogin(login: (request: Request) => Response | Promise<Respons
 const logins = (requests: string[]) => requests.filter((r) => r === 'POST /auth/login').length;
 
 describe('LoginScreen', () => {
+  it('after the backend ended the session it says so, until the rider tries to sign in', async () => {
+    await showLogin(
+      () => jsonResponse(200, { token: 't', user }),
+      (registry) => registry.authState.sessionEnded(),
+    );
+    expect(screen.getByRole('alert').textContent).toBe('Your session has ended. Please sign in again.');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    });
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Enter a valid 10-digit mobile number']);
+  });
+
   it('submitting the form from the password field signs in once and goes home', async () => {
     const { registry, requests } = await showLogin(() => jsonResponse(200, { token: 't', user }));
     await act(async () => {

@@ -1,4 +1,5 @@
 import { type FormEvent, useEffect, useRef } from 'react';
+import { textKey } from '../../../core/i18n/text';
 import { useText } from '../../../core/i18n/useText';
 import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
@@ -104,7 +105,14 @@ export default function LoginScreen() {
   const r = useRegistry();
   const { t } = useTranslate();
   const config = useStore(r.appConfig.store);
-  const controller = useController(() => new LoginController(r.authState, signedInGo(r.router)));
+  const controller = useController(
+    () =>
+      new LoginController(
+        r.authState,
+        signedInGo(r.router),
+        r.authState.sessionWasEnded ? textKey('login.session_ended') : null,
+      ),
+  );
   const state = useStore(controller.store);
   // Reached directly (not through the splash), the screen starts the configuration request itself.
   useEffect(() => r.appConfig.ensureStarted(), [r]);

@@ -215,6 +215,17 @@ describe('payment', () => {
     expect(h.sheet.state.paymentMethod).toBe('upi');
   });
 
+  it('keeps the method the rider picked when the default arrives after the pick', async () => {
+    const stored = deferred<string | null>();
+    const h = sheetHarness({ defaultPayment: () => stored.promise });
+    h.sheet.start();
+    h.sheet._pickPayment();
+    h.sheet.closePaymentPicker('upi');
+    stored.resolve('wallet');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.sheet.state.paymentMethod).toBe('upi');
+  });
+
   it('without offered methods the chip opens nothing and the method stays cash', async () => {
     const h = sheetHarness({ paymentMethods: [], defaultPayment: async () => null });
     h.sheet.start();

@@ -84,6 +84,8 @@ function bookedRideId(json: JsonObject): number {
 export class BookingSheetController extends Controller<BookingSheetState> {
   private readonly now: () => Date;
   private started = false;
+  /** The rider picked a method: the default arriving later does not replace it. */
+  private paymentChosen = false;
 
   constructor(
     private readonly inputs: BookingSheetInputs,
@@ -216,7 +218,7 @@ export class BookingSheetController extends Controller<BookingSheetState> {
   async _loadDefaultPayment(): Promise<void> {
     try {
       const method = await this.deps.loadDefaultPaymentMethod();
-      if (method !== null) this.set({ paymentMethod: method });
+      if (method !== null && !this.paymentChosen) this.set({ paymentMethod: method });
     } catch (error) {
       logger.debug('The default payment method could not be read', error);
     }
@@ -261,6 +263,7 @@ export class BookingSheetController extends Controller<BookingSheetState> {
   /** The picker closed, with a method or without a choice (null: nothing changes). */
   closePaymentPicker(method: string | null): void {
     if (this.disposed) return;
+    if (method !== null) this.paymentChosen = true;
     this.set({ paymentPickerOpen: false, ...(method === null ? {} : { paymentMethod: method }) });
   }
 

@@ -1,5 +1,6 @@
 import { logger } from '../../../core/logger';
 import { Controller } from '../../../core/state/controller';
+import { LatestAnswer } from '../../../core/state/latestAnswer';
 import type { GeoPoint } from '../../../core/utils/coords';
 import { withTimeout } from '../../../core/utils/timing';
 import { OsmGeocoding, type PlaceSuggestion } from '../../../places';
@@ -97,8 +98,8 @@ const samePoint = (a: GeoPoint | null, b: GeoPoint | null) =>
 /**
  * `HomeBookingPanel`, the search panel's state: home mode or drop mode, the
  * drop field's focus, and the debounced search of the drop text. Typing
- * restarts a 150 ms timer; every search takes a generation number, and an
- * answer whose generation is no longer the latest is dropped, as is
+ * restarts a 150 ms timer; every search begins a "latest answer" ticket, and an
+ * answer whose ticket is no longer the latest is dropped, as is
  * anything that arrives after `dispose()`.
  */
 export class HomeBookingPanel extends Controller<PanelState> {
@@ -107,7 +108,7 @@ export class HomeBookingPanel extends Controller<PanelState> {
   private inputs: PanelInputs;
   private readonly callbacks: PanelCallbacks;
   private suggestTimer: ReturnType<typeof setTimeout> | null = null;
-  private suggestGeneration = 0;
+  private readonly searches = new LatestAnswer();
   private started = false;
 
   constructor(private readonly deps: PanelDeps) {
@@ -219,14 +220,14 @@ export class HomeBookingPanel extends Controller<PanelState> {
 
   /** One search: the ranked list at once, then the same list with road distances when they come in time. */
   async _runSuggest(q: string): Promise<void> {
-    const generation = ++this.suggestGeneration;
+    const ticket = this.searches.begin();
     const anchor = this.inputs.searchAnchor;
     if (anchor === null) {
       // The spinner stays until an anchor arrives; the new inputs then search again.
       this.set({ suggestions: [], loading: true });
       return;
     }
-    const current = () => !this.disposed && generation === this.suggestGeneration;
+    const current = () => !this.disposed && ticket.isLatest();
     let list: PlaceSuggestion[];
     try {
       list = await this.engine.autocomplete(q, this.inputs.countryCode, SUGGEST_LIMIT, anchor);

@@ -365,6 +365,24 @@ describe('taking the current location as pickup', () => {
     expect(camera.at(-1)).toEqual([SRINAGAR, 15]);
     expect(h.snacks).toEqual([{ key: 'home.gps_no_fix' }]);
   });
+
+  it.each([
+    ['too coarse to be taken', fix(north(80), 400)],
+    ['outside the service area', fix({ latitude: 28.6, longitude: 100.2 }, 10)],
+  ])('a fresh fix %s looks up the earlier fix instead of leaving the placeholder', async (_name, fresh) => {
+    const h = homeHarness();
+    await h.start();
+    h.location.emit(fix(SRINAGAR, 10));
+    await settle();
+    h.location.current = [fresh];
+    await h.controller._useGpsPickup(h.config);
+    expect(h.lookups.at(-1)?.point).toEqual(SRINAGAR);
+    expect(h.state).toMatchObject({
+      pickupText: 'Lookup 2, Residency Road, Srinagar, 190001',
+      pickup: SRINAGAR,
+      gpsFix: SRINAGAR,
+    });
+  });
 });
 
 describe('pickup texts', () => {

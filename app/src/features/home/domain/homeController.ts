@@ -11,6 +11,7 @@ import type {
 } from '../../../core/platform/types';
 import type { AsyncValue, ValueHolder } from '../../../core/state/asyncValue';
 import { Controller } from '../../../core/state/controller';
+import { LatestAnswer } from '../../../core/state/latestAnswer';
 import { withTimeout } from '../../../core/utils/timing';
 import { CoordValidator, type GeoPoint, MapsRuntimeConfig, OsmGeocoding, OsmRouting } from '../../../places';
 import type { BookingRepository } from '../../booking';
@@ -240,10 +241,12 @@ export class HomeController extends Controller<HomeState> {
   private pickupFillTimer: ReturnType<typeof setTimeout> | null = null;
   private intercityTimer: ReturnType<typeof setInterval> | null = null;
   private prefetchTimer: ReturnType<typeof setTimeout> | null = null;
-  private pickupFillSeq = 0;
-  /** Availability requests made, and the newest whose answer (or emptying) the list shows. */
-  private intercitySeq = 0;
-  private intercityShownSeq = 0;
+  /** Pickup address lookups: only the newest one's answer is used. */
+  private readonly pickupFills = new LatestAnswer();
+  /** Availability requests: an answer older than the one the list shows is dropped. */
+  private readonly intercityAnswers = new LatestAnswer();
+  /** The captains of the preview now open; leaving the preview drops a list still on its way. */
+  private readonly nearbyAnswers = new LatestAnswer();
 
   constructor(private readonly deps: HomeDeps) {
     // A configuration already loaded (during the splash) is drawn from the first frame, without a spinner first.
@@ -406,8 +409,15 @@ export class HomeController extends Controller<HomeState> {
     });
   }
 
-  private async _applyGpsPosition(position: LocationFix, config: AppConfig | null): Promise<void> {
-    if (this.disposed) return;
+  /**
+   * Takes a fix when it is trusted and in the service area; answers whether it
+   * was taken. In the home mode the fix also moves the camera, becomes the
+   * pickup again and re-routes; while the pin selection or the trip preview is
+   * shown it is only the rider's own position, so that nothing the rider
+   * pinned or is about to book moves under a fix.
+   */
+  private async _applyGpsPosition(position: LocationFix, config: AppConfig | null): Promise<boolean> {
+    if (this.disposed) return false;
     const { gpsFix, gpsAccuracy } = this.state;
     const better = gpsAccuracy === null || position.accuracy < gpsAccuracy + ACCEPT_ACCURACY_TOLERANCE_M;
     const accepted =
@@ -415,25 +425,28 @@ export class HomeController extends Controller<HomeState> {
       position.accuracy <= ALWAYS_GOOD_ACCURACY_M ||
       (gpsFix === null && position.accuracy <= GOOD_ENOUGH_ACCURACY_M) ||
       better;
-    if (!accepted) return;
+    if (!accepted) return false;
     const point = pointOf(position);
     if (!CoordValidator.isInServiceArea(point, this.countryCode(config))) {
       this._locationSnack({ key: 'home.gps_invalid' });
-      return;
+      return false;
     }
     if (gpsFix === null || kmBetween(gpsFix, point) > DISTRICT_CACHE_MOVE_KM) this.geocoding.clearDistrictCache();
+    if (!this.cameraFollowsGps()) {
+      this.set({ gpsFix: point, gpsAccuracy: position.accuracy });
+      return true;
+    }
     this.set({
       gpsFix: point,
       gpsAccuracy: position.accuracy,
       ...(this.state.pickupFollowsGps ? { pickup: point } : {}),
     });
-    // The camera follows the GPS in the home mode only: the pin selection's camera is the rider's pin, and
-    // the trip preview shows the whole trip.
-    if (this.cameraFollowsGps()) this.mapController?.animateTo(point, GPS_FIX_ZOOM).catch(ignore);
+    this.mapController?.animateTo(point, GPS_FIX_ZOOM).catch(ignore);
     this._scheduleFillPickupAddress(point);
     const cfg = config ?? this.deps.appConfig.valueOrUndefined ?? null;
     if (cfg && this.state.dropText.trim() !== '') this._scheduleResolveOnMap(cfg);
     void this._loadIntercityRoutes();
+    return true;
   }
 
   private _scheduleFillPickupAddress(point: GeoPoint): void {
@@ -452,10 +465,10 @@ export class HomeController extends Controller<HomeState> {
   }
 
   private async _fillPickupAddressFromGps(point: GeoPoint): Promise<void> {
-    const seq = ++this.pickupFillSeq;
+    const ticket = this.pickupFills.begin();
     this._applyQuickLocalPickupLabel(point);
     const address = await this._addressFromCoords(point.latitude, point.longitude);
-    if (this.disposed || seq !== this.pickupFillSeq) return;
+    if (this.disposed || !ticket.isLatest()) return;
     const text = this.state.pickupText;
     const keepRidersPickup =
       !this.state.pickupFollowsGps &&
@@ -498,16 +511,20 @@ export class HomeController extends Controller<HomeState> {
     this.set({ pickupFollowsGps: true, pickupText: FETCHING_ADDRESS });
     const position = await this._tryGetGpsPosition(true);
     if (this.disposed) return;
-    if (position) {
-      await this._applyGpsPosition(position, config);
-    } else if (this.state.gpsFix === null) {
-      this.set({ pickupText: FETCHING_ADDRESS });
-    } else {
+    const taken = position !== null && (await this._applyGpsPosition(position, config));
+    if (this.disposed) return;
+    // In the home mode a taken fix has made itself the pickup, with its address. Otherwise the fix in hand
+    // is the current location: a fresh fix that was not taken leaves the earlier one.
+    if (!(taken && this.cameraFollowsGps())) {
       const fix = this.state.gpsFix;
-      this.set({ pickup: fix });
-      await this._fillPickupAddressFromGps(fix);
-      if (!this.disposed && this.cameraFollowsGps()) {
-        this.mapController?.animateTo(fix, CURRENT_LOCATION_ZOOM).catch(ignore);
+      if (fix === null) {
+        this.set({ pickupText: FETCHING_ADDRESS });
+      } else {
+        this.set({ pickup: fix });
+        await this._fillPickupAddressFromGps(fix);
+        if (!this.disposed && this.cameraFollowsGps()) {
+          this.mapController?.animateTo(fix, CURRENT_LOCATION_ZOOM).catch(ignore);
+        }
       }
     }
     if (!this.disposed) this._scheduleResolveOnMap(config);
@@ -633,7 +650,9 @@ export class HomeController extends Controller<HomeState> {
     if (this.resolveTimer !== null) clearTimeout(this.resolveTimer);
     this.resolveTimer = setTimeout(() => {
       this.resolveTimer = null;
-      if (!this.disposed) void this._resolveRouteOnMap(config);
+      // The background route and its camera fit belong to the home mode: the pin selection's camera is the
+      // rider's pin, and the preview has its own route and fit.
+      if (!this.disposed && this.cameraFollowsGps()) void this._resolveRouteOnMap(config);
     }, RESOLVE_DEBOUNCE_MS);
   }
 
@@ -672,6 +691,11 @@ export class HomeController extends Controller<HomeState> {
       minutes = routed.counts ? routed.minutes : (await this.routing.tripMetrics(pickup, drop)).durationMin;
     }
     if (this.disposed) return;
+    if (!this.cameraFollowsGps()) {
+      // The pin selection or the preview opened meanwhile: this route is no longer the one drawn.
+      this.set({ routeBusy: false });
+      return;
+    }
     this.set({ routeBusy: false, pickup, drop, routePoints: points, routeMinutes: minutes });
     this._fitCamera();
   }
@@ -900,7 +924,7 @@ export class HomeController extends Controller<HomeState> {
     const { tripPickup, tripDrop } = this.state;
     if (!tripPickup || !tripDrop) return;
     const route = await this.routing.routeDetailed(tripPickup, tripDrop, { profile });
-    if (this.disposed || this.state.routeProfile !== profile) return;
+    if (this.disposed || !this.state.tripPreview || this.state.routeProfile !== profile) return;
     this.set({ routePoints: route.points });
     this._fitCamera(true);
   }
@@ -914,6 +938,7 @@ export class HomeController extends Controller<HomeState> {
 
   /** Leaves the trip preview; both fields, both points and the route stay. */
   _exitTripPreview(): void {
+    this.nearbyAnswers.supersede();
     this._setShellNavHidden(false);
     this.set({
       tripPreview: false,
@@ -939,9 +964,10 @@ export class HomeController extends Controller<HomeState> {
 
   /** The captains near the pickup, once per opening of the preview. */
   async _loadNearbyDrivers(point: GeoPoint): Promise<void> {
+    const ticket = this.nearbyAnswers.begin();
     try {
       const drivers = await this.deps.booking.nearbyDrivers(point.latitude, point.longitude);
-      this.set({ nearbyDrivers: drivers, nearbyCount: drivers.length });
+      if (ticket.isLatest()) this.set({ nearbyDrivers: drivers, nearbyCount: drivers.length });
     } catch {
       // The preview works without them.
     }
@@ -952,7 +978,7 @@ export class HomeController extends Controller<HomeState> {
     const position = await this._tryGetGpsPosition(false);
     if (this.disposed) return;
     if (position) await this._applyGpsPosition(position, config);
-    else if (this.state.gpsFix) await this._fillPickupAddressFromGps(this.state.gpsFix);
+    else if (this.state.gpsFix && this.cameraFollowsGps()) await this._fillPickupAddressFromGps(this.state.gpsFix);
   }
 
   /** The search panel reports its mode: the tab bar follows it, and drop mode refreshes the GPS. */
@@ -999,19 +1025,18 @@ export class HomeController extends Controller<HomeState> {
   async _loadIntercityRoutes(): Promise<void> {
     const config = this.effectiveConfig();
     const fix = this.state.gpsFix;
-    const seq = ++this.intercitySeq;
+    const ticket = this.intercityAnswers.begin();
     if (config?.intercity.enabled && fix) {
       try {
         const answer = await this.deps.booking.intercityAvailable(fix.latitude, fix.longitude);
         const routes = readIntercityRoutes(answer);
-        if (this.disposed || routes === null || seq < this.intercityShownSeq) return;
-        this.intercityShownSeq = seq;
+        if (this.disposed || routes === null || !ticket.take()) return;
         this.set({ intercityRoutes: routes });
       } catch {
         // The list stays as it was.
       }
     } else if (!this.disposed) {
-      this.intercityShownSeq = seq;
+      ticket.take();
       if (this.state.intercityRoutes.length > 0) this.set({ intercityRoutes: [] });
     }
   }

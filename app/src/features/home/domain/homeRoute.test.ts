@@ -348,6 +348,55 @@ describe('the trip preview', () => {
     expect(h.hideShellNav.value).toBe(false);
   });
 
+  it('a fix during the preview moves only the rider: no background route, no refit, the trip and its labels stay', async () => {
+    const h = await inPreview();
+    const bikeLine = [SRINAGAR, north(900), HAZRATBAL];
+    h.engine.route = () => ({ distanceM: 9000, durationSec: 900, points: bikeLine });
+    await h.controller._onVehicleSelected('bike');
+    const camera = recordingMap();
+    h.controller.onMapReady(camera.map, h.config);
+    camera.moves.length = 0;
+    h.engine.calls.length = 0;
+    const before = h.state;
+    h.location.emit(fix(north(60), 5));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.engine.calls).toEqual([]);
+    expect(camera.moves).toEqual([]);
+    expect(h.state).toMatchObject({
+      gpsFix: north(60),
+      pickup: before.pickup,
+      pickupText: before.pickupText,
+      tripPickupLabel: before.tripPickupLabel,
+      routeProfile: 'bike',
+      routePoints: bikeLine,
+    });
+  });
+
+  it('captains answering after the preview was left are not drawn', async () => {
+    const h = await atSrinagar();
+    const late = deferred<GeoPoint[]>();
+    h.nearbyDrivers.mockReturnValue(late.promise);
+    h.engine.searchOne = () => HAZRATBAL;
+    h.controller.setDropText('Hazratbal');
+    await openPreview(h);
+    h.controller._onTripBack();
+    late.resolve([north(300), north(600)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state).toMatchObject({ nearbyDrivers: [], nearbyCount: 0 });
+  });
+
+  it('a bike route arriving after the preview was left leaves the home map alone', async () => {
+    const h = await inPreview();
+    const bikeRoute = deferred<RoadRoute>();
+    h.engine.route = () => bikeRoute.promise;
+    const bike = h.controller._onVehicleSelected('two_wheeler');
+    const drawn = h.state.routePoints;
+    h.controller._onTripBack();
+    bikeRoute.resolve({ distanceM: 9000, durationSec: 900, points: [SRINAGAR, north(900), HAZRATBAL] });
+    await bike;
+    expect(h.state.routePoints).toEqual(drawn);
+  });
+
   it('GPS updates leave the camera of the preview alone', async () => {
     const h = await inPreview();
     const camera = recordingMap();
@@ -442,6 +491,43 @@ describe('map selection', () => {
     await vi.advanceTimersByTimeAsync(650);
     // The pinned drop is not geocoded again.
     expect(h.engine.calls.map(([name]) => name)).toEqual(['routeDetailed', 'tripMetrics']);
+  });
+
+  it('a fix while the drop is pinned, with a destination typed, moves neither the pin nor the camera', async () => {
+    const h = await atSrinagar();
+    h.engine.searchOne = () => HAZRATBAL;
+    h.controller.setDropText('Hazratbal');
+    // A background route already on its way when the pin selection opens does not run under the pin either.
+    h.controller._scheduleResolveOnMap(h.config);
+    const camera = recordingMap();
+    h.controller._startMapSelectForDrop();
+    h.controller.onMapSelectReady(camera.map, SRINAGAR);
+    h.controller.onMapSelectCameraMove({ target: KULGAM, zoom: 16.5 });
+    const pickupText = h.state.pickupText;
+    h.engine.calls.length = 0;
+    h.location.emit(fix(north(60), 5));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(camera.moves).toEqual([]);
+    expect(h.engine.calls).toEqual([]);
+    expect(h.state).toMatchObject({ gpsFix: north(60), pickup: SRINAGAR, pickupText, mapSelectMode: true });
+    await h.controller.confirmMapSelect(h.config);
+    expect(h.state.drop).toEqual(KULGAM);
+  });
+
+  it('a background route that finishes after the pin selection opened is not drawn or fitted', async () => {
+    const h = await atSrinagar();
+    const route = deferred<RoadRoute>();
+    h.engine.searchOne = () => HAZRATBAL;
+    h.engine.route = () => route.promise;
+    h.controller.setDropText('Hazratbal');
+    const resolving = h.controller._resolveRouteOnMap(h.config);
+    const camera = recordingMap();
+    h.controller._startMapSelectForDrop();
+    h.controller.onMapSelectReady(camera.map, HAZRATBAL);
+    route.resolve({ distanceM: 9000, durationSec: 900, points: [SRINAGAR, north(900), HAZRATBAL] });
+    await resolving;
+    expect(camera.moves).toEqual([]);
+    expect(h.state).toMatchObject({ routePoints: [], routeBusy: false });
   });
 
   it('confirming the pickup pin ends GPS following', async () => {

@@ -1,6 +1,7 @@
 import { logger } from '../../../core/logger';
 import type { AsyncState } from '../../../core/state/asyncValue';
 import { Controller } from '../../../core/state/controller';
+import { LatestAnswer } from '../../../core/state/latestAnswer';
 import type { Store } from '../../../core/state/store';
 import type { AppConfig } from '../../config';
 import type { PaymentPreferenceStore } from '../data/paymentPreferenceStore';
@@ -82,7 +83,7 @@ export class PaymentMethodsController extends Controller<PaymentMethodsState> {
 /** The profile tile's line: the stored default of the signed-in rider, read again after every save. */
 export class PaymentMethodTileController extends Controller<{ stored: string | null }> {
   private started = false;
-  private generation = 0;
+  private readonly reads = new LatestAnswer();
 
   constructor(
     private readonly preferences: Pick<PaymentPreferenceStore, 'getDefault' | 'subscribe'>,
@@ -99,9 +100,9 @@ export class PaymentMethodTileController extends Controller<{ stored: string | n
   }
 
   private read(): void {
-    const generation = ++this.generation;
+    const ticket = this.reads.begin();
     void storedDefault(this.preferences, this.userId()).then((stored) => {
-      if (generation === this.generation) this.set({ stored });
+      if (ticket.isLatest()) this.set({ stored });
     });
   }
 }

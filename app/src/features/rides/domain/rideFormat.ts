@@ -41,3 +41,11 @@ export function _statusColor(status: string): string {
       return STATUS_COLOURS.waiting;
   }
 }
+
+/** A clock time with seconds, written "9:05:07 am", "12:40:00 pm". */
+export function clockTimeText(at: Date): string {
+  const hours = at.getHours();
+  const h = hours % 12 === 0 ? 12 : hours % 12;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${h}:${two(at.getMinutes())}:${two(at.getSeconds())} ${hours < 12 ? 'am' : 'pm'}`;
+}

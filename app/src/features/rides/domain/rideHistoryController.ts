@@ -1,5 +1,6 @@
 import { logger } from '../../../core/logger';
 import { Controller } from '../../../core/state/controller';
+import { LatestAnswer } from '../../../core/state/latestAnswer';
 import { type RideSummary, readRideSummary } from '../data/rideRecords';
 import type { RidesRepository } from '../data/ridesRepository';
 
@@ -18,7 +19,7 @@ export interface RideHistoryDeps {
 /** The ride history: loads the rider's rides when shown and on every pull-down. */
 export class RideHistoryController extends Controller<RideHistoryState> {
   private started = false;
-  private generation = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(private readonly deps: RideHistoryDeps) {
     super({ rides: [], loading: true });
@@ -32,15 +33,15 @@ export class RideHistoryController extends Controller<RideHistoryState> {
 
   /** Loads the list; a failure keeps what is shown, without a message. A newer load supersedes an older one. */
   async _load(): Promise<void> {
-    const generation = ++this.generation;
+    const ticket = this.loads.begin();
     this.set({ loading: true });
     try {
       const rides = (await this.deps.rides.history()).map(readRideSummary);
-      if (generation === this.generation) this.set({ rides });
+      if (ticket.isLatest()) this.set({ rides });
     } catch (error) {
       logger.debug('Ride history failed to load', error);
     } finally {
-      if (generation === this.generation) this.set({ loading: false });
+      if (ticket.isLatest()) this.set({ loading: false });
     }
   }
 

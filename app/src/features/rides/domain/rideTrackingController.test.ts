@@ -45,6 +45,78 @@ async function tick() {
 
 const statusOf = (c: RideTrackingController) => c.state.trackData?.status;
 
+describe('a lost connection', () => {
+  const captainMarker = (c: RideTrackingController) => c.state.markers.find((m) => m.kind === 'pin');
+
+  it('after two poll periods without an answer says so with the last update, dims the captain, hides the live line; the next answer clears it', async () => {
+    vi.setSystemTime(new Date(2027, 0, 3, 11, 40, 5));
+    const h = trackingHarness();
+    await started(h);
+    expect(h.controller.sheet).toMatchObject({ showLive: true, connectionNotice: null });
+    h.track = () => Promise.reject(new ApiException('Cannot reach server — check internet'));
+    await tick();
+    expect(h.controller.state.connectionLost).toBe(false);
+    await tick();
+    expect(h.controller.state.connectionLost).toBe(true);
+    expect(english(h.controller.sheet.connectionNotice!)).toBe(
+      "No connection. Captain's position may be out of date. Last update \u206611:40:05 am\u2069.",
+    );
+    expect(h.controller.sheet.showLive).toBe(false);
+    expect(captainMarker(h.controller)).toMatchObject({ point: CAPTAIN, stale: true });
+    // Polls go on meanwhile.
+    const calls = h.trackCalls;
+    await tick();
+    expect(h.trackCalls).toBe(calls + 1);
+    h.track = async () => record({ captain: north(CAPTAIN, 40) });
+    await tick();
+    expect(h.controller.sheet).toMatchObject({ showLive: true, connectionNotice: null });
+    expect(captainMarker(h.controller)?.stale).toBeUndefined();
+  });
+
+  it('answers that hang count as none', async () => {
+    const h = trackingHarness();
+    await started(h);
+    h.track = () => new Promise(() => {});
+    await tick();
+    await tick();
+    expect(h.controller.state.connectionLost).toBe(true);
+  });
+
+  it('says so at the next tick when the platform reports no network, before two periods have passed', async () => {
+    const h = trackingHarness();
+    await started(h);
+    h.network.offline = true;
+    h.track = () => Promise.reject(new TypeError('Failed to fetch'));
+    await tick();
+    expect(h.controller.state.connectionLost).toBe(true);
+  });
+
+  it('polls at once on a return to the foreground, and not after the ride ended or the screen closed', async () => {
+    const h = trackingHarness({ answers: [record({}), record({ status: 'completed' })] });
+    await started(h);
+    await vi.advanceTimersByTimeAsync(500);
+    h.lifecycle.resume();
+    expect(h.trackCalls).toBe(2);
+    await flush();
+    expect(statusOf(h.controller)).toBe('completed');
+    h.lifecycle.resume();
+    expect(h.trackCalls).toBe(2);
+    const other = trackingHarness();
+    await started(other);
+    other.controller.dispose();
+    other.lifecycle.resume();
+    expect(other.trackCalls).toBe(1);
+  });
+
+  it('an ended ride shows no notice, however long the network stays away', async () => {
+    const h = trackingHarness({ answers: [record({ status: 'completed' })] });
+    await started(h);
+    h.network.offline = true;
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 5);
+    expect(h.controller.sheet.connectionNotice).toBeNull();
+  });
+});
+
 describe('polling', () => {
   it('polls at once and then every two seconds, and stops for good at completed or cancelled', async () => {
     for (const end of ['completed', 'cancelled']) {

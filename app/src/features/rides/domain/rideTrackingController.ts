@@ -4,12 +4,14 @@ import { logger } from '../../../core/logger';
 import { fitMapToPoints } from '../../../core/map/fitMapToPoints';
 import type { MapPadding, RideMapController, RideMarkerKind } from '../../../core/map/rideMapTypes';
 import type { AddressLauncher } from '../../../core/platform/addressLauncher';
+import type { Lifecycle, NetworkStatus } from '../../../core/platform/types';
 import { Controller } from '../../../core/state/controller';
 import type { GeoPoint } from '../../../core/utils/coords';
 import { vincentyDistanceM } from '../../../core/utils/geodesic';
 import { dialAddress } from '../../../core/utils/phone';
 import { readTrackingRecord, type TrackedDriver, type TrackingRecord } from '../data/rideRecords';
 import type { RidesRepository } from '../data/ridesRepository';
+import { clockTimeText } from './rideFormat';
 import { _labelForStatus, _shortAddress, _statusStep, isFinalStatus, showLiveCandidate } from './rideStatus';
 
 /** Period of the tracking poll. */
@@ -22,6 +24,8 @@ export const SHEET_SHARE = 0.38;
 export const DEFAULT_TARGET: GeoPoint = { latitude: 31.52, longitude: 74.35 };
 export const INITIAL_ZOOM = 14;
 export const RATING_THANKS_MS = 4000;
+/** Without a good answer for this long the captain's position is shown as possibly out of date. */
+export const STALE_AFTER_MS = 2 * POLL_INTERVAL_MS;
 
 /** A marker as the controller knows it; the view words its texts. */
 export interface TrackingMarker {
@@ -29,6 +33,8 @@ export interface TrackingMarker {
   readonly title: UiText;
   readonly snippet: UiText | null;
   readonly kind: RideMarkerKind;
+  /** Drawn dimmed: the position may be out of date. */
+  readonly stale?: boolean;
 }
 
 export interface RideTrackingState {
@@ -46,6 +52,14 @@ export interface RideTrackingState {
   readonly markers: readonly TrackingMarker[];
   /** The line the map draws; the same list object while it does not change. */
   readonly routeLine: readonly GeoPoint[];
+  /**
+   * The polls get no answer (none for two poll periods, or the platform has
+   * no network): the captain's position may be out of date. Polls go on; the
+   * next good answer clears it.
+   */
+  readonly connectionLost: boolean;
+  /** When the last good record arrived (ms since the epoch), or null before the first. */
+  readonly lastUpdateAt: number | null;
 }
 
 /** What the status sheet is given on every redraw. */
@@ -63,6 +77,8 @@ export interface RideStatusSheetInputs {
   readonly canRate: boolean;
   readonly submittingRating: boolean;
   readonly rated: boolean;
+  /** "No connection…" with the time of the last update, while the polls get no answer; else null. */
+  readonly connectionNotice?: UiText | null;
 }
 
 export interface CancelQuestion {
@@ -98,6 +114,11 @@ export interface RideTrackingDeps {
   readonly navigation: TrackingNavigation;
   /** The screen in logical pixels, and how far down its title card reaches. */
   readonly viewport: () => { readonly height: number; readonly topInset: number };
+  /** Whether the platform knows it has no network. */
+  readonly network?: NetworkStatus;
+  /** Returns to the foreground: the screen polls at once. */
+  readonly lifecycle?: Lifecycle;
+  readonly now?: () => number;
 }
 
 const ignore = () => {};
@@ -129,7 +150,7 @@ function sameMarkers(a: readonly TrackingMarker[], b: readonly TrackingMarker[])
 }
 
 /** The markers in their order: pickup, drop, captain (each when its position is known). */
-function markersOf(record: TrackingRecord | null): TrackingMarker[] {
+function markersOf(record: TrackingRecord | null, stale: boolean): TrackingMarker[] {
   if (record === null) return [];
   const status = statusOf(record);
   const markers: TrackingMarker[] = [];
@@ -152,7 +173,15 @@ function markersOf(record: TrackingRecord | null): TrackingMarker[] {
     });
   }
   const captain = record.driver?.position;
-  if (captain) markers.push({ point: captain, kind: 'pin', title: textKey('tracking.marker_captain'), snippet: null });
+  if (captain) {
+    markers.push({
+      point: captain,
+      kind: 'pin',
+      title: textKey('tracking.marker_captain'),
+      snippet: null,
+      ...(stale ? { stale } : {}),
+    });
+  }
   return markers;
 }
 
@@ -193,6 +222,9 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   private lastDriverPosition: GeoPoint | null = null;
   private fitPending = false;
   private readonly aborts = new AbortController();
+  private readonly now: () => number;
+  /** When the last good answer arrived (at start: when polling began). */
+  private lastAnswerAt = 0;
 
   constructor(private readonly deps: RideTrackingDeps) {
     super({
@@ -204,7 +236,10 @@ export class RideTrackingController extends Controller<RideTrackingState> {
       routeKey: null,
       markers: [],
       routeLine: [],
+      connectionLost: false,
+      lastUpdateAt: null,
     });
+    this.now = deps.now ?? Date.now;
     this.onDispose(() => {
       this.stopPolling();
       this.mapController = null;
@@ -216,8 +251,23 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    this.lastAnswerAt = this.now();
     void this._fetch();
-    this.pollTimer = setInterval(() => void this._fetch(), POLL_INTERVAL_MS);
+    this.pollTimer = setInterval(() => {
+      this.checkConnection();
+      void this._fetch();
+    }, POLL_INTERVAL_MS);
+    const resumed = this.deps.lifecycle?.onResumed(() => {
+      if (!this.ended && !this.disposed) void this._fetch();
+    });
+    if (resumed) this.onDispose(resumed);
+  }
+
+  /** Marks the captain's position as possibly out of date when the polls get no answer. */
+  private checkConnection(): void {
+    if (this.disposed || this.ended) return;
+    const lost = this.deps.network?.isOffline() === true || this.now() - this.lastAnswerAt >= STALE_AFTER_MS;
+    if (lost !== this.state.connectionLost) this.redraw({ connectionLost: lost });
   }
 
   get rideId(): number {
@@ -266,12 +316,23 @@ export class RideTrackingController extends Controller<RideTrackingState> {
       totalFare: record?.totalFare ?? null,
       driver,
       startOtp: showsStartCode(status) ? (record?.startOtp ?? null) : null,
-      showLive: liveOn(record) && (driver?.position ?? null) !== null,
+      // No "live" line over a position that may be out of date.
+      showLive: liveOn(record) && (driver?.position ?? null) !== null && !this.state.connectionLost,
       cancelling,
       canRate: status === 'completed' && !alreadyRated && !ratingDone && driver !== null,
       submittingRating,
       rated: alreadyRated || ratingDone,
+      connectionNotice: this.connectionNotice(),
     };
+  }
+
+  private connectionNotice(): UiText | null {
+    if (!this.state.connectionLost) return null;
+    const at = this.state.lastUpdateAt;
+    return at === null
+      ? textKey('tracking.no_connection')
+      : // The clock time keeps its left-to-right order inside a right-to-left sentence.
+        textKey('tracking.no_connection_since', { time: `\u2066${clockTimeText(new Date(at))}\u2069` });
   }
 
   // ---- polling ----
@@ -283,8 +344,11 @@ export class RideTrackingController extends Controller<RideTrackingState> {
       record = readTrackingRecord(await this.deps.rides.track(this.deps.id));
     } catch (error) {
       logger.debug(`Ride ${this.deps.id} poll failed`, error);
+      this.checkConnection();
       return;
     }
+    if (this.disposed) return;
+    this.lastAnswerAt = this.now();
     const final = isFinalStatus(record.status);
     // An answer sent before the ride ended cannot take the screen back into it.
     if (!this.ended || final) this.apply(record);
@@ -301,7 +365,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
     const last = this.lastDriverPosition;
     const moved = captain !== null && last !== null && Math.round(vincentyDistanceM(last, captain)) > REFIT_MOVE_M;
     if (captain) this.lastDriverPosition = captain;
-    this.redraw({ trackData: record });
+    this.redraw({ trackData: record, connectionLost: false, lastUpdateAt: this.now() });
     void this._ensureRoadRoute(record.pickup?.position ?? null, record.dropoff?.position ?? null);
     if (first || moved) this.scheduleFit();
   }
@@ -314,7 +378,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   /** Stores a change and works out the map's markers and line again, keeping the old lists when equal. */
   private redraw(patch: Partial<RideTrackingState>): void {
     const next = { ...this.state, ...patch };
-    const markers = markersOf(next.trackData);
+    const markers = markersOf(next.trackData, next.connectionLost);
     const routeLine = routeLineOf(next.trackData, next.routePoints);
     this.set({
       ...patch,

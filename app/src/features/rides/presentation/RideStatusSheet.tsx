@@ -12,7 +12,15 @@ import {
 import { sheetFareText } from '../domain/rideFormat';
 import type { RideStatusSheetInputs } from '../domain/rideTrackingController';
 import styles from './RideStatusSheet.module.css';
-import { CrosshairIcon, DirectionsIcon, PaymentsIcon, SearchIcon, ShareIcon, TaxiIcon } from './ridesIcons';
+import {
+  CrosshairIcon,
+  DirectionsIcon,
+  NoConnectionIcon,
+  PaymentsIcon,
+  SearchIcon,
+  ShareIcon,
+  TaxiIcon,
+} from './ridesIcons';
 
 export interface RideStatusSheetProps extends RideStatusSheetInputs {
   onCancel: () => void;
@@ -53,6 +61,13 @@ function RideStatusSheet(props: RideStatusSheetProps) {
             {startOtp}
           </p>
         </div>
+      )}
+
+      {props.connectionNotice && (
+        <p className={styles.noConnection} role="status" data-testid="connection-notice">
+          <NoConnectionIcon size={20} />
+          <span>{words(props.connectionNotice)}</span>
+        </p>
       )}
 
       {props.showLive && (

@@ -47,6 +47,8 @@ export default function RideTrackingScreen({ id }: { id: number }) {
         snack: (text, durationMs, success) =>
           showSnack(wordsNow(text), { variant: success ? 'success' : 'error', durationMs }),
         navigation: r.router,
+        network: r.platform.network,
+        lifecycle: r.platform.lifecycle,
         viewport: () => {
           const pageBox = page.current?.getBoundingClientRect();
           const barBox = topBar.current?.getBoundingClientRect();
@@ -82,6 +84,7 @@ export default function RideTrackingScreen({ id }: { id: number }) {
         kind: m.kind,
         title: words(m.title),
         snippet: m.snippet ? words(m.snippet) : null,
+        stale: m.stale === true,
       })),
     [state.markers, words],
   );

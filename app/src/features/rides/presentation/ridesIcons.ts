@@ -7,6 +7,7 @@ import PaymentsSvg from '@material-symbols/svg-400/rounded/payments.svg?react';
 import RemoveSvg from '@material-symbols/svg-400/rounded/remove.svg?react';
 import SearchSvg from '@material-symbols/svg-400/rounded/search.svg?react';
 import ShareSvg from '@material-symbols/svg-400/rounded/share.svg?react';
+import WifiOffSvg from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { createIcon } from '../../../core/ui/icons';
 
 export const ZoomInIcon = /* @__PURE__ */ createIcon('add', AddSvg);
@@ -18,3 +19,5 @@ export const CrosshairIcon = /* @__PURE__ */ createIcon('my_location', MyLocatio
 export const PaymentsIcon = /* @__PURE__ */ createIcon('payments', PaymentsSvg);
 export const SearchIcon = /* @__PURE__ */ createIcon('search', SearchSvg);
 export const ShareIcon = /* @__PURE__ */ createIcon('share', ShareSvg);
+/** The notice of a tracking screen whose polls get no answer. */
+export const NoConnectionIcon = /* @__PURE__ */ createIcon('wifi_off', WifiOffSvg);

@@ -1,4 +1,5 @@
 import type { AsyncState } from '../../../core/state/asyncValue';
+import { LatestAnswer } from '../../../core/state/latestAnswer';
 import { createStore, type Store } from '../../../core/state/store';
 import type { WalletData } from '../data/walletModels';
 import type { WalletRepository } from '../data/walletRepository';
@@ -15,7 +16,7 @@ export type WalletState = AsyncState<WalletData>;
 export class WalletNotifier {
   readonly store: Store<WalletState> = createStore<WalletState>({ status: 'loading' });
   private started = false;
-  private generation = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(private readonly repository: Pick<WalletRepository, 'getWallet'>) {}
 
@@ -48,13 +49,13 @@ export class WalletNotifier {
   /** Forgets the wallet (another rider, or none, is signed in); the next screen loads it again. */
   reset(): void {
     this.started = false;
-    this.generation++;
+    this.loads.supersede();
     this.store.setState({ status: 'loading' }, true);
   }
 
   private async fetch(): Promise<void> {
     this.started = true;
-    const generation = ++this.generation;
+    const ticket = this.loads.begin();
     let next: WalletState;
     try {
       next = { status: 'data', value: await this.repository.getWallet() };
@@ -62,6 +63,6 @@ export class WalletNotifier {
       next = { status: 'error', error };
     }
     // A newer load, or a reset, supersedes this one.
-    if (generation === this.generation) this.store.setState(next, true);
+    if (ticket.isLatest()) this.store.setState(next, true);
   }
 }

@@ -130,6 +130,19 @@ export function trackingHarness(options: { answers?: Array<JsonObject | Error>; 
   const snacks: Array<{ text: UiText; durationMs: number; success: boolean }> = [];
   const questions: CancelQuestion[] = [];
   const counts = { track: 0, back: 0 };
+  /** The platform's network: set `offline` to report none. */
+  const network = { offline: false, isOffline: () => network.offline };
+  const resumeListeners = new Set<() => void>();
+  const lifecycle = {
+    onResumed: (listener: () => void) => {
+      resumeListeners.add(listener);
+      return () => resumeListeners.delete(listener);
+    },
+    /** The app returns to the foreground. */
+    resume: () => {
+      for (const listener of [...resumeListeners]) listener();
+    },
+  };
   const scripts: TrackingScripts = {
     track: async () => {
       const next = answers.length > 1 ? answers.shift() : answers[0];
@@ -173,6 +186,8 @@ export function trackingHarness(options: { answers?: Array<JsonObject | Error>; 
     snack: (text, durationMs, success) => snacks.push({ text, durationMs, success }),
     navigation: scripts.navigation,
     viewport: () => ({ height: 915, topInset: 72 }),
+    network,
+    lifecycle,
   });
   const harness = Object.assign(scripts, {
     answers,
@@ -182,6 +197,8 @@ export function trackingHarness(options: { answers?: Array<JsonObject | Error>; 
     snacks,
     questions,
     deps,
+    network,
+    lifecycle,
     controller: new RideTrackingController(deps()),
     newController: () => new RideTrackingController(deps()),
   });
