@@ -600,7 +600,8 @@ export class HomeController extends Controller<HomeState> {
     if (hint !== null && !lower.includes(hint.split(',')[0].trim().toLowerCase())) queries.push(`${text}, ${hint}`);
     if (!hasComma) queries.push(`${text}, ${suffix}`);
     queries.push(text, `${text}, ${suffix}`);
-    for (const query of queries) {
+    // The same query asked twice gets the same answer: each is asked once, in its first place.
+    for (const query of new Set(queries)) {
       const found = this._filterGeocodeResult(await this.geocoding.search(query, cc, bias), config, bias);
       if (found) return found;
     }

@@ -63,7 +63,6 @@ describe('_geocodePlace', () => {
       ['search', 'Lal Chowk, Batamaloo, Srinagar'],
       ['search', 'Lal Chowk, India'],
       ['search', 'Lal Chowk'],
-      ['search', 'Lal Chowk, India'],
     ]);
     expect(h.platform.deviceGeocoder.addressesAsked).toEqual(['Lal Chowk, Batamaloo, Srinagar', 'Lal Chowk, India']);
   });
