@@ -280,21 +280,21 @@ describe('camera', () => {
     h.controller.dispose();
   });
 
-  it('starts at the live captain, else the pickup, else the captain, else the fixed point', async () => {
-    const cases: Array<[JsonObject | null, { latitude: number; longitude: number }]> = [
-      [null, DEFAULT_TARGET],
-      [record({ status: 'started', captain: CAPTAIN }), CAPTAIN],
-      [record({ status: 'completed', captain: CAPTAIN }), PICKUP],
-      [record({ status: 'completed', captain: CAPTAIN, pickup: null }), CAPTAIN],
-      [record({ status: 'pending', captain: null, pickup: null }), DEFAULT_TARGET],
-    ];
-    for (const [answer, target] of cases) {
+  it.each<[string, JsonObject | null, { latitude: number; longitude: number }]>([
+    ['no answer', null, DEFAULT_TARGET],
+    ['a live captain', record({ status: 'started', captain: CAPTAIN }), CAPTAIN],
+    ['a finished ride with a pickup', record({ status: 'completed', captain: CAPTAIN }), PICKUP],
+    ['a finished ride without a pickup', record({ status: 'completed', captain: CAPTAIN, pickup: null }), CAPTAIN],
+    ['neither captain nor pickup', record({ status: 'pending', captain: null, pickup: null }), DEFAULT_TARGET],
+  ])(
+    'starts at the live captain, else the pickup, else the captain, else the fixed point: %s',
+    async (_, answer, target) => {
       const h = trackingHarness({ answers: answer ? [answer] : [new Error('offline')] });
       await started(h, null);
       expect(h.controller.initialTarget).toEqual(target);
       h.controller.dispose();
-    }
-  });
+    },
+  );
 });
 
 describe('road route', () => {
@@ -352,24 +352,24 @@ describe('road route', () => {
     h.controller.dispose();
   });
 
-  it('without a road route draws the live captain to the pickup (to the drop once started), else pickup to drop', async () => {
-    const cases: Array<[JsonObject, unknown[]]> = [
-      [record({ status: 'accepted' }), [CAPTAIN, PICKUP]],
-      [record({ status: 'started' }), [CAPTAIN, DROP]],
-      [record({ status: 'started', drop: null }), [CAPTAIN, PICKUP]],
-      [record({ status: 'accepted', live: 'true' }), [PICKUP, DROP]],
-      [record({ status: 'completed' }), [PICKUP, DROP]],
-      [record({ status: 'pending', captain: null }), [PICKUP, DROP]],
-      [record({ status: 'started', drop: null, pickup: null }), []],
-    ];
-    for (const [answer, line] of cases) {
+  it.each<[string, JsonObject, unknown[]]>([
+    ['accepted', record({ status: 'accepted' }), [CAPTAIN, PICKUP]],
+    ['started', record({ status: 'started' }), [CAPTAIN, DROP]],
+    ['started without a drop', record({ status: 'started', drop: null }), [CAPTAIN, PICKUP]],
+    ['accepted, live not the value true', record({ status: 'accepted', live: 'true' }), [PICKUP, DROP]],
+    ['completed', record({ status: 'completed' }), [PICKUP, DROP]],
+    ['pending without a captain', record({ status: 'pending', captain: null }), [PICKUP, DROP]],
+    ['started without stops', record({ status: 'started', drop: null, pickup: null }), []],
+  ])(
+    'without a road route draws the live captain to the pickup (to the drop once started), else pickup to drop: %s',
+    async (_, answer, line) => {
       const h = trackingHarness({ answers: [answer] });
       h.route = () => new Promise(() => {}); // the road route never arrives
       await started(h);
       expect(h.controller.state.routeLine).toEqual(line);
       h.controller.dispose();
-    }
-  });
+    },
+  );
 });
 
 describe('what the screen shows', () => {
@@ -404,19 +404,20 @@ describe('what the screen shows', () => {
     h.controller.dispose();
   });
 
-  it('counts only the JSON value true as live, and shows no live banner without a captain position', async () => {
-    for (const [live, captain, shown] of [
-      ['true', CAPTAIN, false],
-      [1, CAPTAIN, false],
-      [true, null, false],
-      [true, CAPTAIN, true],
-    ] as const) {
+  it.each([
+    ['true', CAPTAIN, false],
+    [1, CAPTAIN, false],
+    [true, null, false],
+    [true, CAPTAIN, true],
+  ] as const)(
+    'counts only the JSON value true as live, and shows no live banner without a captain position: live %j, captain %j, shown %s',
+    async (live, captain, shown) => {
       const h = trackingHarness({ answers: [record({ status: 'started', live, captain })] });
       await started(h);
       expect(h.controller.sheet.showLive).toBe(shown);
       h.controller.dispose();
-    }
-  });
+    },
+  );
 
   it('shows no start code panel for an empty code', async () => {
     const h = trackingHarness({ answers: [record({ status: 'accepted', otp: '' })] });
@@ -604,19 +605,20 @@ describe('cancel', () => {
 describe('rating', () => {
   const completed = () => record({ status: 'completed', captain: DROP });
 
-  it('offers the rating after a completed ride with a captain and no rating on record', async () => {
-    for (const [answer, canRate, rated] of [
-      [completed(), true, false],
-      [record({ status: 'completed', rating: 5 }), false, true],
-      [record({ status: 'completed', driver: null }), false, false],
-      [record({ status: 'started' }), false, false],
-    ] as const) {
+  it.each([
+    ['a completed ride with a captain', completed(), true, false],
+    ['a ride rated already', record({ status: 'completed', rating: 5 }), false, true],
+    ['a ride without a captain', record({ status: 'completed', driver: null }), false, false],
+    ['a ride under way', record({ status: 'started' }), false, false],
+  ] as const)(
+    'offers the rating after a completed ride with a captain and no rating on record: %s',
+    async (_, answer, canRate, rated) => {
       const h = trackingHarness({ answers: [answer] });
       await started(h);
       expect(h.controller.sheet).toMatchObject({ canRate, rated });
       h.controller.dispose();
-    }
-  });
+    },
+  );
 
   it('sends the rating, thanks the rider for 4 seconds and marks it done', async () => {
     const h = trackingHarness({ answers: [completed()] });
