@@ -26,7 +26,12 @@ const demoTokens = new Map<string, Promise<string>>();
  * journey through the login screen spends one) and is restored at start.
  */
 export async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem('zr:auth_token', value), await demoToken(request));
+  await openWithToken(page, await demoToken(request));
+}
+
+/** Opens the app signed in with a session token the journey already holds (a rider it registered). */
+export async function openWithToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('zr:auth_token', value), token);
   await page.goto('/');
   await page.waitForURL('**/home');
   await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
@@ -53,11 +58,12 @@ export async function demoToken(request: APIRequestContext): Promise<string> {
 /**
  * Registers a rider through the API: the journey signs the development phone
  * proof itself with the server's development secret (set by the config).
+ * Answers the new rider's session token, or null when the number had an account already.
  */
 export async function registerRider(
   request: APIRequestContext,
   rider: { name: string; phone: string; password: string },
-): Promise<void> {
+): Promise<string | null> {
   const secret = process.env.E2E_DEV_TOKEN_SECRET;
   if (!secret) throw new Error('E2E_DEV_TOKEN_SECRET is not set (see playwright.config.ts)');
   const now = Math.floor(Date.now() / 1000);
@@ -82,7 +88,9 @@ export async function registerRider(
       password_confirmation: rider.password,
     },
   });
-  if (response.status() !== 409) expect(response.status(), await response.text()).toBeLessThan(300);
+  if (response.status() === 409) return null;
+  expect(response.status(), await response.text()).toBeLessThan(300);
+  return ((await response.json()) as { token: string }).token;
 }
 
 /** Forgets the signed-in rider on this browser (the token only; other stored values stay). */

@@ -1,6 +1,6 @@
 import { LocalPlacesCatalog } from '../src/places';
 import { expect, test } from './fixtures';
-import { registerRider, shotPath, signIn } from './helpers';
+import { openWithToken, registerRider, shotPath } from './helpers';
 
 // Every public map service is unreachable here: the drop comes from the local catalogue.
 const LAL_CHOWK = { latitude: 34.0736, longitude: 74.8092 };
@@ -14,9 +14,11 @@ test('a rider with an empty wallet who pays by wallet is told the balance is too
   request,
 }) => {
   await page.context().setGeolocation({ ...LAL_CHOWK, accuracy: 15 });
-  const rider = { name: 'Wallet Rider', phone: '9876500131', password: 'rider-9876500131' };
-  await registerRider(request, rider);
-  await signIn(page, rider.phone, rider.password);
+  const rider = { name: 'Wallet Rider', phone: '9876500151', password: 'rider-9876500151' };
+  // Signed in with the token of the sign-up: sign-ins through the login screen are limited per address.
+  const token = await registerRider(request, rider);
+  if (token === null) throw new Error(`${rider.phone} had an account already`);
+  await openWithToken(page, token);
   const area = LocalPlacesCatalog.nearestArea(LAL_CHOWK, 1.8);
   await expect(page.getByTestId('location-label')).toHaveText(
     area ? `${area.title}, ${area.address}` : 'Your location',
