@@ -163,7 +163,7 @@ export default function ProfileScreen() {
             color="#2563eb"
             title={t('profile.wallet')}
             subtitle={t('profile.wallet_subtitle')}
-            onTap={() => r.router.go('/wallet')}
+            onTap={() => r.router.push('/wallet')}
           />
         </Section>
 
