@@ -47,7 +47,7 @@ describe('BookingSheet', () => {
     expect(rows[0].getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'Confirm Bike' })).toBeTruthy();
     await act(async () => {});
-    expect(screen.getByTestId('price-cab').textContent).toBe('₹140');
+    expect(screen.getByTestId('price-cab').textContent).toBe('~₹140');
     expect(requests).toContain('POST /rides/estimate');
   });
 

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import hi from '../../../../public/assets/translations/hi.json';
+import ur from '../../../../public/assets/translations/ur.json';
+import { initLocalisation, setLocale } from '../../../core/i18n/i18n';
 import { textKey } from '../../../core/i18n/text';
 import { RegistryProvider } from '../../../core/react/registryContext';
 import { DriverRatingSection } from '../../../core/ui';
@@ -112,6 +115,21 @@ describe('_RideStatusSheet', () => {
     sheet({ totalFare });
     expect(screen.queryByTestId('ride-fare')?.textContent ?? null).toBe(text);
     expect(screen.queryByText('Estimated fare') !== null).toBe(text !== null);
+  });
+
+  it.each([['hi'], ['ur']] as const)('writes the fare in %s with the same figures as in English', async (locale) => {
+    await initLocalisation({
+      store: { read: async () => 'en', write: async () => {}, deviceLanguages: () => [] },
+      load: async (wanted) => (wanted === 'hi' ? hi : ur),
+      loadFont: async () => {},
+    });
+    await act(() => setLocale(locale, { remember: false }));
+    try {
+      sheet({ totalFare: 159.92 });
+      expect(screen.getByTestId('ride-fare').textContent).toBe('Rs 159.92');
+    } finally {
+      await act(() => setLocale('en', { remember: false }));
+    }
   });
 
   it('draws the captain card, with " · " and "Your driver" for missing parts; its buttons call back', () => {
