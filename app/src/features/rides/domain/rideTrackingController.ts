@@ -21,6 +21,8 @@ export const SHEET_SHARE = 0.38;
 export const DEFAULT_TARGET: GeoPoint = { latitude: 31.52, longitude: 74.35 };
 export const INITIAL_ZOOM = 14;
 export const RATING_THANKS_MS = 4000;
+/** How long "Ride not found" shows on the home screen it leads to. */
+export const RIDE_NOT_FOUND_MS = 4000;
 
 /** A marker as the controller knows it; the view words its texts. */
 export interface TrackingMarker {
@@ -282,6 +284,17 @@ export class RideTrackingController extends Controller<RideTrackingState> {
       record = readTrackingRecord(await this.deps.rides.track(this.deps.id));
     } catch (error) {
       logger.debug(`Ride ${this.deps.id} poll failed`, error);
+      // The backend knows no such ride of this rider: nothing to wait for.
+      if (
+        error instanceof ApiException &&
+        error.statusCode === 404 &&
+        !this.disposed &&
+        this.state.trackData === null
+      ) {
+        this.stopPolling();
+        this.deps.snack(textKey('placeholder.ride_not_found'), RIDE_NOT_FOUND_MS, false);
+        this.deps.navigation.go('/home');
+      }
       return;
     }
     const final = isFinalStatus(record.status);
