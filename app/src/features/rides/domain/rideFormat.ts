@@ -1,3 +1,4 @@
+import type { TextKey, Translate } from '../../../core/i18n/text';
 import { jsonText } from '../../../core/json';
 import { rideFareMoney, wholeMoney } from '../../../core/utils/money';
 
@@ -16,6 +17,32 @@ export function tripFareText(totalFare: unknown): string {
   if (totalFare === null || totalFare === undefined) return '₹—';
   if (typeof totalFare === 'number') return wholeMoney('₹', totalFare);
   return `₹${jsonText(totalFare)}`;
+}
+
+const MONTHS: readonly TextKey[] = [
+  'wallet.months.jan',
+  'wallet.months.feb',
+  'wallet.months.mar',
+  'wallet.months.apr',
+  'wallet.months.may',
+  'wallet.months.jun',
+  'wallet.months.jul',
+  'wallet.months.aug',
+  'wallet.months.sep',
+  'wallet.months.oct',
+  'wallet.months.nov',
+  'wallet.months.dec',
+];
+
+/** When a ride was booked, in the phone's local time: "5 Mar 2027 · 09:07". */
+export function tripDateText(date: Date, translate: Translate): string {
+  const twoDigits = (n: number) => String(n).padStart(2, '0');
+  return translate('rides.card_date', {
+    day: date.getDate(),
+    month: translate(MONTHS[date.getMonth()]),
+    year: date.getFullYear(),
+    time: `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`,
+  });
 }
 
 export const STATUS_COLOURS = {

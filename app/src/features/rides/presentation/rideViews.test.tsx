@@ -304,8 +304,10 @@ describe('RideHistoryScreen', () => {
           total_fare: 249.5,
           pickup_address: 'Lal Chowk',
           dropoff_address: 'Dal Gate',
+          // Without an offset the time is the phone's own.
+          created_at: '2026-12-05 09:07:00',
         },
-        { id: 8, total_fare: '180.00' },
+        { id: 8, total_fare: '180.00', created_at: 'yesterday' },
       ],
     };
     const { registry } = testRegistry(routes({ 'GET /rides': () => jsonResponse(200, body) }));
@@ -319,6 +321,8 @@ describe('RideHistoryScreen', () => {
     expect(cards.map((c) => within(c).getByTestId('trip-fare').textContent)).toEqual(['₹250', '₹180.00']);
     expect(cards.map((c) => within(c).getByTestId('trip-status').textContent)).toEqual(['COMPLETED', 'PENDING']);
     expect(within(cards[0]).getByText('AUTO')).toBeTruthy();
+    expect(within(cards[0]).getByTestId('trip-date').textContent).toBe('5 Dec 2026 · 09:07');
+    expect(within(cards[1]).queryByTestId('trip-date')).toBeNull();
     expect(within(cards[1]).getByText('Ride')).toBeTruthy();
     expect(within(cards[1]).getAllByText('—')).toHaveLength(2);
     fireEvent.click(cards[1]);
