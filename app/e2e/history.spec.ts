@@ -53,4 +53,13 @@ test.describe('Back', () => {
     await expect(shown(page, '/wallet')).toBeVisible();
     await expect(page).toHaveURL(/\/wallet$/);
   });
+
+  test('a ride that is not the rider\'s shows "Ride not found" and goes home', async ({ page, request }) => {
+    await openSignedIn(page, request);
+    await page.goto('/ride/999');
+    await expect(page.getByText('Ride not found')).toBeVisible({ timeout: 10_000 });
+    await expect(shown(page, '/home')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('Matching drivers')).toHaveCount(0);
+  });
 });
