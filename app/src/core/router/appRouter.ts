@@ -82,9 +82,23 @@ export class AppRouter {
     for (const entry of gone) this.answer(entry, undefined);
   }
 
-  /** Stacks a screen; resolves with its answer once it is closed. */
+  /**
+   * Stacks a screen; resolves with its answer once it is closed. The screen
+   * already on top is not stacked twice (a double tap, or a screen under it
+   * opening it again): the caller waits for that one's answer.
+   */
   push<T = unknown>(location: string): Promise<T | undefined> {
     const target = this.resolve(parseLocation(location));
+    const top = this.store.getState().stack.at(-1);
+    if (top && formatLocation(top.location) === formatLocation(target)) {
+      const earlier = this.answers.get(top.key);
+      return new Promise<T | undefined>((resolve) => {
+        this.answers.set(top.key, (result) => {
+          earlier?.(result);
+          resolve(result as T | undefined);
+        });
+      });
+    }
     const entry = this.entry(target);
     const answered = new Promise<T | undefined>((resolve) => {
       this.answers.set(entry.key, resolve as (result: unknown) => void);

@@ -183,6 +183,18 @@ describe('AppRouter', () => {
     expect(paths()).toEqual(['/login']);
   });
 
+  it('does not stack the screen already on top a second time, and answers every caller', async () => {
+    const { r, paths } = router();
+    r.go('/home');
+    const first = r.push<boolean>('/ride/1');
+    const again = r.push<boolean>('/ride/1');
+    expect(paths()).toEqual(['/home', '/ride/1']);
+    r.pop(true);
+    await expect(first).resolves.toBe(true);
+    await expect(again).resolves.toBe(true);
+    expect(paths()).toEqual(['/home']);
+  });
+
   it('applies the redirect to every target, at most five times in a row', () => {
     let n = 0;
     const { r } = router((path) => (path.startsWith('/loop') ? `/loop${++n}` : null));
