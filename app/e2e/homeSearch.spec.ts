@@ -35,8 +35,14 @@ function inkBelowBox(label: Locator): Promise<number> {
 }
 
 test.describe('home search', () => {
-  test('the map pills show their labels whole, descenders included', async ({ page, request }) => {
+  test('the location pill and the map pills show their labels whole, descenders included', async ({
+    page,
+    request,
+  }) => {
     await openSignedIn(page, request);
+    const location = page.getByTestId('location-label').getByText('Near Lal Chowk, Srinagar');
+    await expect(location).toBeVisible({ timeout: 20_000 });
+    expect(await inkBelowBox(location), 'location pill').toBeLessThan(0.5);
     await page.getByTestId('search-bar').click();
     for (const name of ['Pickup on map', 'Drop on map']) {
       const label = page.getByRole('button', { name }).getByText(name);
