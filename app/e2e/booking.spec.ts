@@ -4,18 +4,18 @@ import { expect, test } from './fixtures';
 import { registerRider, shotPath, signIn } from './helpers';
 
 // Every public map service is unreachable here, so places come from the local catalogue and distances from the
-// straight line. Near Lal Chowk the catalogue names the pickup; at Residency Road it has no area, and the pickup
-// reads "Current location".
+// straight line. Near Lal Chowk the catalogue names the pickup; at Residency Road no place is near enough to name
+// it, and the pickup reads its area, "Near Lal Chowk, Srinagar".
 const LAL_CHOWK = { latitude: 34.0736, longitude: 74.8092 };
 const RESIDENCY_ROAD = { latitude: 34.0837, longitude: 74.7973 };
 type Point = typeof LAL_CHOWK;
 
 test.use({ permissions: ['geolocation'] });
 
-/** The expected pickup label of a GPS position: the catalogue's area, else the fallback. */
+/** The expected pickup label of a GPS position: the catalogue's place, else (at Residency Road) the area. */
 function pickupLabel(at: Point): string {
   const area = LocalPlacesCatalog.nearestArea(at, 1.8);
-  return area ? `${area.title}, ${area.address}` : 'Current location';
+  return area ? `${area.title}, ${area.address}` : 'Near Lal Chowk, Srinagar';
 }
 
 /** Signs a new rider in at a GPS position and waits for the GPS to fill the pickup. */
@@ -126,7 +126,7 @@ test.describe('booking a ride', () => {
     // The road route (here the straight segment) and a fare for every ride type, the backend's estimates applied.
     await expect(page.locator('path.route_core')).toHaveCount(1);
     for (const code of ['bike', 'auto', 'cab']) {
-      await expect(sheet.getByTestId(`price-${code}`)).toHaveText(/^₹\d+$/);
+      await expect(sheet.getByTestId(`price-${code}`)).toHaveText(/^~₹\d+$/);
     }
     await expect(sheet.getByRole('button', { name: 'Confirm Bike' })).toBeVisible();
     await expect(sheet.getByText('Hazratbal', { exact: true })).toBeVisible();
@@ -213,18 +213,18 @@ test.describe('booking a ride', () => {
     await page.getByRole('button', { name: 'Choose ride' }).click();
     const sheet = page.getByTestId('booking-sheet');
     await expect(sheet).toBeVisible({ timeout: 20_000 });
-    await expect(sheet.getByTestId('price-cab')).toHaveText(/^₹\d+$/);
+    await expect(sheet.getByTestId('price-cab')).toHaveText(/^~₹\d+$/);
 
     const bookings = await recordBookings(page);
     await sheet.getByRole('button', { name: 'Confirm Bike' }).click();
     await page.waitForURL(/\/ride\/\d+$/);
     const [sent] = bookings;
     expect(sent.dropoff_address).toBe(dropLabel);
-    // A one-part pickup: its only part is the area, and no city is sent.
+    // The area line's first part is sent as the area, its second as the city.
     expect(sent).toMatchObject({
-      pickup_address: 'Current location',
-      pickup_area: 'Current location',
-      pickup_city: null,
+      pickup_address: 'Near Lal Chowk, Srinagar',
+      pickup_area: 'Near Lal Chowk',
+      pickup_city: 'Srinagar',
     });
     expect(sent.drop_lat as number).toBeGreaterThan(RESIDENCY_ROAD.latitude);
     expect(sent.drop_lng as number).toBeGreaterThan(RESIDENCY_ROAD.longitude);

@@ -1,4 +1,3 @@
-import { LocalPlacesCatalog } from '../src/places';
 import { expect, test } from './fixtures';
 import { openSignedIn, shotPath } from './helpers';
 
@@ -11,15 +10,12 @@ test.describe('home screen', () => {
     page,
     request,
   }) => {
-    // Every public map service is unreachable here: the label comes from the local catalogue, else the fallback.
-    const area = LocalPlacesCatalog.nearestArea(SRINAGAR, 1.8);
-    const expected = area ? `${area.title}, ${area.address}` : 'Current location';
+    // Every public map service is unreachable here: the label comes from the local catalogue, which has no place
+    // near enough to name the centre and names its area.
     await openSignedIn(page, request);
     await expect(page.getByTestId('ride-map')).toBeVisible();
     await expect(page.locator('[data-marker-id="marker_0"][data-kind="pickup"]')).toBeVisible();
-    await expect(page.getByTestId('location-label')).toHaveText(area ? expected : 'Your location', {
-      timeout: 20_000,
-    });
+    await expect(page.getByTestId('location-label')).toHaveText('Near Lal Chowk, Srinagar', { timeout: 20_000 });
     await expect(page.getByRole('button', { name: 'SOS' })).toBeVisible();
     await expect(page.getByTestId('search-bar')).toHaveText('Where do you want to go?');
     await page.screenshot({ path: shotPath('home.png') });

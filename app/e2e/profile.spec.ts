@@ -207,8 +207,9 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Add place' }).click();
     await editor.getByLabel('Label').fill('home');
     await editor.getByRole('button', { name: 'Use current GPS coordinates' }).click();
+    // No catalogue place is near enough to name the position: the engine names its area.
     const area = LocalPlacesCatalog.nearestArea(SRINAGAR, 1.8);
-    const expected = area ? `${area.title}, ${area.address}` : '34.08370, 74.79730';
+    const expected = area ? `${area.title}, ${area.address}` : 'Near Lal Chowk, Srinagar';
     // The engine asks four public services (each cut after 4 s) and then the district lookup (3 s).
     await expect(editor.getByLabel('Address')).toHaveValue(expected, { timeout: 30_000 });
     await editor.getByRole('button', { name: 'Save place' }).click();
@@ -250,7 +251,7 @@ test.describe('profile', () => {
     const saved = page.getByText('Saved', { exact: true });
     await expect(saved).toBeVisible();
     // The places in list order: the "home" of the saved places journey, then "Work".
-    const home = page.getByRole('button', { name: /home\s*34\.08370, 74\.79730/ }).first();
+    const home = page.getByRole('button', { name: /home\s*Near Lal Chowk, Srinagar/ }).first();
     const work = page.getByRole('button', { name: /Work\s*Boulevard Road, Srinagar/ }).first();
     await expect(home).toBeVisible();
     await expect(work).toBeVisible();

@@ -42,7 +42,7 @@ test.describe('first paint and reloads', () => {
 
   test('a signed-in rider who reloads a screen stays on it', async ({ page }) => {
     await signIn(page);
-    for (const path of ['/rides', '/profile/payment-methods', '/ride/12', '/wallet']) {
+    for (const path of ['/rides', '/profile/payment-methods', '/profile/saved-places', '/wallet']) {
       await page.goto(path);
       await expect(page.locator('.splash-page')).toBeVisible();
       await page.waitForURL(`**${path}`);

@@ -120,7 +120,8 @@ test('a rider tops up through the development checkout, sends money to another r
   await test.step('the second rider sees the money arrive', async () => {
     // A new start of the app on the other phone loads that rider's wallet again.
     await other.reload();
-    await other.waitForURL('**/home');
+    // The reload reopens the screen it was on, the wallet, over the profile it was opened from.
+    await expect(other.locator('[data-location="/wallet"]')).toBeVisible();
     await expect(await openWallet(other)).toBe(otherBefore + 100);
     await expect(recentLines(other).first()).toContainText('Received from Demo Rider · Lunch');
     await expect(recentLines(other).first()).toContainText('+ ₹ 100');

@@ -124,6 +124,29 @@ describe('startApp', () => {
     expect(`${path}${search}`).toBe(expected);
   });
 
+  it('keeps the opened address during the splash and, after a reload, stacks the screens the rider had under it', async () => {
+    const harness = testRegistry(
+      routes({ 'GET /app/config': () => jsonResponse(200, {}), 'GET /auth/me': () => jsonResponse(200, rider) }),
+      { startLocation: '/wallet', savedUnder: ['/profile'] },
+    );
+    void harness.platform.secureStore.write('auth_token', 'token');
+    stops.push(startApp(harness.registry, { homeCode: [] }));
+    const { router } = harness.registry;
+    const history = harness.platform.history;
+    await vi.advanceTimersByTimeAsync(1599);
+    expect(router.location.path).toBe('/splash');
+    expect(new Set(history.shown)).toEqual(new Set(['/wallet']));
+    expect(history.under).toEqual(['/profile']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(router.store.getState().stack.map((e) => e.location.path)).toEqual(['/profile', '/wallet']);
+    history.pressBack();
+    expect(router.location.path).toBe('/profile');
+    history.pressBack();
+    expect(router.location.path).toBe('/home');
+    history.pressBack();
+    expect(history.left).toBe(1);
+  });
+
   it('takes a signed-out rider to the login screen, then after sign-in to where the page was opened', async () => {
     const { r, path } = started('/wallet', {
       'GET /app/config': () => jsonResponse(200, {}),

@@ -3,6 +3,7 @@ import { logger } from './core/logger';
 import { formatLocation, parseLocation } from './core/router/location';
 import { isReopenablePath } from './core/router/paths';
 import { isAuthRoute } from './core/router/redirect';
+import { dismissSnacksOnNavigation } from './core/ui/snackLoader';
 import { LoginScreen } from './features/auth';
 import { HomeScreen, homeFirstFramePictures } from './features/home';
 import { MainShell } from './features/shell';
@@ -48,8 +49,9 @@ export const FIRST_SCREEN_FONTS = [500, 600, 700, 800].map((weight) => `${weight
  * gate side by side, arms the splash's safety timer, and fetches the next
  * screen's code and fonts while the splash shows, the home screen's code
  * once the session is known, keeps the app's files for the next start
- * once the first screen is up, and fetches the configuration again in a
- * newly chosen language. Creating the registry starts none of this.
+ * once the first screen is up, fetches the configuration again in a
+ * newly chosen language, and removes the floating messages of a screen
+ * once the rider has moved on. Creating the registry starts none of this.
  * Returns a function that stops what it started (tests).
  */
 export function startApp(
@@ -121,6 +123,16 @@ export function startApp(
       if (currentLocale() === language) return;
       language = currentLocale();
       r.appConfig.reload();
+    }),
+  );
+  // A floating message belongs to the screen it was shown on.
+  const topKey = () => router.store.getState().stack.at(-1)?.key;
+  let shownKey = topKey();
+  unsubscribe.push(
+    router.store.subscribe(() => {
+      if (topKey() === shownKey) return;
+      shownKey = topKey();
+      dismissSnacksOnNavigation();
     }),
   );
 

@@ -35,9 +35,15 @@ export function recordingApiClient(
 /** A registry on fakes whose backend is `handler`, keyed by "METHOD /path". */
 export function testRegistry(
   handler: FetchHandler,
-  options: { startLocation?: string; phoneVerification?: PhoneVerification; overrides?: Partial<Registry> } = {},
+  options: {
+    startLocation?: string;
+    /** The screens under the start location before a reload. */
+    savedUnder?: string[];
+    phoneVerification?: PhoneVerification;
+    overrides?: Partial<Registry>;
+  } = {},
 ): { registry: Registry; platform: FakePlatform; requests: string[] } {
-  const platform = createFakePlatform({ startLocation: options.startLocation ?? '/' });
+  const platform = createFakePlatform({ startLocation: options.startLocation ?? '/', savedUnder: options.savedUnder });
   const requests: string[] = [];
   const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = input instanceof Request ? input : new Request(input, init);

@@ -225,14 +225,23 @@ export class MemoryTempDirectory implements TempDirectory {
 /** History that records what the router shows; `pressBack` plays the browser's back button. */
 export class FakeHistory implements HistoryBridge {
   shown: string[] = [];
+  /** The screens under the last shown one, as the last `show` kept them. */
+  under: readonly string[] = [];
   left = 0;
   private listeners = new Set<() => void>();
-  constructor(private readonly start = '/') {}
+  constructor(
+    private readonly start = '/',
+    private readonly reloadedUnder: string[] = [],
+  ) {}
   initialLocation() {
     return this.start;
   }
-  show(location: string) {
+  savedUnder() {
+    return [...this.reloadedUnder];
+  }
+  show(location: string, under: readonly string[] = []) {
     this.shown.push(location);
+    this.under = under;
   }
   onBack(listener: () => void) {
     this.listeners.add(listener);
@@ -347,7 +356,7 @@ export interface FakePlatform extends Platform {
   setDeviceLanguages(tags: readonly string[]): void;
 }
 
-export function createFakePlatform(options: { startLocation?: string } = {}): FakePlatform {
+export function createFakePlatform(options: { startLocation?: string; savedUnder?: string[] } = {}): FakePlatform {
   const resumed = new Set<() => void>();
   let build = '1';
   let offline = false;
@@ -357,7 +366,7 @@ export function createFakePlatform(options: { startLocation?: string } = {}): Fa
     addressLauncher: new RecordingAddressLauncher(),
     secureStore: new MemorySecureStore(),
     tempDirectory: new MemoryTempDirectory(),
-    history: new FakeHistory(options.startLocation ?? '/'),
+    history: new FakeHistory(options.startLocation ?? '/', options.savedUnder),
     page: new FakePage(),
     location: new ScriptedLocation(),
     deviceGeocoder: new ScriptedGeocoder(),

@@ -75,8 +75,13 @@ export interface BackButton {
 export interface HistoryBridge {
   /** The location the app was opened at (path + query). */
   initialLocation(): string;
-  /** Shows `location` in the address bar without adding an entry. */
-  show(location: string): void;
+  /**
+   * When the page was reloaded, the screens the rider had under the one it
+   * was reloaded at (as `show` last kept them), oldest first; else empty.
+   */
+  savedUnder(): string[];
+  /** Shows `location` in the address bar without adding an entry, keeping the screens `under` it for a reload. */
+  show(location: string, under?: readonly string[]): void;
   /** Calls `listener` when the rider presses the browser's back button. */
   onBack(listener: () => void): () => void;
   /** Back at the root: leaves the app (Android) or steps out of the app's history (web). */

@@ -141,14 +141,21 @@ export const webBackButton: BackButton = {
  * Keeps two browser-history entries for the app, a base and a top one. The
  * browser's back moves to the base entry, which the app reads as its own back
  * action and answers by re-arming the top entry; at the root it steps out.
+ * The top entry keeps the screens under the shown one, so that a reload
+ * finds them again; a reload of the top entry adds no entry of its own.
  */
 export function createWebHistory(): HistoryBridge {
-  let armed = false;
+  const opened = window.history.state as { zr?: unknown; under?: unknown } | null;
+  const reloadedTop = opened?.zr === 'top';
+  const savedUnder =
+    reloadedTop && Array.isArray(opened.under) ? opened.under.filter((u): u is string => typeof u === 'string') : [];
+  let armed = reloadedTop;
   const listeners = new Set<() => void>();
   const current = () => `${window.location.pathname}${window.location.search}`;
-  const arm = (location: string) => {
+  const top = (under: readonly string[]) => ({ zr: 'top', under: [...under] });
+  const arm = (location: string, under: readonly string[]) => {
     window.history.replaceState({ zr: 'base' }, '', location);
-    window.history.pushState({ zr: 'top' }, '', location);
+    window.history.pushState(top(under), '', location);
     armed = true;
   };
   window.addEventListener('popstate', (event) => {
@@ -159,9 +166,10 @@ export function createWebHistory(): HistoryBridge {
   });
   return {
     initialLocation: current,
-    show(location) {
-      if (!armed) arm(location);
-      else window.history.replaceState({ zr: 'top' }, '', location);
+    savedUnder: () => [...savedUnder],
+    show(location, under = []) {
+      if (!armed) arm(location, under);
+      else window.history.replaceState(top(under), '', location);
     },
     onBack(listener) {
       listeners.add(listener);

@@ -75,8 +75,13 @@ describe('redirectRule', () => {
   });
 });
 
-function router(redirect: (path: string) => string | null = () => null, start = '/splash') {
-  const history = new FakeHistory(start);
+function router(
+  redirect: (path: string) => string | null = () => null,
+  start = '/splash',
+  opened = start,
+  savedUnder: string[] = [],
+) {
+  const history = new FakeHistory(opened, savedUnder);
   const r = new AppRouter(redirect, history, { onBack: () => () => {} }, start);
   r.start();
   const paths = () => r.store.getState().stack.map((e) => e.location.path);
@@ -84,10 +89,10 @@ function router(redirect: (path: string) => string | null = () => null, start = 
 }
 
 describe('AppRouter', () => {
-  it('reads "/" as the splash and shows the location in the history', () => {
+  it('reads "/" as the splash and keeps the opened address in the address bar', () => {
     const { r, history } = router(undefined, '/');
     expect(r.location.path).toBe('/splash');
-    expect(history.shown).toEqual(['/splash']);
+    expect(history.shown).toEqual(['/']);
   });
 
   it('pushes, pops and replaces the stack with go', () => {
@@ -101,9 +106,74 @@ describe('AppRouter', () => {
     r.push('/settings');
     r.go('/rides');
     expect(paths()).toEqual(['/rides']);
+    r.go('/home');
     r.back();
     expect(history.left).toBe(1);
-    expect(paths()).toEqual(['/rides']);
+    expect(paths()).toEqual(['/home']);
+  });
+
+  const signedOut = (path: string) => (['/login', '/signup', '/splash'].includes(path) ? null : '/login');
+  it.each<[string, ((path: string) => string | null) | undefined, string, number]>([
+    ['/rides', undefined, '/home', 0],
+    ['/wallet', undefined, '/home', 0],
+    ['/ride/7', undefined, '/home', 0],
+    ['/home', undefined, '/home', 1],
+    ['/splash', undefined, '/splash', 1],
+    ['/login', signedOut, '/login', 1],
+    ['/signup', signedOut, '/login', 0],
+  ])('Back on %s as the only screen ends on %s, leaving the app %i times', (first, redirect, after, left) => {
+    const { r, history } = router(redirect, first);
+    history.pressBack();
+    expect(r.location.path).toBe(after);
+    expect(history.left).toBe(left);
+  });
+
+  it('keeps the screens under the shown one in the history for a reload', () => {
+    const { r, history } = router();
+    r.go('/profile');
+    r.push('/wallet');
+    r.push('/wallet/add-money?amount=100');
+    expect(history.shown.at(-1)).toBe('/wallet/add-money?amount=100');
+    expect(history.under).toEqual(['/profile', '/wallet']);
+    history.pressBack();
+    expect(history.shown.at(-1)).toBe('/wallet');
+    expect(history.under).toEqual(['/profile']);
+  });
+
+  it('shows the opened address during the splash, then stacks the screens that were under it before the reload', () => {
+    let splashDone = false;
+    const { r, history, paths } = router(
+      (path) => (path === '/splash' && splashDone ? '/wallet' : null),
+      '/splash',
+      '/wallet',
+      ['/profile'],
+    );
+    expect(r.location.path).toBe('/splash');
+    expect(history.shown).toEqual(['/wallet']);
+    expect(history.under).toEqual(['/profile']);
+    splashDone = true;
+    r.refresh();
+    expect(paths()).toEqual(['/profile', '/wallet']);
+    expect(history.shown).toEqual(['/wallet', '/wallet']);
+    history.pressBack();
+    expect(paths()).toEqual(['/profile']);
+    expect(history.left).toBe(0);
+  });
+
+  it.each<[string, string[], (path: string) => string | null, string[]]>([
+    ['the splash leads elsewhere', ['/profile'], (path) => (path === '/splash' ? '/home' : null), ['/home']],
+    [
+      'a screen under it is no longer allowed',
+      ['/profile'],
+      (path) => (path === '/splash' ? '/wallet' : path === '/profile' ? '/login' : null),
+      ['/wallet'],
+    ],
+  ])('stacks nothing under the opened address when %s', (_case, savedUnder, redirect, expected) => {
+    let splashDone = false;
+    const { r, paths } = router((path) => (splashDone ? redirect(path) : null), '/splash', '/wallet', savedUnder);
+    splashDone = true;
+    r.refresh();
+    expect(paths()).toEqual(expected);
   });
 
   it('answers a pushed screen with what it closed with, or nothing when it was left otherwise', async () => {
@@ -124,6 +194,18 @@ describe('AppRouter', () => {
 
     r.pop(true);
     expect(paths()).toEqual(['/login']);
+  });
+
+  it('does not stack the screen already on top a second time, and answers every caller', async () => {
+    const { r, paths } = router();
+    r.go('/home');
+    const first = r.push<boolean>('/ride/1');
+    const again = r.push<boolean>('/ride/1');
+    expect(paths()).toEqual(['/home', '/ride/1']);
+    r.pop(true);
+    await expect(first).resolves.toBe(true);
+    await expect(again).resolves.toBe(true);
+    expect(paths()).toEqual(['/home']);
   });
 
   it('applies the redirect to every target, at most five times in a row', () => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import styles from './Snack.module.css';
-import { dismissSnack, SnackHost, type SnackVariant, showSnack } from './snack';
+import { dismissSnack, dismissSnacksShownBefore, SnackHost, type SnackVariant, showSnack } from './snack';
 
 function toastOf(text: string): HTMLElement {
   const el = screen.getByText(text).closest('[data-sonner-toast]');
@@ -74,6 +74,28 @@ describe('showSnack', () => {
     expect(toastOf('Enter 6-digit OTP').getAttribute('data-removed')).toBe('true');
     settle();
     expect(screen.queryByText('Enter 6-digit OTP')).toBeNull();
+  });
+
+  it('shows one message at a time: a new one takes the place of the one before', () => {
+    show('Enter pickup and drop');
+    show('Could not find destination. Pick it from the suggestions list.');
+    settle();
+    expect(screen.queryByText('Enter pickup and drop')).toBeNull();
+    expect(screen.getByText('Could not find destination. Pick it from the suggestions list.')).toBeTruthy();
+  });
+
+  it('removes the messages shown before a time and keeps the later ones', () => {
+    show('Profile updated');
+    const later = Date.now() + 500;
+    advance(600);
+    act(() => dismissSnacksShownBefore(later));
+    settle();
+    expect(screen.queryByText('Profile updated')).toBeNull();
+
+    show('Wallet updated. New balance: ₹620');
+    act(() => dismissSnacksShownBefore(Date.now() - 1000));
+    settle();
+    expect(screen.getByText('Wallet updated. New balance: ₹620')).toBeTruthy();
   });
 
   it('dismissSnack removes a message before its time', () => {

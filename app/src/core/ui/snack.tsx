@@ -32,16 +32,21 @@ const _icons: Record<SnackVariant, IconComponent | null> = {
   info: InfoIcon,
 };
 
+/** When each message on screen was shown (`Date.now()`), by its id. */
+const shownAt = new Map<string | number, number>();
+
 /**
- * Shows a short floating message at the bottom of the screen and returns its
- * id (for `dismissSnack`). The message is drawn as plain text.
+ * Shows a short floating message at the bottom of the screen, in place of the
+ * one shown before (one message at a time), and returns its id (for
+ * `dismissSnack`). The message is drawn as plain text.
  */
 export function showSnack(message: string, options: SnackOptions = {}): string | number {
   const variant = options.variant ?? 'info';
   const action = options.action;
   const duration = options.durationMs ?? (action ? Number.POSITIVE_INFINITY : SNACK_DEFAULT_DURATION_MS);
   const Icon = _icons[variant];
-  return toast(String(message), {
+  dismissSnack();
+  const id = toast(String(message), {
     duration,
     unstyled: true,
     className: `${styles.snack} ${styles[variant]}`,
@@ -57,11 +62,20 @@ export function showSnack(message: string, options: SnackOptions = {}): string |
     closeButton: action !== undefined,
     icon: Icon ? <Icon size={20} /> : undefined,
   });
+  shownAt.set(id, Date.now());
+  return id;
 }
 
 /** Removes one message now, or all of them without an id. */
 export function dismissSnack(id?: string | number): void {
+  if (id === undefined) shownAt.clear();
+  else shownAt.delete(id);
   toast.dismiss(id);
+}
+
+/** Removes the messages shown before `time` (`Date.now()`); later ones stay. */
+export function dismissSnacksShownBefore(time: number): void {
+  for (const [id, at] of [...shownAt]) if (at < time) dismissSnack(id);
 }
 
 export interface SnackHostProps {
@@ -106,7 +120,7 @@ export function SnackHost({ bottomOffset = _aboveTabBar }: SnackHostProps) {
         offset={{ bottom: bottomOffset }}
         mobileOffset={{ bottom: bottomOffset, left: '16px', right: '16px' }}
         gap={8}
-        visibleToasts={3}
+        visibleToasts={1}
         duration={SNACK_DEFAULT_DURATION_MS}
         toastOptions={{ unstyled: true }}
       />

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { dismissSnack, loadSnacks, SnackHost, showSnack } from './snackLoader';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dismissSnack, dismissSnacksOnNavigation, loadSnacks, SnackHost, showSnack } from './snackLoader';
 
 // Loading the toast code the first time takes a while in the test runner (seconds, in a fresh clone).
 const LOAD = { timeout: 15_000 };
@@ -42,5 +42,29 @@ describe('snack messages before and after the toast code has loaded', () => {
     expect(screen.queryByText('Waiting for a host')).toBeNull();
     render(<SnackHost />);
     expect(await screen.findByText('Waiting for a host')).toBeTruthy();
+  });
+
+  it.each([
+    ['removes a message shown on the screen left', 5000, false],
+    ['keeps a message shown just before the move (what the move did)', 200, true],
+  ])('on navigation %s', async (_name, shownMsBefore, kept) => {
+    await loadSnacks();
+    render(<SnackHost />);
+    const shownAt = Date.now();
+    act(() => {
+      showSnack('Ride cancelled');
+    });
+    expect(await screen.findByText('Ride cancelled')).toBeTruthy();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(shownAt + shownMsBefore);
+    try {
+      act(() => dismissSnacksOnNavigation());
+    } finally {
+      now.mockRestore();
+    }
+    if (kept)
+      expect(screen.getByText('Ride cancelled').closest('[data-sonner-toast]')?.getAttribute('data-removed')).toBe(
+        'false',
+      );
+    else await waitFor(() => expect(screen.queryByText('Ride cancelled')).toBeNull());
   });
 });

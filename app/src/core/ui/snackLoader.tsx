@@ -15,6 +15,7 @@ interface Queued {
   id: string;
   message: string;
   options: SnackOptions | undefined;
+  queuedAt: number;
 }
 
 let loaded: SnackModule | null = null;
@@ -58,7 +59,7 @@ function flush(): void {
 export function showSnack(message: string, options?: SnackOptions): string | number {
   if (loaded && hostsReady > 0 && queue.length === 0) return loaded.showSnack(message, options);
   const id = `snack-${++nextId}`;
-  queue.push({ id, message, options });
+  queue.push({ id, message, options, queuedAt: Date.now() });
   // Without its code no message can be drawn; the next message tries again.
   loadSnacks().catch((error: unknown) => logger.debug('Loading the messages failed: ', error));
   return id;
@@ -80,6 +81,19 @@ export function dismissSnack(id?: string | number): void {
   const shown = typeof id === 'string' ? shownAs.get(id) : undefined;
   if (shown !== undefined) shownAs.delete(id as string);
   loaded?.dismissSnack(shown ?? id);
+}
+
+/**
+ * How long a message shown just before the rider moves to another screen
+ * stays: it tells what the move did ("Wallet updated", then the wallet).
+ */
+export const SNACK_NAVIGATION_GRACE_MS = 1000;
+
+/** The rider moved to another screen: messages of the screen left are removed. */
+export function dismissSnacksOnNavigation(): void {
+  const before = Date.now() - SNACK_NAVIGATION_GRACE_MS;
+  for (let i = queue.length - 1; i >= 0; i--) if (queue[i].queuedAt < before) queue.splice(i, 1);
+  loaded?.dismissSnacksShownBefore(before);
 }
 
 function subscribe(listener: () => void): () => void {

@@ -1,6 +1,7 @@
 import type { DevCheckoutPresenter } from '../../core/platform/paymentCheckout';
 import { lazyScreen } from '../../core/react/lazyScreen';
 
+export { parseIsoDateTime } from './data/isoDateTime';
 export type {
   RazorpayConfig,
   TopupConfig,

@@ -34,3 +34,32 @@ export function nearestArea(point: GeoPoint, maxKm: number): LocalPlaceEntry | n
   }
   return best;
 }
+
+/** A locality of a district, as the catalogue names them. */
+export interface CatalogueArea {
+  readonly locality: string;
+  readonly district: string;
+}
+
+/**
+ * The locality nearest a position within maxKm, from the catalogue's entries
+ * that are localities ("Lal Chowk, Srinagar": the address is the locality and
+ * its district, not a colony or a sector inside one), the wide areas weighed
+ * down as `nearestArea` does; null when none is that near.
+ */
+export function nearestLocality(point: GeoPoint, maxKm: number): CatalogueArea | null {
+  let best: CatalogueArea | null = null;
+  let bestScore = Number.POSITIVE_INFINITY;
+  for (const entry of LOCAL_PLACES) {
+    const parts = entry.address.split(',').map((part) => part.trim());
+    if (parts.length !== 2 || parts.some((part) => part === '')) continue;
+    const d = distKm(point, entry.point);
+    if (!(d <= maxKm)) continue;
+    const score = d + scoreAdjustment(entry);
+    if (score < bestScore) {
+      best = { locality: parts[0], district: parts[1] };
+      bestScore = score;
+    }
+  }
+  return best;
+}

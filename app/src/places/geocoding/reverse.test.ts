@@ -258,6 +258,14 @@ describe('reversePickupAddress', () => {
     expect(await reversePickupAddress(LEH)).toBe('Current location');
   });
 
+  it.each([
+    // Srinagar's centre: Bemina is 2.1 km away and Lal Chowk 2.4 km, but Bemina is a wide area.
+    ["at Srinagar's centre", { latitude: 34.0837, longitude: 74.7973 }, 'Near Lal Chowk, Srinagar'],
+    ['5.5 km from any locality', { latitude: 34.0837, longitude: 74.7 }, 'Current location'],
+  ])('names the area %s when nothing answers and no place is near: %s', async (_name, point, line) => {
+    expect(await reversePickupAddress(point)).toBe(line);
+  });
+
   it('takes the first good answer in source order: backend, Google, Nominatim, BigDataCloud', async () => {
     MapsRuntimeConfig.setKeyForTest('g-key');
     server.use(

@@ -1,7 +1,7 @@
 /** Turning a pickup position into a readable address line. */
 import type { GeoPoint } from '../../core/utils/coords';
 import { reverseAddress } from '../backendMaps/geocode';
-import { nearestArea } from '../catalog/nearestArea';
+import { nearestArea, nearestLocality } from '../catalog/nearestArea';
 import { isBlank, isVagueCityLabel, needsRicherAddress, pickBestPickupAddress } from './addressLabels';
 import { answerWithin } from './answerWithin';
 import { districtContextAt } from './district';
@@ -13,6 +13,14 @@ export const FALLBACK_PICKUP_LABEL = 'Current location';
 
 const NEAREST_AREA_KM = 1.8;
 const QUICK_LOCAL_KM = 1.5;
+/** How far the locality that names a position's area ("Near Lal Chowk, Srinagar") may lie. */
+const AREA_LOCALITY_KM = 5;
+
+/** The area of a position when no place is near enough to name it: "Near Lal Chowk, Srinagar". */
+function areaLine(point: GeoPoint): string | null {
+  const area = nearestLocality(point, AREA_LOCALITY_KM);
+  return area ? `Near ${area.locality}, ${area.district}` : null;
+}
 
 /** The catalogue place that best names a position within maxKm, as "title, address". */
 function catalogueLine(point: GeoPoint, maxKm: number): string | null {
@@ -70,5 +78,5 @@ export async function reversePickupAddress(
     }
   }
   if (!isBlank(best)) return best.trim();
-  return local ?? FALLBACK_PICKUP_LABEL;
+  return local ?? areaLine(point) ?? FALLBACK_PICKUP_LABEL;
 }

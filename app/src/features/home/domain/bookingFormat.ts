@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../core/json';
 import { jsonDouble } from '../../../core/json/encode';
 import type { GeoPoint } from '../../../core/utils/coords';
+import { estimatedMoney } from '../../../core/utils/money';
 import type { RideTypeOption } from '../../config';
 
 /** What a ride type's row shows before any fare is known. */
@@ -11,10 +12,14 @@ export function localFare(type: RideTypeOption, km: number, minutes: number): nu
   return (type.baseFare + km * type.perKm + minutes * type.perMinute) * type.surgeMultiplier;
 }
 
-/** "₹148": the currency symbol and the fare rounded to a whole number (halves upward), or "—" without a fare. */
+/**
+ * "~₹148": the currency symbol and the fare rounded to a whole number
+ * (halves upward), marked as an estimate (the ride's own fare, to the paisa,
+ * is known once it is booked), or "—" without a fare.
+ */
 export function priceText(currency: string, fare: number | undefined): string {
   if (fare === undefined) return NO_PRICE;
-  return `${currency}${Math.floor(fare + 0.5)}`;
+  return estimatedMoney(currency, fare);
 }
 
 /** The clock time `minutes` after `now`, written "9:05 am", "12:40 pm". */

@@ -99,8 +99,8 @@ describe('fares', () => {
     });
     h.sheet.start();
     // (30 + 5 × 12 + 15 × 1) × 1.2 = 126; the cab (80 + 60 + 15) × 1 = 155.
-    expect(h.sheet.priceTextOf('bike')).toBe('₹126');
-    expect(h.sheet.priceTextOf('cab')).toBe('₹155');
+    expect(h.sheet.priceTextOf('bike')).toBe('~₹126');
+    expect(h.sheet.priceTextOf('cab')).toBe('~₹155');
     expect(h.selected).toEqual(['bike']);
     expect(h.sheet.state.vehicleType).toBe('bike');
     await vi.advanceTimersByTimeAsync(0);
@@ -109,12 +109,12 @@ describe('fares', () => {
     answers.get('cab')?.resolve({ distance_km: 5 });
     await vi.advanceTimersByTimeAsync(0);
     // Nothing is applied before the last answer.
-    expect(h.sheet.priceTextOf('bike')).toBe('₹126');
+    expect(h.sheet.priceTextOf('bike')).toBe('~₹126');
     answers.get('auto')?.reject(new Error('estimate down'));
     await vi.advanceTimersByTimeAsync(0);
     expect(h.sheet.state.loadingEstimate).toBe(false);
-    // 140.4 shows as ₹140; the answer without a fare and the failed one keep their local fares.
-    expect(['bike', 'auto', 'cab'].map((c) => h.sheet.priceTextOf(c))).toEqual(['₹140', '₹126', '₹155']);
+    // 140.4 shows as ~₹140; the answer without a fare and the failed one keep their local fares.
+    expect(['bike', 'auto', 'cab'].map((c) => h.sheet.priceTextOf(c))).toEqual(['~₹140', '~₹126', '~₹155']);
     expect(h.estimates).toEqual([
       ['bike', 5, 15],
       ['auto', 5, 15],
@@ -147,7 +147,7 @@ describe('fares', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.estimates).toEqual([['cab', 5, 15]]);
     // Halves round upward.
-    expect(h.sheet.priceTextOf('cab')).toBe('₹200');
+    expect(h.sheet.priceTextOf('cab')).toBe('~₹200');
     expect(h.sheet.state.loadingEstimate).toBe(false);
   });
 
@@ -175,9 +175,9 @@ describe('fares', () => {
 
   it.each([
     [undefined, '—'],
-    [148.4, '₹148'],
-    [147.5, '₹148'],
-    [0, '₹0'],
+    [148.4, '~₹148'],
+    [147.5, '~₹148'],
+    [0, '~₹0'],
   ])('the price of %s reads %s', (fare, text) => {
     expect(priceText('₹', fare)).toBe(text);
   });

@@ -603,7 +603,8 @@ export class HomeController extends Controller<HomeState> {
     // The same query asked twice gets the same answer: each is asked once, in its first place.
     for (const query of new Set(queries)) {
       const found = this._filterGeocodeResult(await this.geocoding.search(query, cc, bias), config, bias);
-      if (found) return found;
+      // The search answers its own anchor when it found no place (its "search near your location" entry).
+      if (found && !samePoint(found, bias)) return found;
     }
 
     const deviceQueries = [...(hint === null ? [] : [`${text}, ${hint}`]), hasComma ? text : `${text}, ${suffix}`];

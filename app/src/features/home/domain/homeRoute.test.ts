@@ -147,6 +147,16 @@ describe('_openBooking', () => {
     expect(noGps.state.tripPreview).toBe(false);
   });
 
+  it('a made-up drop, for which the search answers only its own anchor, opens no preview', async () => {
+    const h = await atSrinagar();
+    // The GPS fix at Srinagar is the search's anchor.
+    h.engine.search = () => SRINAGAR;
+    h.controller.setDropText('qzxwv');
+    await h.controller._openBooking(h.config);
+    expect(h.snacks.at(-1)).toEqual({ key: 'home.drop_not_found' });
+    expect(h.state).toMatchObject({ tripPreview: false, tripPhase: 'none', tripDrop: null, routeBusy: false });
+  });
+
   it.each([
     ['a routed 10 km with 1234 s', { distanceM: 10_000, durationSec: 1234 }, 10, 21],
     ['a routed 10 km without a duration', { distanceM: 10_000, durationSec: null }, 10, 27],

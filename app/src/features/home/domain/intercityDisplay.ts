@@ -8,6 +8,7 @@ import {
 } from '../../../core/intercity/intercityRouteHelper';
 import { isJsonObject, isPresent, type JsonObject, numberOrNull } from '../../../core/json';
 import type { GeoPoint } from '../../../core/utils/coords';
+import { wholeMoney } from '../../../core/utils/money';
 import type { AppConfig } from '../../config';
 import { FETCHING_ADDRESS } from './mapLabels';
 
@@ -157,8 +158,7 @@ export function buildDisplayIntercityRoutes(
 /** The fare of a route card: its symbol (else "₹") directly followed by its whole price (else 900). */
 export function intercityFareText(route: DisplayIntercityRoute): string {
   const symbol = repairRupee(route.currency_symbol ?? '₹');
-  const price = route.price === null ? DEFAULT_INTERCITY_PRICE : wholeNumber(route.price);
-  return `${symbol}${price}`;
+  return wholeMoney(symbol, route.price === null ? DEFAULT_INTERCITY_PRICE : wholeNumber(route.price));
 }
 
 export interface IntercityStatusLine {

@@ -47,7 +47,7 @@ describe('BookingSheet', () => {
     expect(rows[0].getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'Confirm Bike' })).toBeTruthy();
     // The backend's estimate replaces the local figure once it arrives.
-    await waitFor(() => expect(screen.getByTestId('price-cab').textContent).toBe('₹140'));
+    await waitFor(() => expect(screen.getByTestId('price-cab').textContent).toBe('~₹140'));
     expect(requests).toContain('POST /rides/estimate');
   });
 

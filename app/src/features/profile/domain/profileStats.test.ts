@@ -40,7 +40,7 @@ describe('profile statistics', () => {
     stats.start();
     await Promise.resolve();
     await Promise.resolve();
-    expect(stats.state).toEqual({ trips: 0, km: 0, tier: 'new', loading: false });
+    expect(stats.state).toEqual({ trips: 0, km: 0, tier: 'new', loading: false, showsRating: false });
   });
 
   it('a loaded history fills the row; an answer after the screen went away changes nothing', async () => {
@@ -49,7 +49,7 @@ describe('profile statistics', () => {
     const shown = new StatsController(async () => [...completed(5, 2.5), { status: 'cancelled' }]);
     shown.start();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(shown.state).toEqual({ trips: 5, km: 13, tier: 'bronze', loading: false });
+    expect(shown.state).toEqual({ trips: 5, km: 13, tier: 'bronze', loading: false, showsRating: true });
 
     const gone = new StatsController(pending);
     gone.start();

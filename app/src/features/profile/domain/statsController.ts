@@ -9,6 +9,8 @@ export interface StatsState {
   readonly tier: Tier;
   /** The ride list is being loaded. */
   readonly loading: boolean;
+  /** The rider's rating badge is shown: only once the rider has taken a trip (a new rider has no rating). */
+  readonly showsRating: boolean;
 }
 
 /**
@@ -19,7 +21,7 @@ export class StatsController extends Controller<StatsState> {
   private started = false;
 
   constructor(private readonly history: () => Promise<JsonObject[]>) {
-    super({ trips: 0, km: 0, tier: 'new', loading: true });
+    super({ trips: 0, km: 0, tier: 'new', loading: true, showsRating: false });
   }
 
   start(): void {
@@ -33,7 +35,7 @@ export class StatsController extends Controller<StatsState> {
       const rides = await this.history();
       if (this.disposed) return;
       const { trips, km } = rideStats(rides);
-      this.set({ trips, km, tier: tierFor(trips), loading: false });
+      this.set({ trips, km, tier: tierFor(trips), loading: false, showsRating: trips > 0 });
     } catch (error) {
       logger.debug('Ride history for the profile statistics failed: ', error);
       this.set({ loading: false });

@@ -34,4 +34,19 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('button', { name: /Saved places\s*1 addresses/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: /Emergency contact\s*Not set/ })).toBeTruthy();
   });
+
+  it.each([
+    ['no trips', [], false],
+    ['a completed trip', [{ status: 'completed', distance_km: 3 }], true],
+  ])('a rider with %s sees the rider rating: %s', async (_name, rides, shown) => {
+    const { registry } = testRegistry(routes({ 'GET /rides': () => jsonResponse(200, { data: rides }) }));
+    registry.authState.setUser(UserModel.fromJson({ id: 4, name: 'zoya' }));
+    render(
+      <RegistryProvider registry={registry}>
+        <ProfileScreen />
+      </RegistryProvider>,
+    );
+    expect(within(await screen.findByTestId('stat-trips')).getByText(String(rides.length))).toBeTruthy();
+    expect(screen.queryByText('4.9 rider rating') !== null).toBe(shown);
+  });
 });

@@ -101,6 +101,7 @@ export default function ProfileScreen() {
       }),
   );
   const { signingOut } = useStore(screen.store);
+  const { showsRating } = useStore(stats.store);
   const summary = profileSummary(user);
   // The translation hook draws the page again whenever the language changes.
   const locale = currentLocale();
@@ -126,10 +127,12 @@ export default function ProfileScreen() {
         <p className={styles.contact} dir="auto">
           {words(summary.contact)}
         </p>
-        <span className={styles.rating}>
-          <StarIcon size={14} className={styles.star} />
-          {t('profile.rating')}
-        </span>
+        {showsRating && (
+          <span className={styles.rating}>
+            <StarIcon size={14} className={styles.star} />
+            {t('profile.rating')}
+          </span>
+        )}
       </header>
 
       <div className={styles.body}>
@@ -163,7 +166,7 @@ export default function ProfileScreen() {
             color="#2563eb"
             title={t('profile.wallet')}
             subtitle={t('profile.wallet_subtitle')}
-            onTap={() => r.router.go('/wallet')}
+            onTap={() => r.router.push('/wallet')}
           />
         </Section>
 

@@ -93,6 +93,7 @@ describe('ride summaries', () => {
       totalFare: '180.00',
       pickupAddress: null,
       dropoffAddress: null,
+      createdAt: null,
     });
   });
 

@@ -7,6 +7,7 @@
  */
 import { isJsonObject, type JsonObject, JsonShapeError, textOf } from '../../../core/json';
 import { type GeoPoint, parseCoord } from '../../../core/utils/coords';
+import { parseIsoDateTime } from '../../wallet';
 
 export type RideStatus = 'pending' | 'accepted' | 'arriving' | 'started' | 'completed' | 'cancelled';
 
@@ -52,6 +53,8 @@ export interface RideSummary {
   readonly totalFare: unknown;
   readonly pickupAddress: string | null;
   readonly dropoffAddress: string | null;
+  /** When the ride was booked; null when missing or unreadable. */
+  readonly createdAt: Date | null;
 }
 
 export function readRideSummary(ride: JsonObject): RideSummary {
@@ -63,6 +66,7 @@ export function readRideSummary(ride: JsonObject): RideSummary {
     totalFare: ride.total_fare ?? null,
     pickupAddress: optionalText(ride.pickup_address),
     dropoffAddress: optionalText(ride.dropoff_address),
+    createdAt: typeof ride.created_at === 'string' ? parseIsoDateTime(ride.created_at) : null,
   };
 }
 

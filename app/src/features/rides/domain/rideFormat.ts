@@ -1,22 +1,48 @@
+import type { TextKey, Translate } from '../../../core/i18n/text';
 import { jsonText } from '../../../core/json';
+import { rideFareMoney, wholeMoney } from '../../../core/utils/money';
 
 /**
- * The fare of the status sheet, without its "Rs " prefix: a number with
- * exactly two decimals (250 → 250.00), any other value as its text; null
- * when there is none.
+ * The fare of the status sheet: "Rs " and a number with exactly two
+ * decimals (250 → Rs 250.00), or any other value as its text; null when
+ * there is none.
  */
 export function sheetFareText(totalFare: unknown): string | null {
   if (totalFare === null || totalFare === undefined) return null;
-  return typeof totalFare === 'number' ? totalFare.toFixed(2) : jsonText(totalFare);
+  return rideFareMoney(typeof totalFare === 'number' ? totalFare : jsonText(totalFare));
 }
-
-const wholeAwayFromZero = (n: number) => Math.sign(n) * Math.round(Math.abs(n));
 
 /** The fare of a history card: "₹" and the number rounded to a whole number, the value's text, or "—". */
 export function tripFareText(totalFare: unknown): string {
   if (totalFare === null || totalFare === undefined) return '₹—';
-  if (typeof totalFare === 'number') return `₹${wholeAwayFromZero(totalFare) || 0}`;
+  if (typeof totalFare === 'number') return wholeMoney('₹', totalFare);
   return `₹${jsonText(totalFare)}`;
+}
+
+const MONTHS: readonly TextKey[] = [
+  'wallet.months.jan',
+  'wallet.months.feb',
+  'wallet.months.mar',
+  'wallet.months.apr',
+  'wallet.months.may',
+  'wallet.months.jun',
+  'wallet.months.jul',
+  'wallet.months.aug',
+  'wallet.months.sep',
+  'wallet.months.oct',
+  'wallet.months.nov',
+  'wallet.months.dec',
+];
+
+/** When a ride was booked, in the phone's local time: "5 Mar 2027 · 09:07". */
+export function tripDateText(date: Date, translate: Translate): string {
+  const twoDigits = (n: number) => String(n).padStart(2, '0');
+  return translate('rides.card_date', {
+    day: date.getDate(),
+    month: translate(MONTHS[date.getMonth()]),
+    year: date.getFullYear(),
+    time: `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`,
+  });
 }
 
 export const STATUS_COLOURS = {

@@ -98,10 +98,10 @@ describe('RideHistoryController', () => {
 
 describe('fares and status colours', () => {
   it.each([
-    [250, '250.00'],
-    [180, '180.00'],
-    [249.456, '249.46'],
-    ['180', '180'],
+    [250, 'Rs 250.00'],
+    [180, 'Rs 180.00'],
+    [249.456, 'Rs 249.46'],
+    ['180', 'Rs 180'],
     [null, null],
     [undefined, null],
   ])('the sheet writes %s as %s', (fare, text) => {

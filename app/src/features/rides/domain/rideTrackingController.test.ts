@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/api/apiClient';
 import { ApiException } from '../../../core/api/apiException';
+import { textKey } from '../../../core/i18n/text';
 import type { JsonObject } from '../../../core/json';
 import { MemorySecureStore } from '../../../core/platform/fakes';
 import { english } from '../../../test/english';
@@ -201,6 +202,24 @@ describe('polling', () => {
     await tick();
     expect(h.trackCalls).toBe(3);
     expect(statusOf(h.controller)).toBe('started');
+    h.controller.dispose();
+  });
+});
+
+describe('a ride the backend does not know for this rider', () => {
+  it.each([
+    ['not found', new ApiException('Ride not found', 404), ['/home'], 1],
+    ['a server failure', new ApiException('Server error — try again', 500), [], 3],
+  ])('answered %s: goes home with "Ride not found" only for the missing ride', async (_name, failure, went, polls) => {
+    const h = trackingHarness({ answers: [failure] });
+    await started(h);
+    await tick();
+    await tick();
+    expect(h.went).toEqual(went);
+    expect(h.trackCalls).toBe(polls);
+    expect(h.snacks).toEqual(
+      went.length > 0 ? [{ text: textKey('placeholder.ride_not_found'), durationMs: 4000, success: false }] : [],
+    );
     h.controller.dispose();
   });
 });

@@ -26,6 +26,8 @@ export const INITIAL_ZOOM = 14;
 export const RATING_THANKS_MS = 4000;
 /** Without a good answer for this long the captain's position is shown as possibly out of date. */
 export const STALE_AFTER_MS = 2 * POLL_INTERVAL_MS;
+/** How long "Ride not found" shows on the home screen it leads to. */
+export const RIDE_NOT_FOUND_MS = 4000;
 
 /** A marker as the controller knows it; the view words its texts. */
 export interface TrackingMarker {
@@ -345,6 +347,17 @@ export class RideTrackingController extends Controller<RideTrackingState> {
     } catch (error) {
       logger.debug(`Ride ${this.deps.id} poll failed`, error);
       this.checkConnection();
+      // The backend knows no such ride of this rider: nothing to wait for.
+      if (
+        error instanceof ApiException &&
+        error.statusCode === 404 &&
+        !this.disposed &&
+        this.state.trackData === null
+      ) {
+        this.stopPolling();
+        this.deps.snack(textKey('placeholder.ride_not_found'), RIDE_NOT_FOUND_MS, false);
+        this.deps.navigation.go('/home');
+      }
       return;
     }
     if (this.disposed) return;

@@ -4,7 +4,7 @@ import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { KwEmptyState, PullToRefresh, RouteIcon, Spinner, withAlpha } from '../../../core/ui';
 import type { RideSummary } from '../data/rideRecords';
-import { _statusColor, tripFareText } from '../domain/rideFormat';
+import { _statusColor, tripDateText, tripFareText } from '../domain/rideFormat';
 import { RideHistoryController } from '../domain/rideHistoryController';
 import styles from './RideHistoryScreen.module.css';
 import { TaxiIcon } from './ridesIcons';
@@ -80,6 +80,11 @@ function TripCard({ ride, onOpen }: { ride: RideSummary; onOpen: () => void }) {
         <span className={styles.heading}>
           <span className={styles.reference}>{ride.reference ?? t('rides.card_title_default')}</span>
           <span className={styles.vehicle}>{(ride.vehicleType ?? '').toUpperCase()}</span>
+          {ride.createdAt && (
+            <span className={styles.date} data-testid="trip-date">
+              {tripDateText(ride.createdAt, (key, params) => t(key, params ?? {}))}
+            </span>
+          )}
         </span>
         <span className={styles.end}>
           <span className={styles.fare} dir="ltr" data-testid="trip-fare">

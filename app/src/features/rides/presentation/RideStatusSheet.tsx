@@ -93,7 +93,7 @@ function RideStatusSheet(props: RideStatusSheetProps) {
           <PaymentsIcon size={22} className={styles.fareIcon} />
           <span className={styles.fareLabel}>{t('tracking.estimated_fare')}</span>
           <span className={styles.fare} dir="ltr" data-testid="ride-fare">
-            {t('tracking.fare', { fare })}
+            {fare}
           </span>
         </div>
       )}

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import hi from '../../../../public/assets/translations/hi.json';
+import ur from '../../../../public/assets/translations/ur.json';
+import { initLocalisation, setLocale } from '../../../core/i18n/i18n';
 import { textKey } from '../../../core/i18n/text';
 import { RegistryProvider } from '../../../core/react/registryContext';
 import { DriverRatingSection } from '../../../core/ui';
@@ -112,6 +115,21 @@ describe('_RideStatusSheet', () => {
     sheet({ totalFare });
     expect(screen.queryByTestId('ride-fare')?.textContent ?? null).toBe(text);
     expect(screen.queryByText('Estimated fare') !== null).toBe(text !== null);
+  });
+
+  it.each([['hi'], ['ur']] as const)('writes the fare in %s with the same figures as in English', async (locale) => {
+    await initLocalisation({
+      store: { read: async () => 'en', write: async () => {}, deviceLanguages: () => [] },
+      load: async (wanted) => (wanted === 'hi' ? hi : ur),
+      loadFont: async () => {},
+    });
+    await act(() => setLocale(locale, { remember: false }));
+    try {
+      sheet({ totalFare: 159.92 });
+      expect(screen.getByTestId('ride-fare').textContent).toBe('Rs 159.92');
+    } finally {
+      await act(() => setLocale('en', { remember: false }));
+    }
   });
 
   it('draws the captain card, with " · " and "Your driver" for missing parts; its buttons call back', () => {
@@ -286,8 +304,10 @@ describe('RideHistoryScreen', () => {
           total_fare: 249.5,
           pickup_address: 'Lal Chowk',
           dropoff_address: 'Dal Gate',
+          // Without an offset the time is the phone's own.
+          created_at: '2026-12-05 09:07:00',
         },
-        { id: 8, total_fare: '180.00' },
+        { id: 8, total_fare: '180.00', created_at: 'yesterday' },
       ],
     };
     const { registry } = testRegistry(routes({ 'GET /rides': () => jsonResponse(200, body) }));
@@ -301,6 +321,8 @@ describe('RideHistoryScreen', () => {
     expect(cards.map((c) => within(c).getByTestId('trip-fare').textContent)).toEqual(['₹250', '₹180.00']);
     expect(cards.map((c) => within(c).getByTestId('trip-status').textContent)).toEqual(['COMPLETED', 'PENDING']);
     expect(within(cards[0]).getByText('AUTO')).toBeTruthy();
+    expect(within(cards[0]).getByTestId('trip-date').textContent).toBe('5 Dec 2026 · 09:07');
+    expect(within(cards[1]).queryByTestId('trip-date')).toBeNull();
     expect(within(cards[1]).getByText('Ride')).toBeTruthy();
     expect(within(cards[1]).getAllByText('—')).toHaveLength(2);
     fireEvent.click(cards[1]);

@@ -1,14 +1,15 @@
 import type { TextKey, Translate } from '../../../core/i18n/text';
+import { signedMoney, wholeAmount } from '../../../core/utils/money';
 import type { WalletTransaction } from '../data/walletModels';
 
 /** Money as whole rupees: rounded to no decimals, without grouping separators. */
 export function wholeRupees(amount: number): string {
-  return amount.toFixed(0);
+  return wholeAmount(amount);
 }
 
 /** A ledger line's amount: its sign from the type, the symbol, the whole rupees ("+ ₹ 500"). */
 export function signedAmount(transaction: WalletTransaction, symbol: string): string {
-  return `${transaction.isCredit ? '+' : '-'} ${symbol} ${wholeRupees(transaction.amount)}`;
+  return signedMoney(transaction.isCredit, symbol, transaction.amount);
 }
 
 const MONTHS: readonly TextKey[] = [
