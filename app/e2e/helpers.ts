@@ -93,6 +93,18 @@ export async function registerRider(
   return ((await response.json()) as { token: string }).token;
 }
 
+/** A session token of the rider: signed up through the API, or signed in through it when a retry finds the account. */
+export async function riderToken(
+  request: APIRequestContext,
+  rider: { name: string; phone: string; password: string },
+): Promise<string> {
+  const token = await registerRider(request, rider);
+  if (token !== null) return token;
+  const response = await request.post('/api/v1/auth/login', { data: { phone: rider.phone, password: rider.password } });
+  expect(response.status(), await response.text()).toBe(200);
+  return ((await response.json()) as { token: string }).token;
+}
+
 /** Forgets the signed-in rider on this browser (the token only; other stored values stay). */
 export async function forgetSession(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.removeItem('zr:auth_token'));

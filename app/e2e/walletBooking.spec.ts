@@ -1,6 +1,6 @@
 import { LocalPlacesCatalog } from '../src/places';
 import { expect, test } from './fixtures';
-import { openWithToken, registerRider, shotPath } from './helpers';
+import { openWithToken, riderToken, shotPath } from './helpers';
 
 // Every public map service is unreachable here: the drop comes from the local catalogue.
 const LAL_CHOWK = { latitude: 34.0736, longitude: 74.8092 };
@@ -16,9 +16,7 @@ test('a rider with an empty wallet who pays by wallet is told the balance is too
   await page.context().setGeolocation({ ...LAL_CHOWK, accuracy: 15 });
   const rider = { name: 'Wallet Rider', phone: '9876500151', password: 'rider-9876500151' };
   // Signed in with the token of the sign-up: sign-ins through the login screen are limited per address.
-  const token = await registerRider(request, rider);
-  if (token === null) throw new Error(`${rider.phone} had an account already`);
-  await openWithToken(page, token);
+  await openWithToken(page, await riderToken(request, rider));
   const area = LocalPlacesCatalog.nearestArea(LAL_CHOWK, 1.8);
   await expect(page.getByTestId('location-label')).toHaveText(
     area ? `${area.title}, ${area.address}` : 'Your location',
@@ -35,7 +33,7 @@ test('a rider with an empty wallet who pays by wallet is told the balance is too
     .first()
     .click({ timeout: 20_000 });
   const sheet = page.getByTestId('booking-sheet');
-  await expect(sheet.getByTestId('price-bike')).toHaveText(/^₹\d+$/, { timeout: 20_000 });
+  await expect(sheet.getByTestId('price-bike')).toHaveText(/^~₹\d+$/, { timeout: 20_000 });
   await sheet.getByTestId('payment-chip').click();
   await page.getByRole('button', { name: 'Wallet' }).click();
   await expect(sheet.getByTestId('payment-chip')).toHaveText('Wallet');
