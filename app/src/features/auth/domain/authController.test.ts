@@ -267,6 +267,30 @@ describe('AuthController, a start without network', () => {
     expect(h.registry.authState.state).toMatchObject({ status: 'ready', offline: true, user: { id: 1 } });
   });
 
+  it.each([
+    ['signing out', (r: ReturnType<typeof testRegistry>['registry']) => r.authState.logout()],
+    [
+      'another rider signing in',
+      (r: ReturnType<typeof testRegistry>['registry']) => r.authState.login('9876500002', 'pw'),
+    ],
+  ])('%s deletes what was kept for the rider', async (_name, change) => {
+    const { registry, platform } = testRegistry(
+      routes({
+        'GET /auth/me': () => jsonResponse(200, user),
+        'POST /auth/logout': () => jsonResponse(200, { message: 'ok' }),
+        'POST /auth/login': () => jsonResponse(200, { token: 't2', user: { id: 2, name: 'Asha' } }),
+      }),
+    );
+    await platform.secureStore.write('auth_token', 't1');
+    registry.authState.start();
+    await settled(registry.authState.store);
+    await vi.waitFor(() => expect(platform.secureStore.values.has('kept_rider')).toBe(true));
+    await registry.riderKeep.write('rides', 1, [{ id: 3 }]);
+    await change(registry);
+    await vi.waitFor(() => expect(platform.secureStore.values.has('kept_rides')).toBe(false));
+    expect(await registry.riderKeep.read('rides')).toBeNull();
+  });
+
   it('with no rider kept, the splash says it cannot connect, as before', async () => {
     const { registry, platform } = testRegistry(routes({ 'GET /auth/me': offline }));
     await platform.secureStore.write('auth_token', 't1');
