@@ -62,12 +62,13 @@ describe('RideHistoryController', () => {
   it.each([
     ['a server error', new Error('500')],
     ['a list with a ride that is not an object', { data: [ride(1), 'ride 2'] }],
-  ])('keeps the previous list after %s, without a message', async (_name, bad) => {
+  ])('keeps the previous list after %s, marked as possibly out of date', async (_name, bad) => {
     const h = historyHarness([{ data: [ride(7)] }, bad]);
     await h.controller._load();
     await h.controller._load();
     expect(h.controller.state.rides.map((r) => r.id)).toEqual([7]);
     expect(h.controller.state.loading).toBe(false);
+    expect(h.controller.state.connection).toBe('kept');
   });
 
   it('shows the spinner while a pull-down reload runs; the newer of two loads wins', async () => {
