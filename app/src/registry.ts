@@ -21,9 +21,10 @@ import { lazyRegistry } from './core/registry/lazyRegistry';
 import { AppRouter } from './core/router/appRouter';
 import { redirectRule } from './core/router/redirect';
 import { ActiveSessionService } from './core/services/activeSessionService';
+import { RiderKeep } from './core/services/riderKeep';
 import { AsyncValue, ValueHolder } from './core/state/asyncValue';
 import type { GeoPoint } from './core/utils/coords';
-import { AuthController, AuthRepository, ProfileRepository } from './features/auth';
+import { AuthController, AuthRepository, ProfileRepository, UserModel } from './features/auth';
 import { BookingRepository } from './features/booking';
 import {
   type AppConfig,
@@ -66,6 +67,8 @@ export interface Registry {
   cacheManager: CacheManagerService;
   appConfig: AsyncValue<AppConfig>;
   authState: AuthController;
+  /** The signed-in rider's data kept on the phone for a start without network; deleted on any change of rider. */
+  riderKeep: RiderKeep;
   forceUpdateInfo: ValueHolder<ForceUpdateInfo | null>;
   /** Runs the forced-update check and stores its result. */
   checkForceUpdate: () => Promise<ForceUpdateInfo>;
@@ -119,7 +122,25 @@ export function createRegistry(overrides: Partial<Registry> = {}): Registry {
       activeSessionService: (r) => new ActiveSessionService(r.secureStorage),
       cacheManager: (r) => new CacheManagerService(r.platform.tempDirectory),
       appConfig: (r) => new AsyncValue(() => r.configRepository.fetchConfig()),
-      authState: (r) => new AuthController(r.authRepository, r.pushNotificationService),
+      authState: (r) =>
+        keptWhileSignedIn(
+          new AuthController(r.authRepository, r.pushNotificationService, {
+            keptRider: async () => {
+              const json = await r.riderKeep.keptRider();
+              return json === null ? null : UserModel.fromJson(json);
+            },
+            onReconnect: (listener) => {
+              const online = r.platform.network.onOnline(listener);
+              const resumed = r.platform.lifecycle.onResumed(listener);
+              return () => {
+                online();
+                resumed();
+              };
+            },
+          }),
+          r.riderKeep,
+        ),
+      riderKeep: (r) => new RiderKeep(r.secureStorage),
       forceUpdateInfo: () => new ValueHolder<ForceUpdateInfo | null>(null),
       checkForceUpdate: (r) => () =>
         checkForceUpdate({
@@ -169,6 +190,21 @@ function forgottenOnRiderChange(wallet: WalletNotifier, auth: AuthController): W
     wallet.reset();
   });
   return wallet;
+}
+
+/**
+ * Tells the kept data who is signed in (a sign-out or another rider deletes
+ * it) and keeps the signed-in rider for a start without network.
+ */
+function keptWhileSignedIn(auth: AuthController, keep: RiderKeep): AuthController {
+  auth.store.subscribe((state) => {
+    if (state.status !== 'ready') return;
+    const user = state.user;
+    void keep.setRider(user?.id ?? null).then(() => {
+      if (user !== null && auth.user === user) void keep.write('rider', user.id, UserModel.toJson(user));
+    });
+  });
+  return auth;
 }
 
 /**

@@ -31,7 +31,7 @@ export interface HttpClient {
 export interface ApiClientOptions {
   /** Absolute base URL whose path ends in /api/v1. */
   baseUrl: string;
-  network?: NetworkStatus;
+  network?: Pick<NetworkStatus, 'isOffline'>;
   /** Receive limit of one request (fetch has no separate connect phase). */
   timeoutMs?: number;
   /** Replaces the global fetch (tests). */

@@ -351,6 +351,7 @@ export interface FakePlatform extends Platform {
   /** Plays the app's return to the foreground. */
   resume(): void;
   setBuildNumber(value: string): void;
+  /** Sets what `network.isOffline` answers; going from offline to online tells the `onOnline` listeners. */
   setOffline(value: boolean): void;
   /** The phone's languages that `localeStore.deviceLanguages` reports. */
   setDeviceLanguages(tags: readonly string[]): void;
@@ -358,6 +359,7 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(options: { startLocation?: string; savedUnder?: string[] } = {}): FakePlatform {
   const resumed = new Set<() => void>();
+  const online = new Set<() => void>();
   let build = '1';
   let offline = false;
   let locale: string | null = null;
@@ -393,7 +395,13 @@ export function createFakePlatform(options: { startLocation?: string; savedUnder
       },
       deviceLanguages: () => deviceLanguages,
     },
-    network: { isOffline: () => offline },
+    network: {
+      isOffline: () => offline,
+      onOnline(listener) {
+        online.add(listener);
+        return () => online.delete(listener);
+      },
+    },
     colorScheme: { prefersDark: () => false, onChange: () => () => {} },
     backButton: { onBack: () => () => {} },
     resume() {
@@ -403,7 +411,9 @@ export function createFakePlatform(options: { startLocation?: string; savedUnder
       build = value;
     },
     setOffline(value) {
+      const back = offline && !value;
       offline = value;
+      if (back) for (const listener of [...online]) listener();
     },
     setDeviceLanguages(tags) {
       deviceLanguages = tags;

@@ -58,6 +58,8 @@ export interface LocaleStore {
 export interface NetworkStatus {
   /** True when the platform knows there is no network at all. */
   isOffline(): boolean;
+  /** Calls `listener` each time the network comes back; answers the unsubscribe. */
+  onOnline(listener: () => void): () => void;
 }
 
 /** The platform's colour-scheme preference. */

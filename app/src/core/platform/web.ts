@@ -115,6 +115,11 @@ export const webNetwork: NetworkStatus = {
   isOffline() {
     return typeof navigator !== 'undefined' && navigator.onLine === false;
   },
+  onOnline(listener) {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
 };
 
 export const webColorScheme: ColorScheme = {

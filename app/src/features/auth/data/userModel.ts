@@ -37,6 +37,20 @@ export const UserModel = {
       locale: optionalString(json, 'locale') ?? 'en',
     };
   },
+  /** The backend's form of the rider, which `fromJson` reads back to the same rider. */
+  toJson(user: UserModel): Json {
+    return {
+      id: user.id,
+      name: user.name,
+      email: user.email,
+      phone: user.phone,
+      profile_image: user.profileImage,
+      gender: user.gender,
+      emergency_contact: user.emergencyContact,
+      saved_addresses: [...user.savedAddresses],
+      locale: user.locale,
+    };
+  },
 };
 
 export interface SavedAddress {

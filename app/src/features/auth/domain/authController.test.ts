@@ -222,3 +222,79 @@ describe('a start without an answer from the backend', () => {
     expect(registry.authState.user?.name).toBe('Demo Rider');
   });
 });
+
+describe('AuthController, a start without network', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  /** A phone where rider 1 was signed in by an earlier run, now started with `me` answered by `handler`. */
+  async function startedAfterSignIn(handler: () => Response | Promise<Response>) {
+    const first = testRegistry(routes({ 'GET /auth/me': () => jsonResponse(200, user) }));
+    await first.platform.secureStore.write('auth_token', 't1');
+    first.registry.authState.start();
+    await vi.waitFor(() => expect(first.platform.secureStore.values.has('kept_rider')).toBe(true));
+    let answer = handler;
+    const next = testRegistry(routes({ 'GET /auth/me': () => answer() }));
+    for (const [key, value] of first.platform.secureStore.values) next.platform.secureStore.values.set(key, value);
+    next.platform.setOffline(true);
+    next.registry.authState.start();
+    await settled(next.registry.authState.store);
+    return { ...next, answerWith: (h: () => Response | Promise<Response>) => (answer = h) };
+  }
+
+  it('goes on as the rider kept on the phone, and checks the session once the network is back', async () => {
+    const h = await startedAfterSignIn(offline);
+    expect(h.registry.authState.state).toMatchObject({ status: 'ready', offline: true, user: { id: 1 } });
+    expect(h.registry.authState.user?.name).toBe('Demo Rider');
+    h.answerWith(() => jsonResponse(200, { ...user, name: 'Demo Rider Two' }));
+    h.platform.setOffline(false);
+    await vi.waitFor(() => expect(h.registry.authState.user?.name).toBe('Demo Rider Two'));
+    expect(h.registry.authState.state).not.toHaveProperty('offline');
+  });
+
+  it('a session refused once the network is back signs out and deletes what was kept', async () => {
+    const h = await startedAfterSignIn(offline);
+    h.answerWith(() => jsonResponse(401, { message: 'Unauthenticated.' }));
+    h.platform.resume();
+    await vi.waitFor(() => expect(h.registry.authState.user).toBeNull());
+    expect(h.platform.secureStore.values.has('auth_token')).toBe(false);
+    await vi.waitFor(() => expect(h.platform.secureStore.values.has('kept_rider')).toBe(false));
+  });
+
+  it('still without an answer on the next return, the kept rider stays signed in', async () => {
+    const h = await startedAfterSignIn(offline);
+    h.platform.resume();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.registry.authState.state).toMatchObject({ status: 'ready', offline: true, user: { id: 1 } });
+  });
+
+  it.each([
+    ['signing out', (r: ReturnType<typeof testRegistry>['registry']) => r.authState.logout()],
+    [
+      'another rider signing in',
+      (r: ReturnType<typeof testRegistry>['registry']) => r.authState.login('9876500002', 'pw'),
+    ],
+  ])('%s deletes what was kept for the rider', async (_name, change) => {
+    const { registry, platform } = testRegistry(
+      routes({
+        'GET /auth/me': () => jsonResponse(200, user),
+        'POST /auth/logout': () => jsonResponse(200, { message: 'ok' }),
+        'POST /auth/login': () => jsonResponse(200, { token: 't2', user: { id: 2, name: 'Asha' } }),
+      }),
+    );
+    await platform.secureStore.write('auth_token', 't1');
+    registry.authState.start();
+    await settled(registry.authState.store);
+    await vi.waitFor(() => expect(platform.secureStore.values.has('kept_rider')).toBe(true));
+    await registry.riderKeep.write('rides', 1, [{ id: 3 }]);
+    await change(registry);
+    await vi.waitFor(() => expect(platform.secureStore.values.has('kept_rides')).toBe(false));
+    expect(await registry.riderKeep.read('rides')).toBeNull();
+  });
+
+  it('with no rider kept, the splash says it cannot connect, as before', async () => {
+    const { registry, platform } = testRegistry(routes({ 'GET /auth/me': offline }));
+    await platform.secureStore.write('auth_token', 't1');
+    registry.authState.start();
+    await vi.waitFor(() => expect(registry.authState.state.status).toBe('unreachable'));
+  });
+});

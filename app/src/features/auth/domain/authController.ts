@@ -11,15 +11,25 @@ import type { UserModel } from '../data/userModel';
  * reset or a sign-out elsewhere), and the login screen says so.
  * `unreachable`: the stored session could not be checked because the backend
  * did not answer; the token is kept and the splash offers to try again.
+ * `offline` (with `ready`): the same, but the rider an earlier run kept on
+ * the phone goes on as signed in, so that the kept rides can be shown; the
+ * session is checked again as soon as the network comes back.
  */
 export type AuthState =
   | { status: 'loading' }
-  | { status: 'ready'; user: UserModel | null; ended?: true }
+  | { status: 'ready'; user: UserModel | null; ended?: true; offline?: true }
   | { status: 'unreachable'; message: string };
 
 export const SESSION_RESTORE_LIMIT_MS = 12_000;
 
 type Push = Pick<PushNotificationService, 'syncTokenAfterLogin' | 'clearTokenOnLogout'>;
+
+/** For a start without an answer from the backend: the rider kept on the phone, and the network's return. */
+export interface OfflineStart {
+  keptRider(): Promise<UserModel | null>;
+  /** Calls `listener` when the backend may be reachable again (network back, app resumed). */
+  onReconnect(listener: () => void): () => void;
+}
 
 /** Who is signed in: the single source of truth the redirect and screens watch. */
 export class AuthController {
@@ -27,10 +37,12 @@ export class AuthController {
   /** Each operation that decides the rider holds a ticket; a newer operation, a sign-out or `setUser` voids it. */
   private readonly session = new LatestAnswer();
   private started = false;
+  private stopReconnect: (() => void) | null = null;
 
   constructor(
     private readonly repository: AuthRepository,
     private readonly push: Push,
+    private readonly offline?: OfflineStart,
   ) {
     repository.onSessionRefused(() => this.sessionEnded());
   }
@@ -74,10 +86,48 @@ export class AuthController {
       if (!ticket.isLatest()) return;
       // Without an answer from the backend the rider stays signed in on the phone: nothing is deleted.
       if (error instanceof ApiException && (error.statusCode === null || error.statusCode >= 500)) {
-        this.store.setState({ status: 'unreachable', message: error.message }, true);
+        const kept = await this.offline?.keptRider().catch(() => null);
+        if (!ticket.isLatest()) return;
+        if (kept) {
+          this.store.setState({ status: 'ready', user: kept, offline: true }, true);
+          this.checkOnReconnect();
+        } else {
+          this.store.setState({ status: 'unreachable', message: error.message }, true);
+        }
       } else {
         this.set(null, ticket);
       }
+    }
+  }
+
+  /** Once the backend may be reachable again, the kept rider's session is checked (once it answers). */
+  private checkOnReconnect(): void {
+    if (this.stopReconnect || !this.offline) return;
+    this.stopReconnect = this.offline.onReconnect(() => void this.recheck());
+  }
+
+  private endReconnect(): void {
+    this.stopReconnect?.();
+    this.stopReconnect = null;
+  }
+
+  /** Checks the stored session of a rider signed in offline, without leaving the screen shown. */
+  private async recheck(): Promise<void> {
+    const s = this.store.getState();
+    if (s.status !== 'ready' || s.offline !== true) return this.endReconnect();
+    const ticket = this.session.begin();
+    try {
+      const user = await withTimeout(this.repository.me(), SESSION_RESTORE_LIMIT_MS);
+      if (!ticket.isLatest()) return;
+      this.endReconnect();
+      this.set(user, ticket);
+      if (user) void this.push.syncTokenAfterLogin();
+    } catch (error) {
+      // Still no answer: the kept rider stays, and the next reconnect tries again.
+      if (!(error instanceof ApiException && error.statusCode !== null && error.statusCode < 500)) return;
+      if (!ticket.isLatest()) return;
+      this.endReconnect();
+      this.set(null, ticket);
     }
   }
 

@@ -34,13 +34,38 @@ describe('profile statistics', () => {
     expect(rideStats(history)).toEqual({ trips: 4, km: 6 });
   });
 
-  it('a history that cannot be loaded shows zeros and "New" and stops loading', async () => {
-    const stats = new StatsController(() => Promise.reject(new Error('offline')));
+  it.each([
+    ['nothing kept', null, { trips: 0, km: 0, tier: 'new', loading: false, showsRating: false, connection: 'none' }],
+    [
+      'the kept rides',
+      [...completed(5, 2.5)],
+      { trips: 5, km: 13, tier: 'bronze', loading: false, showsRating: true, connection: 'kept' },
+    ],
+  ])('a history that cannot be loaded shows no invented zeros: %s', async (_name, kept, expected) => {
+    const stats = new StatsController(
+      () => Promise.reject(new Error('offline')),
+      async () => kept,
+    );
     expect(stats.state.loading).toBe(true);
     stats.start();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(stats.state).toEqual({ trips: 0, km: 0, tier: 'new', loading: false, showsRating: false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stats.state).toEqual(expected);
+  });
+
+  it('"Try again" after no connection fills the row once the history loads', async () => {
+    let fail = true;
+    const stats = new StatsController(async () => {
+      if (fail) throw new Error('offline');
+      return [...completed(2, 4)];
+    });
+    stats.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stats.state.connection).toBe('none');
+    fail = false;
+    stats.retry();
+    expect(stats.state.loading).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stats.state).toEqual({ trips: 2, km: 8, tier: 'new', loading: false, showsRating: true });
   });
 
   it('a loaded history fills the row; an answer after the screen went away changes nothing', async () => {

@@ -6,7 +6,7 @@ import { UserModel } from '../../auth';
 import ProfileScreen from './ProfileScreen';
 
 describe('ProfileScreen', () => {
-  it('follows the signed-in user at once and shows zeros and "New" when the history cannot be loaded', async () => {
+  it('follows the signed-in user at once and says "No connection" when the history cannot be loaded', async () => {
     const { registry } = testRegistry(routes({ 'GET /rides': () => jsonResponse(500, { message: 'down' }) }));
     registry.authState.setUser(
       UserModel.fromJson({ id: 4, name: 'zoya', email: 'z@x.in', emergency_contact: '9876500000' }),
@@ -20,8 +20,9 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-avatar').textContent).toBe('Z');
     expect(screen.getByText('z@x.in')).toBeTruthy();
     expect(screen.getByRole('button', { name: /Emergency contact\s*9876500000/ })).toBeTruthy();
-    expect(within(await screen.findByTestId('stat-tier')).getByText('New')).toBeTruthy();
-    expect(within(screen.getByTestId('stat-trips')).getByText('0')).toBeTruthy();
+    expect(await screen.findByText('No connection')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByTestId('stat-trips')).toBeNull();
 
     act(() =>
       registry.authState.setUser(

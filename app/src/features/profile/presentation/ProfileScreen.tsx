@@ -58,6 +58,16 @@ function StatsRow({ controller }: { controller: StatsController }) {
       </div>
     );
   }
+  if (s.connection === 'none') {
+    return (
+      <div className={`${styles.stats} ${styles.statsLoading}`} role="status">
+        <span className={styles.statLabel}>{t('profile.stats_no_connection')}</span>
+        <button type="button" className={styles.statsRetry} onClick={() => controller.retry()}>
+          {t('profile.stats_try_again')}
+        </button>
+      </div>
+    );
+  }
   const items = [
     { icon: TaxiIcon, value: String(s.trips), label: t('profile.stats_trips'), id: 'trips' },
     { icon: RouteIcon, value: String(s.km), label: t('profile.stats_km'), id: 'km' },
@@ -82,7 +92,13 @@ export default function ProfileScreen() {
   const { t } = useTranslate();
   const words = useText();
   const user = useStore(r.authState.store, (s) => (s.status === 'ready' ? s.user : null));
-  const stats = useController(() => new StatsController(() => r.ridesRepository.history()));
+  const stats = useController(
+    () =>
+      new StatsController(
+        () => r.ridesRepository.history(),
+        () => r.riderKeep.read('rides'),
+      ),
+  );
   useEffect(() => stats.start(), [stats]);
   const screen = useController(
     () =>

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/api/apiClient';
-import { MemorySecureStore } from '../../../core/platform/fakes';
+import { createFakePlatform, MemorySecureStore } from '../../../core/platform/fakes';
+import { RiderKeep } from '../../../core/services/riderKeep';
 import { RidesRepository } from '../data/ridesRepository';
 import { _statusColor, STATUS_COLOURS, sheetFareText, tripFareText } from './rideFormat';
 import { RideHistoryController } from './rideHistoryController';
@@ -61,12 +62,13 @@ describe('RideHistoryController', () => {
   it.each([
     ['a server error', new Error('500')],
     ['a list with a ride that is not an object', { data: [ride(1), 'ride 2'] }],
-  ])('keeps the previous list after %s, without a message', async (_name, bad) => {
+  ])('keeps the previous list after %s, marked as possibly out of date', async (_name, bad) => {
     const h = historyHarness([{ data: [ride(7)] }, bad]);
     await h.controller._load();
     await h.controller._load();
     expect(h.controller.state.rides.map((r) => r.id)).toEqual([7]);
     expect(h.controller.state.loading).toBe(false);
+    expect(h.controller.state.connection).toBe('kept');
   });
 
   it('shows the spinner while a pull-down reload runs; the newer of two loads wins', async () => {
@@ -93,6 +95,85 @@ describe('RideHistoryController', () => {
     h.controller.bookFirstRide();
     expect(h.pushed).toEqual(['/ride/12']);
     expect(h.went).toEqual(['/home']);
+  });
+});
+
+/**
+ * A history controller for rider 7 over a keep and a fake phone; the backend
+ * answers `bodies` in turn: a body, a status, or `'offline'` (no answer at all).
+ */
+async function keptHarness(bodies: Array<unknown | 'offline' | { status: number }>, kept: unknown[] | null) {
+  const answers = [...bodies];
+  const platform = createFakePlatform();
+  const keep = new RiderKeep(new MemorySecureStore());
+  await keep.setRider(7);
+  if (kept !== null) await keep.write('rides', 7, kept);
+  const api = new ApiClient(new MemorySecureStore(), {
+    baseUrl: 'http://localhost/api/v1',
+    fetch: (async () => {
+      const next = answers.shift();
+      if (next === 'offline') throw new TypeError('Failed to fetch');
+      if (typeof next === 'object' && next !== null && 'status' in next) {
+        return new Response('{"message":"Unauthenticated."}', { status: Number(next.status) });
+      }
+      return new Response(JSON.stringify(next), { headers: { 'content-type': 'application/json' } });
+    }) as typeof fetch,
+  });
+  const controller = new RideHistoryController({
+    rides: new RidesRepository(api),
+    navigation: { push: () => {}, go: () => {} },
+    keep,
+    network: platform.network,
+    lifecycle: platform.lifecycle,
+  });
+  const settled = () => vi.waitFor(() => expect(controller.state.loading).toBe(false));
+  return { controller, platform, keep, settled, answers };
+}
+
+describe('RideHistoryController without a network', () => {
+  it.each([
+    ['the network comes back', (p: ReturnType<typeof createFakePlatform>) => p.setOffline(false)],
+    ['the app returns to the foreground', (p: ReturnType<typeof createFakePlatform>) => p.resume()],
+  ])('lists the kept rides with a notice, and reloads by itself when %s', async (_name, reconnect) => {
+    const h = await keptHarness(['offline', { data: [ride(9), ride(8)] }], [ride(8)]);
+    h.platform.setOffline(true);
+    h.controller.start();
+    await h.settled();
+    expect(h.controller.state.connection).toBe('kept');
+    expect(h.controller.state.rides.map((r) => r.reference)).toEqual(['ZR-8']);
+    reconnect(h.platform);
+    await vi.waitFor(() => expect(h.controller.state.rides.map((r) => r.reference)).toEqual(['ZR-9', 'ZR-8']));
+    expect(h.controller.state.connection).toBeUndefined();
+    expect(await h.keep.read('rides')).toEqual([ride(9), ride(8)]);
+  });
+
+  it('keeps the list shown by a good load, with the notice, when a reload gets no answer', async () => {
+    const h = await keptHarness([{ data: [ride(5)] }, 'offline'], null);
+    await h.controller._load();
+    await h.controller._load();
+    expect(h.controller.state).toMatchObject({ loading: false, connection: 'kept' });
+    expect(h.controller.state.rides.map((r) => r.id)).toEqual([5]);
+  });
+
+  it('with nothing kept says "No connection" instead of "No trips yet", and "Try again" loads', async () => {
+    const h = await keptHarness(['offline', { data: [ride(4)] }], null);
+    await h.controller._load();
+    expect(h.controller.state).toEqual({ rides: [], loading: false, connection: 'none' });
+    await h.controller._load();
+    expect(h.controller.state).toEqual({ rides: [expect.objectContaining({ id: 4 })], loading: false });
+  });
+
+  it('draws a refused session neither as an empty list nor as kept rides', async () => {
+    const h = await keptHarness([{ status: 401 }], [ride(8)]);
+    await h.controller._load();
+    expect(h.controller.state).toEqual({ rides: [], loading: true });
+  });
+
+  it('a list kept for another rider is not shown', async () => {
+    const h = await keptHarness(['offline'], [ride(8)]);
+    await h.keep.setRider(12);
+    await h.controller._load();
+    expect(h.controller.state).toEqual({ rides: [], loading: false, connection: 'none' });
   });
 });
 

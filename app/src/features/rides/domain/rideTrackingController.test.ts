@@ -4,9 +4,11 @@ import { ApiException } from '../../../core/api/apiException';
 import { textKey } from '../../../core/i18n/text';
 import type { JsonObject } from '../../../core/json';
 import { MemorySecureStore } from '../../../core/platform/fakes';
+import { RiderKeep } from '../../../core/services/riderKeep';
 import { english } from '../../../test/english';
 import { RidesRepository } from '../data/ridesRepository';
-import { DEFAULT_TARGET, POLL_INTERVAL_MS, type RideTrackingController } from './rideTrackingController';
+import { keptRideRecords } from './keptRideRecords';
+import { DEFAULT_TARGET, POLL_INTERVAL_MS, RideTrackingController } from './rideTrackingController';
 import {
   CAPTAIN,
   DROP,
@@ -45,6 +47,64 @@ async function tick() {
 }
 
 const statusOf = (c: RideTrackingController) => c.state.trackData?.status;
+
+describe('the last record kept on the phone', () => {
+  const captainMarker = (c: RideTrackingController) => c.state.markers.find((m) => m.kind === 'pin');
+
+  /** A visit at 11:40:05 whose poll answered, by rider 7; then the clock moves on to 11:52. */
+  async function afterAVisit() {
+    vi.setSystemTime(new Date(2027, 0, 3, 11, 40, 5));
+    const keep = new RiderKeep(new MemorySecureStore());
+    await keep.setRider(7);
+    const h = trackingHarness({ answers: [record({ reference: 'ZR-0042' })] });
+    const first = new RideTrackingController({ ...h.deps(), keep });
+    first.start();
+    await flush();
+    first.dispose();
+    vi.setSystemTime(new Date(2027, 0, 3, 11, 52, 0));
+    return { h, keep };
+  }
+
+  it('is drawn as out of date with the time it arrived until a poll answers, and each answer is kept', async () => {
+    const { h, keep } = await afterAVisit();
+    // The browser reports a network, but the backend does not answer.
+    h.track = () => Promise.reject(new TypeError('Failed to fetch'));
+    const next = new RideTrackingController({ ...h.deps(), keep });
+    next.start();
+    await flush();
+    expect(next.state.trackData?.reference).toBe('ZR-0042');
+    expect(english(next.sheet.connectionNotice!)).toBe(
+      "No connection. Captain's position may be out of date. Last update \u206611:40:05 am\u2069.",
+    );
+    expect(next.sheet.showLive).toBe(false);
+    expect(captainMarker(next)).toMatchObject({ point: CAPTAIN, stale: true });
+    await tick();
+    expect(next.state.connectionLost).toBe(true);
+    h.track = async () => record({ reference: 'ZR-0042', captain: north(CAPTAIN, 40) });
+    await tick();
+    expect(next.sheet.connectionNotice).toBeNull();
+    expect(captainMarker(next)?.stale).toBeUndefined();
+    await flush();
+    const kept = await keptRideRecords(keep);
+    expect(kept.map((k) => [k.id, new Date(k.at).toTimeString().slice(0, 8)])).toEqual([[RIDE_ID, '11:52:04']]);
+    next.dispose();
+  });
+
+  it.each([
+    ['another ride', { id: 7 }],
+    ['another rider', { rider: 8 }],
+  ])('is not drawn for %s', async (_name, other) => {
+    const { h, keep } = await afterAVisit();
+    if ('rider' in other) await keep.setRider(other.rider);
+    h.track = () => Promise.reject(new TypeError('Failed to fetch'));
+    const next = new RideTrackingController({ ...h.deps(), id: 'id' in other ? other.id : RIDE_ID, keep });
+    next.start();
+    await flush();
+    expect(next.state.trackData).toBeNull();
+    expect(next.state.markers).toEqual([]);
+    next.dispose();
+  });
+});
 
 describe('a lost connection', () => {
   const captainMarker = (c: RideTrackingController) => c.state.markers.find((m) => m.kind === 'pin');

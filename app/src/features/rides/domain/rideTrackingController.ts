@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/api/apiException';
 import { plainText, textKey, type UiText } from '../../../core/i18n/text';
+import type { JsonObject } from '../../../core/json';
 import { logger } from '../../../core/logger';
 import { fitMapToPoints } from '../../../core/map/fitMapToPoints';
 import type { MapPadding, RideMapController, RideMarkerKind } from '../../../core/map/rideMapTypes';
@@ -11,6 +12,7 @@ import { vincentyDistanceM } from '../../../core/utils/geodesic';
 import { dialAddress } from '../../../core/utils/phone';
 import { readTrackingRecord, type TrackedDriver, type TrackingRecord } from '../data/rideRecords';
 import type { RidesRepository } from '../data/ridesRepository';
+import { keepRideRecord, keptRideRecords, type RideRecordKeep } from './keptRideRecords';
 import { clockTimeText } from './rideFormat';
 import { _labelForStatus, _shortAddress, _statusStep, isFinalStatus, showLiveCandidate } from './rideStatus';
 
@@ -117,9 +119,11 @@ export interface RideTrackingDeps {
   /** The screen in logical pixels, and how far down its title card reaches. */
   readonly viewport: () => { readonly height: number; readonly topInset: number };
   /** Whether the platform knows it has no network. */
-  readonly network?: NetworkStatus;
+  readonly network?: Pick<NetworkStatus, 'isOffline'>;
   /** Returns to the foreground: the screen polls at once. */
   readonly lifecycle?: Lifecycle;
+  /** The rider's kept records: the last one of this ride is drawn, as out of date, until a poll answers. */
+  readonly keep?: RideRecordKeep;
   readonly now?: () => number;
 }
 
@@ -227,6 +231,11 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   private readonly now: () => number;
   /** When the last good answer arrived (at start: when polling began). */
   private lastAnswerAt = 0;
+  /** The record shown is the kept one: no poll has answered in this visit. */
+  private showingKept = false;
+  private answered = false;
+  /** Whose ride this is, for keeping its records. */
+  private rider: number | null = null;
 
   constructor(private readonly deps: RideTrackingDeps) {
     super({
@@ -254,6 +263,8 @@ export class RideTrackingController extends Controller<RideTrackingState> {
     if (this.started || this.disposed) return;
     this.started = true;
     this.lastAnswerAt = this.now();
+    this.rider = this.deps.keep?.rider ?? null;
+    void this.showKept();
     void this._fetch();
     this.pollTimer = setInterval(() => {
       this.checkConnection();
@@ -268,7 +279,8 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   /** Marks the captain's position as possibly out of date when the polls get no answer. */
   private checkConnection(): void {
     if (this.disposed || this.ended) return;
-    const lost = this.deps.network?.isOffline() === true || this.now() - this.lastAnswerAt >= STALE_AFTER_MS;
+    const lost =
+      this.showingKept || this.deps.network?.isOffline() === true || this.now() - this.lastAnswerAt >= STALE_AFTER_MS;
     if (lost !== this.state.connectionLost) this.redraw({ connectionLost: lost });
   }
 
@@ -342,8 +354,10 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   /** One poll. Never fails: a failed or malformed answer keeps the last good record. */
   async _fetch(): Promise<void> {
     let record: TrackingRecord;
+    let raw: JsonObject;
     try {
-      record = readTrackingRecord(await this.deps.rides.track(this.deps.id));
+      raw = await this.deps.rides.track(this.deps.id);
+      record = readTrackingRecord(raw);
     } catch (error) {
       logger.debug(`Ride ${this.deps.id} poll failed`, error);
       this.checkConnection();
@@ -362,6 +376,11 @@ export class RideTrackingController extends Controller<RideTrackingState> {
     }
     if (this.disposed) return;
     this.lastAnswerAt = this.now();
+    this.answered = true;
+    this.showingKept = false;
+    if (this.rider !== null && this.deps.keep) {
+      void keepRideRecord(this.deps.keep, this.rider, { id: this.deps.id, at: this.lastAnswerAt, record: raw });
+    }
     const final = isFinalStatus(record.status);
     // An answer sent before the ride ended cannot take the screen back into it.
     if (!this.ended || final) this.apply(record);
@@ -369,6 +388,23 @@ export class RideTrackingController extends Controller<RideTrackingState> {
       this.ended = true;
       this.stopPolling();
     }
+  }
+
+  /** Draws this ride's kept record, marked out of date, while no poll has answered. */
+  private async showKept(): Promise<void> {
+    const keep = this.deps.keep;
+    if (!keep || this.rider === null) return;
+    const kept = (await keptRideRecords(keep)).find((entry) => entry.id === this.deps.id);
+    if (!kept || this.answered || this.disposed) return;
+    let record: TrackingRecord;
+    try {
+      record = readTrackingRecord(kept.record);
+    } catch {
+      return;
+    }
+    this.showingKept = true;
+    this.apply(record);
+    this.redraw({ connectionLost: true, lastUpdateAt: kept.at });
   }
 
   private apply(record: TrackingRecord): void {

@@ -7,7 +7,7 @@ import type { RideSummary } from '../data/rideRecords';
 import { _statusColor, tripDateText, tripFareText } from '../domain/rideFormat';
 import { RideHistoryController } from '../domain/rideHistoryController';
 import styles from './RideHistoryScreen.module.css';
-import { TaxiIcon } from './ridesIcons';
+import { NoConnectionIcon, TaxiIcon } from './ridesIcons';
 
 const HEADER_EXPANDED = 120;
 const HEADER_COLLAPSED = 56;
@@ -16,9 +16,18 @@ const HEADER_COLLAPSED = 56;
 export default function RideHistoryScreen() {
   const r = useRegistry();
   const { t } = useTranslate();
-  const controller = useController(() => new RideHistoryController({ rides: r.ridesRepository, navigation: r.router }));
+  const controller = useController(
+    () =>
+      new RideHistoryController({
+        rides: r.ridesRepository,
+        navigation: r.router,
+        keep: r.riderKeep,
+        network: r.platform.network,
+        lifecycle: r.platform.lifecycle,
+      }),
+  );
   useEffect(() => controller.start(), [controller]);
-  const { rides, loading } = useStore(controller.store);
+  const { rides, loading, connection } = useStore(controller.store);
   const header = useRef<HTMLElement>(null);
 
   // The header shrinks from 120 to 56 as the page scrolls, then stays pinned.
@@ -43,6 +52,16 @@ export default function RideHistoryScreen() {
         <div className={styles.centre}>
           <Spinner size={36} label={t('rides.loading')} />
         </div>
+      ) : connection === 'none' ? (
+        <div className={styles.centre}>
+          <KwEmptyState
+            icon={NoConnectionIcon}
+            title={t('rides.no_connection_title')}
+            message={t('rides.no_connection_message')}
+            actionLabel={t('rides.try_again')}
+            onAction={() => void controller._load()}
+          />
+        </div>
       ) : rides.length === 0 ? (
         <div className={styles.centre}>
           <KwEmptyState
@@ -54,14 +73,22 @@ export default function RideHistoryScreen() {
           />
         </div>
       ) : (
-        <ul className={styles.list} aria-label={t('rides.history_title')}>
-          {rides.map((ride, index) => (
-            // Rides without an id are still listed; the backend's order is kept.
-            <li key={ride.id ?? `index-${index}`}>
-              <TripCard ride={ride} onOpen={() => controller.openRide(ride)} />
-            </li>
-          ))}
-        </ul>
+        <>
+          {connection === 'kept' && (
+            <p className={styles.keptNotice} role="status" data-testid="rides-kept-notice">
+              <NoConnectionIcon size={20} />
+              <span>{t('rides.kept_notice')}</span>
+            </p>
+          )}
+          <ul className={styles.list} aria-label={t('rides.history_title')}>
+            {rides.map((ride, index) => (
+              // Rides without an id are still listed; the backend's order is kept.
+              <li key={ride.id ?? `index-${index}`}>
+                <TripCard ride={ride} onOpen={() => controller.openRide(ride)} />
+              </li>
+            ))}
+          </ul>
+        </>
       )}
     </PullToRefresh>
   );

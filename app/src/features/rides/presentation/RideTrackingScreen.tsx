@@ -33,6 +33,7 @@ export default function RideTrackingScreen({ id }: { id: number }) {
       new RideTrackingController({
         id,
         rides: r.ridesRepository,
+        keep: r.riderKeep,
         routing: r.roadRouting,
         launcher: r.platform.addressLauncher,
         confirm: (q) =>

@@ -7,6 +7,7 @@ import { textKey } from '../../../core/i18n/text';
 import { RegistryProvider } from '../../../core/react/registryContext';
 import { DriverRatingSection } from '../../../core/ui';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
+import { UserModel } from '../../auth';
 import type { TrackedDriver } from '../data/rideRecords';
 import type { RideStatusSheetInputs } from '../domain/rideTrackingController';
 import { record } from '../domain/test/trackingHarness';
@@ -341,5 +342,40 @@ describe('RideHistoryScreen', () => {
     expect(screen.getByText('Your completed and upcoming rides will appear here.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Book your first ride' }));
     expect(go).toHaveBeenCalledWith('/home');
+  });
+  it('without an answer draws the kept rides under a notice, or "No connection" with "Try again"; never "No trips yet"', async () => {
+    let online = false;
+    const { registry } = testRegistry(
+      routes({
+        'GET /rides': () =>
+          online
+            ? jsonResponse(200, { data: [{ id: 3, reference: 'ZR-3' }] })
+            : Promise.reject(new TypeError('offline')),
+      }),
+    );
+    registry.authState.setUser(UserModel.fromJson({ id: 4, name: 'Zoya' }));
+    const { unmount } = render(
+      <RegistryProvider registry={registry}>
+        <RideHistoryScreen />
+      </RegistryProvider>,
+    );
+    expect(await screen.findByText('No connection')).toBeTruthy();
+    expect(screen.queryByText('No trips yet')).toBeNull();
+    online = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('ZR-3')).toBeTruthy();
+    expect(screen.queryByTestId('rides-kept-notice')).toBeNull();
+    unmount();
+
+    online = false;
+    render(
+      <RegistryProvider registry={registry}>
+        <RideHistoryScreen />
+      </RegistryProvider>,
+    );
+    expect((await screen.findByTestId('rides-kept-notice')).textContent).toBe(
+      'No connection. Your trips may be out of date.',
+    );
+    expect(screen.getByText('ZR-3')).toBeTruthy();
   });
 });

@@ -1,15 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { plainText, textKey } from '../../../core/i18n/text';
 import { english } from '../../../test/english';
+import { recordingApiClient } from '../../../test/testRegistry';
 import { TransferTarget, WalletData } from '../data/walletModels';
-import { WalletError } from '../data/walletRepository';
+import { WalletError, WalletRepository } from '../data/walletRepository';
 import { type ConfirmQuestion, TransferController } from './transferController';
 
 const ASHA = TransferTarget.fromJson({ id: 2, name: 'Asha Bhat', phone: '9876543211', initial: 'A' });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function harness(options: { wallet?: Record<string, unknown> | null; answer?: boolean } = {}) {
+function harness(
+  options: { wallet?: Record<string, unknown> | null; answer?: boolean; backend?: WalletRepository } = {},
+) {
   const walletJson = options.wallet === undefined ? { balance: 300 } : options.wallet;
   const snacks: Array<[string | null, boolean]> = [];
   const closed: boolean[] = [];
@@ -32,7 +35,7 @@ function harness(options: { wallet?: Record<string, unknown> | null; answer?: bo
     return options.answer ?? true;
   });
   const c = new TransferController({
-    repository,
+    repository: options.backend ?? repository,
     wallet,
     ownPhone: () => '9876543210',
     confirm,
@@ -87,6 +90,24 @@ describe('TransferController: finding the recipient', () => {
     repository.lookupTransfer.mockRejectedValueOnce(new TypeError('"id" is required'));
     await c.lookup();
     expect(english(c.state.lookupError)).toBe('Recipient not found.');
+    expect(c.state.target).toBeNull();
+  });
+
+  it.each([
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), 'No connection.', true],
+    [
+      'an answer without a message',
+      () => new Response('{}', { status: 404, headers: { 'content-type': 'application/json' } }),
+      'Recipient not found.',
+      undefined,
+    ],
+  ])('with %s the lookup says %s', async (_name, answer, text, offersRetry) => {
+    const { api } = recordingApiClient(answer);
+    const { c } = harness({ backend: new WalletRepository(api) });
+    c.setPhone('9876543211');
+    await c.lookup();
+    expect(english(c.state.lookupError)).toBe(text);
+    expect(c.state.lookupUnanswered).toBe(offersRetry);
     expect(c.state.target).toBeNull();
   });
 

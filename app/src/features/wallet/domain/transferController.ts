@@ -1,3 +1,4 @@
+import { ApiException } from '../../../core/api/apiException';
 import { textKey, type UiText } from '../../../core/i18n/text';
 import { logger } from '../../../core/logger';
 import { Controller } from '../../../core/state/controller';
@@ -20,6 +21,8 @@ export interface TransferState {
   sending: boolean;
   /** Why the last lookup failed. */
   lookupError: UiText | null;
+  /** The last lookup got no answer (no connection): the screen offers "Try again". */
+  lookupUnanswered?: boolean;
 }
 
 export interface ConfirmQuestion {
@@ -50,6 +53,12 @@ function nationalNumber(digits: string): string {
 
 const failureText = (error: unknown, fallback: UiText): UiText =>
   error instanceof WalletError ? error.text : fallback;
+
+/** The request got no answer at all (no network, the backend out of reach). */
+function unanswered(error: unknown): boolean {
+  const cause = error instanceof WalletError ? error.cause : error;
+  return cause instanceof ApiException && cause.statusCode === null;
+}
 
 /**
  * Sends money to another rider: look the number up, then send an amount
@@ -97,13 +106,16 @@ export class TransferController extends Controller<TransferState> {
       this.set({ target: null, lookupError: textKey('wallet.transfer.self_transfer') });
       return;
     }
-    this.set({ lookingUp: true, lookupError: null, target: null });
+    this.set({ lookingUp: true, lookupError: null, lookupUnanswered: undefined, target: null });
     try {
       const target = await this.deps.repository.lookupTransfer(number);
       this.set({ target });
     } catch (error) {
       logger.debug('transfer: the lookup failed', error);
-      this.set({ lookupError: failureText(error, textKey('wallet.transfer.recipient_not_found')) });
+      // Without an answer nobody was looked up: "not found" would be untrue.
+      if (unanswered(error))
+        this.set({ lookupError: textKey('wallet.transfer.no_connection'), lookupUnanswered: true });
+      else this.set({ lookupError: failureText(error, textKey('wallet.transfer.recipient_not_found')) });
     } finally {
       this.set({ lookingUp: false });
     }

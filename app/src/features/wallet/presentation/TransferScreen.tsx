@@ -90,6 +90,11 @@ export default function TransferScreen() {
         {state.lookupError && (
           <p className={styles.error} role="alert">
             {words(state.lookupError)}
+            {state.lookupUnanswered && (
+              <button type="button" className={styles.retryLink} onClick={() => void controller.lookup()}>
+                {t('wallet.transfer.try_again')}
+              </button>
+            )}
           </p>
         )}
 
