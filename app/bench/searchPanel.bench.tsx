@@ -79,8 +79,6 @@ function Panel() {
       savedPlaces={[]}
       rideTypes={AppConfig.fallback().rideTypes}
       onPlaceChosen={() => {}}
-      intercityRoutes={[]}
-      onIntercityTap={() => {}}
       searchAnchor={ANCHOR}
       hasGpsFix
       countryCode="in"

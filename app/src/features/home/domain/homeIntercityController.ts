@@ -21,8 +21,8 @@ export interface HomeIntercityState {
 }
 
 export interface HomeIntercityDeps {
-  /** The home state: its live pickup point and its pickup field. */
-  readonly home: { _livePickupCoords(): GeoPoint | null; readonly state: { readonly pickupText: string } };
+  /** The home screen's live pickup point and its pickup field. */
+  readonly home: { livePickup(): GeoPoint | null; pickupText(): string };
   readonly haptics: Pick<Haptics, 'mediumImpact'>;
   /** A floating message; `durationMs` when it differs from the standard time. */
   readonly snack: (text: UiText, durationMs?: number) => void;
@@ -46,7 +46,7 @@ export class HomeIntercityController extends Controller<HomeIntercityState> {
     // A second tap while the sheet is up opens nothing more.
     if (this.disposed || this.state.sheet !== null) return;
     const home = this.deps.home;
-    const decision = intercityOpenDecision(config, route, home._livePickupCoords(), home.state.pickupText);
+    const decision = intercityOpenDecision(config, route, home.livePickup(), home.pickupText());
     if (decision.kind === 'message') {
       this.deps.snack(decision.text, decision.durationMs);
       return;

@@ -212,7 +212,7 @@ describe('a tap on a route', () => {
     const pushed: string[] = [];
     let live: { latitude: number; longitude: number } | null = null;
     const c = new HomeIntercityController({
-      home: { _livePickupCoords: () => live, state: { pickupText: 'Lal Chowk, Srinagar' } },
+      home: { livePickup: () => live, pickupText: () => 'Lal Chowk, Srinagar' },
       haptics,
       snack,
       push: (location) => pushed.push(location),

@@ -47,8 +47,6 @@ function Harness({
       savedPlaces={savedPlaces}
       rideTypes={AppConfig.fallback().rideTypes}
       onPlaceChosen={(text, choice) => chosen.push([text, choice])}
-      intercityRoutes={[]}
-      onIntercityTap={() => {}}
       searchAnchor={LAL_CHOWK}
       hasGpsFix
       countryCode="in"

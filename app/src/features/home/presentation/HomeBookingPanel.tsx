@@ -35,8 +35,6 @@ export interface HomeBookingPanelProps {
   savedPlaces: readonly SavedAddress[];
   rideTypes: readonly RideTypeOption[];
   onPlaceChosen: (text: string, choice?: PlaceChoice) => void;
-  intercityRoutes: readonly Record<string, unknown>[];
-  onIntercityTap: (route: Record<string, unknown>) => void;
   searchAnchor: GeoPoint | null;
   hasGpsFix: boolean;
   countryCode: string;
@@ -46,11 +44,8 @@ export interface HomeBookingPanelProps {
   onDropModeChanged: (dropMode: boolean) => void;
   /** Drop mode fills its space (the map selection). */
   dropFullscreen: boolean;
-  /** The intercity section, drawn when there are intercity routes. */
-  renderIntercitySection?: (
-    routes: readonly Record<string, unknown>[],
-    onTap: (route: Record<string, unknown>) => void,
-  ) => ReactNode;
+  /** The intercity section; left out while there are no intercity routes to offer. */
+  renderIntercitySection?: () => ReactNode;
   /** The banner carousel under its heading; a tap opens drop mode. */
   renderBannerCarousel?: (onTap: () => void) => ReactNode;
 }
@@ -192,8 +187,6 @@ function HomeBody({
   dropText,
   savedPlaces,
   rideTypes,
-  intercityRoutes,
-  onIntercityTap,
   renderIntercitySection,
   renderBannerCarousel,
   onEnterDropMode,
@@ -237,7 +230,7 @@ function HomeBody({
       )}
       {/* Below the first screen: laid out and painted only when scrolled near. */}
       <div className={styles.belowFold}>
-        {intercityRoutes.length > 0 && renderIntercitySection?.(intercityRoutes, onIntercityTap)}
+        {renderIntercitySection?.()}
         {renderBannerCarousel && (
           <>
             <h3 className={styles.sectionTitle}>{t('search.city_heading')}</h3>

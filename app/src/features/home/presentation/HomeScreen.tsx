@@ -1,4 +1,4 @@
-import { type ComponentProps, Suspense, useEffect, useMemo, useRef } from 'react';
+import { type ComponentProps, Suspense, useEffect, useMemo } from 'react';
 import { textDirection, translate } from '../../../core/i18n/i18n';
 import { resolveText, type UiText } from '../../../core/i18n/text';
 import { useTranslate } from '../../../core/i18n/useTranslate';
@@ -14,9 +14,8 @@ import { CoordValidator, type GeoPoint } from '../../../places';
 import { SavedAddress } from '../../auth';
 import type { AppConfig } from '../../config';
 import { ExternalLinks, showSupportSheet } from '../../settings';
-import { GPS_FIX_ZOOM, HomeController, type HomeSnack, type HomeState } from '../domain/homeController';
-import { HomeIntercityController } from '../domain/homeIntercityController';
-import { HomeMenuController } from '../domain/homeMenuController';
+import { GPS_FIX_ZOOM, type HomeSnack, type HomeState } from '../domain/homeCore';
+import { HomeModel } from '../domain/homeModel';
 import { homeMapMarkers, routePointsOf, tripMapMarkers } from '../domain/mapLabels';
 import { HomeBannerCarousel } from './HomeBannerCarousel';
 import { HomeBookingPanel } from './HomeBookingPanel';
@@ -84,9 +83,9 @@ const SHEET_OVERLAP_PX = 28;
 export default function HomeScreen() {
   const r = useRegistry();
   const { t } = useTranslate();
-  const controller = useController(
+  const home = useController(
     () =>
-      new HomeController({
+      new HomeModel({
         location: r.platform.location,
         geocoder: r.platform.deviceGeocoder,
         haptics: r.platform.haptics,
@@ -95,40 +94,21 @@ export default function HomeScreen() {
         hideShellNav: r.hideShellNav,
         rides: r.ridesRepository,
         booking: r.bookingRepository,
-        push: (location) => r.router.push(location),
+        push: (location) => void r.router.push(location),
         snack: showHomeSnack,
+        textSnack: (text, durationMs) => showTextSnack(text, { durationMs }),
         prefetch: prefetchOnTapCode,
-      }),
-  );
-  useEffect(() => controller.start(), [controller]);
-  const s = useStore(controller.store);
-  // StrictMode replaces the home controller once; the intercity controller always reads the current one.
-  const homeRef = useRef(controller);
-  homeRef.current = controller;
-  const intercity = useController(
-    () =>
-      new HomeIntercityController({
-        home: {
-          _livePickupCoords: () => homeRef.current._livePickupCoords(),
-          get state() {
-            return homeRef.current.state;
-          },
+        menu: {
+          go: (location) => r.router.go(location),
+          showSupport: () => void showSupportSheet(r.platform),
+          openPrivacyPolicy: () => void ExternalLinks.openPrivacyPolicy(r.platform.addressLauncher),
         },
-        haptics: r.platform.haptics,
-        snack: (text, durationMs) => showTextSnack(text, { durationMs }),
-        push: (location) => void r.router.push(location),
       }),
   );
+  useEffect(() => home.start(), [home]);
+  const s = useStore(home.store);
+  const { location, places, trip, intercity, menu } = home;
   const intercityState = useStore(intercity.store);
-  const menu = useController(
-    () =>
-      new HomeMenuController({
-        push: (location) => void r.router.push(location),
-        go: (location) => r.router.go(location),
-        showSupport: () => void showSupportSheet(r.platform),
-        openPrivacyPolicy: () => void ExternalLinks.openPrivacyPolicy(r.platform.addressLauncher),
-      }),
-  );
   const menuOpen = useStore(menu.store, (m) => m.open);
   const menuDrawn = useStore(menu.store, (m) => m.drawn);
   // The trip map keeps the route clear of the card at its top.
@@ -137,7 +117,7 @@ export default function HomeScreen() {
   const savedPlaces = useMemo(() => (user?.savedAddresses ?? []).map(SavedAddress.fromJson), [user]);
   const homeMarkers = useMemo(() => homeMapMarkers(s.pickup, s.gpsFix, s.drop), [s.pickup, s.gpsFix, s.drop]);
   const route = useMemo(() => routePointsOf(s.routePoints, s.pickup, s.drop), [s.routePoints, s.pickup, s.drop]);
-  const pickupIsCurrentLocation = controller._isCurrentLocationText(s.pickupText);
+  const pickupIsCurrentLocation = location._isCurrentLocationText(s.pickupText);
   const tripMarkers = useMemo(
     () =>
       tripMapMarkers(
@@ -167,41 +147,43 @@ export default function HomeScreen() {
     );
   }
   const config = s.config;
-  const intercityOffered = controller._buildDisplayIntercityRoutes(config);
+  const intercityOffered = home.intercityList._buildDisplayIntercityRoutes(config);
 
   const bookingPanel = (hero: boolean, startDrop: boolean, panelBottomInset?: string, dropFullscreen = false) => (
     <HomeBookingPanel
       key={`panel-${hero}-${startDrop}-${dropFullscreen}`}
       pickupText={s.pickupText}
       dropText={s.dropText}
-      onPickupEdited={(text) => controller.setPickupText(text)}
-      onDropEdited={(text) => controller.setDropText(text)}
-      onSubmit={() => void controller._openBooking(config)}
+      onPickupEdited={(text) => location.setPickupText(text)}
+      onDropEdited={(text) => places.setDropText(text)}
+      onSubmit={() => void trip._openBooking()}
       panelBottomInset={panelBottomInset ?? PANEL_BOTTOM_INSET}
-      onUseCurrentLocation={() => void controller._useGpsPickup(config)}
-      onPickDropOnMap={() => controller._startMapSelectForDrop()}
-      onPickPickupOnMap={() => controller._startMapSelectMode()}
+      onUseCurrentLocation={() => void location._useGpsPickup()}
+      onPickDropOnMap={() => places._startMapSelectForDrop()}
+      onPickPickupOnMap={() => places._startMapSelectMode()}
       savedPlaces={savedPlaces}
       rideTypes={config.rideTypes}
       onPlaceChosen={(text, choice) =>
-        void controller._applySavedPlace(text, choice?.asPickup ?? false, config, choice?.lat, choice?.lng)
+        void places._applySavedPlace(text, choice?.asPickup ?? false, choice?.lat, choice?.lng)
       }
       // The routes offered at the pickup: also those still waiting for a captain near.
-      intercityRoutes={intercityOffered as unknown as readonly Record<string, unknown>[]}
-      onIntercityTap={() => {}}
-      renderIntercitySection={() => (
-        <HomeIntercitySection
-          routes={intercityOffered}
-          onTap={(route) => intercity._openIntercityBooking(config, route)}
-        />
-      )}
+      renderIntercitySection={
+        intercityOffered.length === 0
+          ? undefined
+          : () => (
+              <HomeIntercitySection
+                routes={intercityOffered}
+                onTap={(route) => intercity._openIntercityBooking(config, route)}
+              />
+            )
+      }
       renderBannerCarousel={(onTap) => <HomeBannerCarousel onBannerTap={onTap} />}
-      searchAnchor={controller._distanceSearchAnchor()}
+      searchAnchor={location._distanceSearchAnchor()}
       hasGpsFix={s.gpsFix !== null}
       countryCode={config.country}
       hero={hero}
       startDrop={startDrop}
-      onDropModeChanged={(flag) => controller.onDropModeChanged(flag, config)}
+      onDropModeChanged={(flag) => location.onDropModeChanged(flag)}
       dropFullscreen={dropFullscreen}
     />
   );
@@ -221,8 +203,8 @@ export default function HomeScreen() {
             markers={[]}
             routePoints={[]}
             userPosition={null}
-            onMapReady={(map) => controller.onMapSelectReady(map, target)}
-            onCameraMove={(camera) => controller.onMapSelectCameraMove(camera)}
+            onMapReady={(map) => places.onMapSelectReady(map, target)}
+            onCameraMove={(camera) => places.onMapSelectCameraMove(camera)}
             label={t('home.map')}
           />
           <span
@@ -235,7 +217,7 @@ export default function HomeScreen() {
           <button
             type="button"
             className={`${styles.roundBack} ${styles.selectBack}`}
-            onClick={() => controller.cancelMapSelect()}
+            onClick={() => places.cancelMapSelect()}
             aria-label={t('home.back')}
           >
             <ArrowBackIcon size={22} className={styles.flipInRtl} />
@@ -247,7 +229,7 @@ export default function HomeScreen() {
             <p className={styles.selectHint}>{t('home.pan_hint')}</p>
             <KwButton
               label={forPickup ? t('home.confirm_pickup_here') : t('home.confirm_drop_here')}
-              onClick={() => void controller.confirmMapSelect(config)}
+              onClick={() => void places.confirmMapSelect()}
             />
           </div>
         </div>
@@ -268,7 +250,7 @@ export default function HomeScreen() {
             routePoints={route}
             userPosition={null}
             tripStyle
-            onMapReady={(map) => controller.onMapReady(map, config)}
+            onMapReady={(map) => places.onMapReady(map)}
             label={t('home.map')}
             fitInsets={{ top: tripTopHeight, bottom: SHEET_OVERLAP_PX }}
           />
@@ -276,7 +258,7 @@ export default function HomeScreen() {
             <button
               type="button"
               className={styles.roundBack}
-              onClick={() => controller._onTripBack()}
+              onClick={() => trip._onTripBack()}
               aria-label={t('home.back')}
             >
               <ArrowBackIcon size={22} className={styles.flipInRtl} />
@@ -288,8 +270,8 @@ export default function HomeScreen() {
             />
           </div>
           <div className={styles.zoomButtons}>
-            <_MapZoomBtn icon={AddIcon} label={t('map.zoom_in')} onClick={() => controller.zoomIn()} />
-            <_MapZoomBtn icon={RemoveIcon} label={t('map.zoom_out')} onClick={() => controller.zoomOut()} />
+            <_MapZoomBtn icon={AddIcon} label={t('map.zoom_in')} onClick={() => trip.zoomIn()} />
+            <_MapZoomBtn icon={RemoveIcon} label={t('map.zoom_out')} onClick={() => trip.zoomOut()} />
           </div>
         </div>
         {showSheet && s.tripConfig && s.tripPickup && s.tripDrop && (
@@ -302,8 +284,8 @@ export default function HomeScreen() {
               drop={s.tripDrop}
               distanceKm={s.tripKm}
               durationMin={s.tripMinutes}
-              onBooked={(id) => controller._onVehicleBooked(id)}
-              onVehicleSelected={(code) => void controller._onVehicleSelected(code)}
+              onBooked={(id) => trip._onVehicleBooked(id)}
+              onVehicleSelected={(code) => void trip._onVehicleSelected(code)}
             />
           </Suspense>
         )}
@@ -322,7 +304,7 @@ export default function HomeScreen() {
           markers={homeMarkers}
           routePoints={route}
           userPosition={s.gpsFix}
-          onMapReady={(map) => controller.onMapReady(map, config)}
+          onMapReady={(map) => places.onMapReady(map)}
           tripStyle={false}
           label={t('home.map')}
         />
@@ -330,8 +312,8 @@ export default function HomeScreen() {
           <HomeMapHeader
             label={s.pickupText}
             onMenu={() => menu.openDrawer()}
-            onLocationTap={() => controller._recenter()}
-            onSos={() => void controller.callSos()}
+            onLocationTap={() => location._recenter()}
+            onSos={() => void home.callSos()}
           />
         </div>
         {s.routeBusy && (

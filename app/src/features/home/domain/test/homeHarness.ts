@@ -1,13 +1,21 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
+import type { RideMapController } from '../../../../core/map/rideMapTypes';
 import { createFakePlatform, fixAt } from '../../../../core/platform/fakes';
 import type { LocationFix } from '../../../../core/platform/types';
 import { AsyncValue, ValueHolder } from '../../../../core/state/asyncValue';
 import { type GeoPoint, OsmGeocoding, type RoadRoute, type TripMetrics } from '../../../../places';
 import { AppConfig } from '../../../config';
-import { HomeController, type HomeSnack } from '../homeController';
+import type { HomeSnack } from '../homeCore';
+import { HomeModel, type HomeModelDeps } from '../homeModel';
 
 /** Srinagar, Lal Chowk, and points a few metres from it (0.00001° of latitude is about 1.1 m). */
 export const SRINAGAR = { latitude: 34.0837, longitude: 74.7973 };
+export const HAZRATBAL: GeoPoint = { latitude: 34.128, longitude: 74.841 };
+export const KULGAM: GeoPoint = { latitude: 33.644, longitude: 75.018 };
+/** About 200 km north of Srinagar, still inside the country's box. */
+export const FAR: GeoPoint = { latitude: SRINAGAR.latitude + 1.8, longitude: SRINAGAR.longitude };
+export const km = (a: GeoPoint, b: GeoPoint) =>
+  OsmGeocoding.haversineKm(a.latitude, a.longitude, b.latitude, b.longitude);
 export const north = (metres: number, from = SRINAGAR) => ({
   latitude: from.latitude + metres / 111_195,
   longitude: from.longitude,
@@ -87,8 +95,20 @@ export function scriptedEngine() {
   return { engine, geocoding, routing };
 }
 
+/** A map camera that records its moves. */
+export function recordingMap() {
+  const moves: unknown[] = [];
+  const map: RideMapController = {
+    animateTo: async (target, zoom) => void moves.push(['to', target, zoom]),
+    animateToBounds: async (sw, ne, padding) => void moves.push(['bounds', sw, ne, padding]),
+    zoomIn: async () => void moves.push(['in']),
+    zoomOut: async () => void moves.push(['out']),
+  };
+  return { map, moves };
+}
+
 /**
- * A home controller on the platform fakes, a loaded configuration and a
+ * The home model on the platform fakes, a loaded configuration and a
  * scripted engine: `lookups` records every reverse lookup, and `answer`
  * decides what it gives (by default "Lookup {n}" at once).
  */
@@ -107,7 +127,8 @@ export function homeHarness(
   const nearbyDrivers = vi.fn(async (_lat: number, _lng: number): Promise<GeoPoint[]> => []);
   const scripted = scriptedEngine();
   const clearDistrictCache = vi.fn();
-  const deps: ConstructorParameters<typeof HomeController>[0] = {
+  const textSnacks: unknown[] = [];
+  const deps: HomeModelDeps = {
     location: platform.location,
     geocoder: platform.deviceGeocoder,
     haptics: platform.haptics,
@@ -118,6 +139,8 @@ export function homeHarness(
     booking: { intercityAvailable: intercity, nearbyDrivers },
     push: (location) => pushed.push(location),
     snack: (message) => snacks.push(message),
+    textSnack: (text) => textSnacks.push(text),
+    menu: { go: () => {}, showSupport: () => {}, openPrivacyPolicy: () => {} },
     geocoding: {
       reversePickupAddress: (point, opts) => {
         lookups.push({ point, deviceHint: opts?.deviceHint });
@@ -130,16 +153,22 @@ export function homeHarness(
     },
     routing: scripted.routing,
   };
-  const controller = new HomeController(deps);
+  const model = new HomeModel(deps);
   return {
-    controller,
+    model,
+    location: model.location,
+    places: model.places,
+    trip: model.trip,
+    intercityList: model.intercityList,
     deps,
     platform,
-    location: platform.location,
+    gps: platform.location,
     config,
     appConfig,
     hideShellNav,
     snacks,
+    /** The intercity section's messages. */
+    textSnacks,
     pushed,
     lookups,
     intercity,
@@ -154,11 +183,29 @@ export function homeHarness(
     async start() {
       appConfig.ensureStarted();
       await vi.advanceTimersByTimeAsync(0);
-      controller.start();
+      model.start();
       await vi.advanceTimersByTimeAsync(0);
     },
     get state() {
-      return controller.state;
+      return model.state;
     },
   };
+}
+
+export type HomeHarness = ReturnType<typeof homeHarness>;
+
+/** The screen started with a GPS fix at Srinagar and its address filled in. */
+export async function atSrinagar(): Promise<HomeHarness> {
+  const h = homeHarness();
+  await h.start();
+  h.gps.emit(fix(SRINAGAR, 10));
+  await vi.advanceTimersByTimeAsync(400);
+  expect(h.state.pickupText).toBe('Lookup 1, Residency Road, Srinagar, 190001');
+  return h;
+}
+
+/** Opens the preview as "Choose ride" does, and lets every timer of it run. */
+export async function openPreview(h: HomeHarness): Promise<void> {
+  await h.trip._openBooking();
+  await vi.advanceTimersByTimeAsync(400);
 }
