@@ -23,7 +23,7 @@ import type { GeoPoint } from '../utils/coords';
 import { paddingCorners } from './mapPadding';
 import { type MarkerLook, markerLooks, pinSvg, routeLines } from './markerStyle';
 import styles from './RideMap.module.css';
-import type { CameraPosition, RideMapController, RideMapMarker } from './rideMapTypes';
+import { type CameraPosition, type RideMapController, type RideMapMarker, SINGLE_POINT_ZOOM } from './rideMapTypes';
 
 export interface RideMapProps {
   /** Camera target when the map is created. */
@@ -63,19 +63,26 @@ const MAX_TILE_ZOOM = 19;
 const FLIGHT_SECONDS = 0.6;
 
 /**
- * Flies the camera to a view. A flight to where the camera already is
- * would divide by zero inside Leaflet (the map's position turns NaN), so
- * such a move, and one of a map without a size, is set without animation.
+ * Moves the camera to a view: a flight for a short move, a jump otherwise.
+ * A move is short when, at the wider of the two zooms, the new centre lies
+ * within one map size of the old one: a longer flight draws tiles over and
+ * over on its way (or none at all) and shows nothing the rider needs. A
+ * flight to where the camera already is would divide by zero inside Leaflet
+ * (the map's position turns NaN), so such a move, and one of a map without a
+ * size, is set without animation; so is every move of a map that has not drawn
+ * its first tiles yet (`mayFly` false).
  */
-function flyTo(map: LeafletMap, to: LatLngExpression, zoom: number): void {
+function flyTo(map: LeafletMap, to: LatLngExpression, zoom: number, mayFly: boolean): void {
   const center = leafletLatLng(to);
   const size = map.getSize();
-  if (!Number.isFinite(zoom) || size.x <= 0 || size.y <= 0) {
+  if (!mayFly || !Number.isFinite(zoom) || size.x <= 0 || size.y <= 0) {
     map.setView(center, Number.isFinite(zoom) ? zoom : map.getZoom(), { animate: false });
     return;
   }
-  const moved = map.latLngToContainerPoint(center).distanceTo(map.latLngToContainerPoint(map.getCenter()));
-  if (moved < 1 && Math.abs(map.getZoom() - zoom) < 0.01) {
+  const wider = Math.min(zoom, map.getZoom());
+  const moved = map.project(center, wider).distanceTo(map.project(map.getCenter(), wider));
+  const still = moved < 1 && Math.abs(map.getZoom() - zoom) < 0.01;
+  if (still || moved > Math.max(size.x, size.y)) {
     map.setView(center, zoom, { animate: false });
     return;
   }
@@ -87,7 +94,10 @@ function flyTo(map: LeafletMap, to: LatLngExpression, zoom: number): void {
  * Leaflet's own fit computes them (uneven padding shifts the centre).
  */
 function boundsView(map: LeafletMap, bounds: LatLngBounds, topLeft: Point, bottomRight: Point) {
-  const zoom = Math.min(MAX_TILE_ZOOM, map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)));
+  // Bounds of zero size (the pickup and an equal GPS fix) are one point, shown as a single point is.
+  const zoom = bounds.getSouthWest().equals(bounds.getNorthEast())
+    ? SINGLE_POINT_ZOOM
+    : Math.min(MAX_TILE_ZOOM, map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)));
   if (!Number.isFinite(zoom)) return { center: bounds.getCenter(), zoom };
   const offset = bottomRight.subtract(topLeft).divideBy(2);
   const sw = map.project(bounds.getSouthWest(), zoom);
@@ -117,6 +127,7 @@ function cameraOf(
   pending: PendingMove,
   isGone: () => boolean,
   insets: () => FitInsets,
+  mayFly: () => boolean,
 ): RideMapController {
   const guard = (action: () => void): Promise<void> => {
     if (isGone()) return Promise.reject(new Error('The map view is gone'));
@@ -131,7 +142,7 @@ function cameraOf(
     animateTo: (target, zoom) =>
       guard(() => {
         pending.current = null;
-        flyTo(map, latLng(target), zoom);
+        flyTo(map, latLng(target), zoom, mayFly());
       }),
     animateToBounds: (sw, ne, padding) =>
       guard(() => {
@@ -141,9 +152,9 @@ function cameraOf(
           const size = map.getSize();
           const { top, bottom } = insets();
           const [[left, upper], [right, lower]] = paddingCorners(padding, size.x, size.y);
-          // Bounds of zero size (or nearly) zoom in as far as the tiles have detail.
+          // Bounds of nearly zero size zoom in as far as the tiles have detail.
           const view = boundsView(map, bounds, point(left, upper + top), point(right, lower + bottom));
-          flyTo(map, view.center, view.zoom);
+          flyTo(map, view.center, view.zoom, mayFly());
         };
         pending.current = null;
         if (hasNoSize(el)) pending.current = fit;
@@ -216,6 +227,7 @@ export function RideMap({
     const el = container.current;
     if (!el) return;
     let gone = false;
+    let tilesAdded = false;
     const map = leafletMap(el, {
       center: latLng(initial.current.target),
       zoom: initial.current.zoom,
@@ -231,7 +243,6 @@ export function RideMap({
       keyboard: true,
     });
     map.attributionControl.setPrefix(false);
-    tileLayer(settings.tileUrl, { attribution: settings.tileAttribution, maxZoom: MAX_TILE_ZOOM }).addTo(map);
     routeLayer.current = layerGroup().addTo(map);
     markerLayer.current = layerGroup().addTo(map);
     mapRef.current = map;
@@ -261,8 +272,19 @@ export function RideMap({
         pending,
         () => gone,
         () => insets.current,
+        () => tilesAdded,
       ),
     );
+    // The tiles come last, so the moves the owner makes at once (to the GPS fix, onto its points) are made
+    // before any tile is asked for: the first tiles are those of where the camera settles. They load when the
+    // camera comes to rest, never for the zoom levels a flight or a pinch passes through.
+    tileLayer(settings.tileUrl, {
+      attribution: settings.tileAttribution,
+      maxZoom: MAX_TILE_ZOOM,
+      updateWhenIdle: true,
+      updateWhenZooming: false,
+    }).addTo(map);
+    tilesAdded = true;
     return () => {
       gone = true;
       resize?.disconnect();
