@@ -1,5 +1,6 @@
 import { loadAllTexts } from './core/i18n/i18n';
 import { logger } from './core/logger';
+import { loadRideMap } from './core/map/loadRideMap';
 import { formatLocation, parseLocation } from './core/router/location';
 import { isReopenablePath } from './core/router/paths';
 import { isAuthRoute } from './core/router/redirect';
@@ -21,6 +22,8 @@ export const SPLASH_SAFETY_MS = 5000;
 export const HOME_CODE: ReadonlyArray<(r: Registry) => Promise<unknown>> = [
   () => MainShell.preload(),
   () => HomeScreen.preload(),
+  // The map library, fetched beside the home screen's code (the home map is drawn after the first frame).
+  () => loadRideMap(),
   () => loadAllTexts(),
   // The pictures of the home screen's first frame, decoded ahead (each would otherwise be parsed while it draws).
   (r) => r.platform.page.decodePictures(homeFirstFramePictures(rideTypeNames(r))),
