@@ -38,7 +38,7 @@ function rideTypeNames(r: Registry): string[] {
 /** How long after the login screen appears a signed-out start fetches the home code. */
 export const HOME_AFTER_LOGIN_MS = 300;
 
-/** How long after the first screen past the splash the app's files start to be kept for the next start. */
+/** How long after the first signed-in screen the app's files start to be kept for the next start. */
 export const OFFLINE_SHELL_AFTER_MS = 1000;
 
 /** The weights of the app font that the splash and the login screen draw. */
@@ -51,7 +51,7 @@ export const FIRST_SCREEN_FONTS = [500, 600, 700, 800].map((weight) => `${weight
  * gate side by side, arms the splash's safety timer, and fetches the next
  * screen's code and fonts while the splash shows, the home screen's code
  * once the session is known, and keeps the app's files for the next start
- * once the first screen is up. Creating the registry starts none of this.
+ * once a signed-in screen is up. Creating the registry starts none of this.
  * Returns a function that stops what it started (tests).
  */
 export function startApp(
@@ -103,16 +103,20 @@ export function startApp(
   unsubscribe.push(r.authState.store.subscribe(preloadHome), router.store.subscribe(preloadHome));
   preloadHome();
 
-  // The app's files are kept for the next start once the first screen is up, so as not to compete with it.
+  // The app's files are kept for the next start once the rider is signed in and past the sign-in screens (a
+  // restored session counts), so that their download never competes with the sign-in on a slow link.
   let shellTimer: ReturnType<typeof setTimeout> | undefined;
   const keepShell = () => {
-    if (shellTimer !== undefined || router.location.path === '/splash') return;
+    const path = router.location.path;
+    const auth = r.authState.state;
+    if (shellTimer !== undefined || auth.status !== 'ready' || !auth.user || path === '/splash' || isAuthRoute(path))
+      return;
     shellTimer = setTimeout(
       () => preload('Offline shell', () => r.platform.offlineShell.install()),
       OFFLINE_SHELL_AFTER_MS,
     );
   };
-  unsubscribe.push(router.store.subscribe(keepShell));
+  unsubscribe.push(router.store.subscribe(keepShell), r.authState.store.subscribe(keepShell));
   keepShell();
 
   return () => {
