@@ -227,4 +227,55 @@ describe('RideMap', () => {
       unmount();
     });
   });
+
+  describe('tiles held for the first move', () => {
+    beforeEach(() => {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 412);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => 915);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    const heldMap = () => {
+      let camera: RideMapController | null = null;
+      const view = render(
+        <RideMap
+          initialTarget={TARGET}
+          initialZoom={16.5}
+          markers={[]}
+          routePoints={[]}
+          holdTilesForFirstMove
+          onMapReady={(c) => (camera = c)}
+        />,
+      );
+      return { camera: camera!, unmount: view.unmount };
+    };
+
+    it('asks for no tile until the first move, then only for where it went', () => {
+      const asked = vi.spyOn(L.TileLayer.prototype, 'getTileUrl');
+      const { camera, unmount } = heldMap();
+      vi.advanceTimersByTime(1000);
+      expect(asked).not.toHaveBeenCalled();
+      void camera.animateTo(at(32.7266, 74.857), 16.5);
+      const tiles = asked.mock.calls.map(([c]) => c);
+      expect(tiles.length).toBeGreaterThan(0);
+      for (const tile of tiles) expect(Math.abs(tile.x - 92790)).toBeLessThanOrEqual(3);
+      unmount();
+    });
+
+    it('shows the tiles where it stands after 1.5 s without a move', () => {
+      const asked = vi.spyOn(L.TileLayer.prototype, 'getTileUrl');
+      const { unmount } = heldMap();
+      vi.advanceTimersByTime(1499);
+      expect(asked).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      const tiles = asked.mock.calls.map(([c]) => c);
+      expect(tiles.length).toBeGreaterThan(0);
+      for (const tile of tiles) expect(Math.abs(tile.x - 92768)).toBeLessThanOrEqual(3);
+      unmount();
+    });
+  });
 });

@@ -46,6 +46,12 @@ export interface RideMapProps {
    * fits to bounds keep their points clear of them (on top of the padding asked for).
    */
   fitInsets?: FitInsets;
+  /**
+   * The owner is about to move the camera to a position it does not know yet (a GPS fix on its way): the
+   * tiles wait for that first move, at most TILE_HOLD_MS, so that none is fetched for a view about to be left.
+   * Read when the map is created.
+   */
+  holdTilesForFirstMove?: boolean;
 }
 
 export interface FitInsets {
@@ -59,6 +65,8 @@ const latLng = (p: GeoPoint): LatLngExpression => [p.latitude, p.longitude];
 
 /** Deepest zoom of the raster tiles. */
 const MAX_TILE_ZOOM = 19;
+/** The longest the tiles wait for the owner's first camera move. */
+export const TILE_HOLD_MS = 1500;
 /** How long a camera flight takes. */
 const FLIGHT_SECONDS = 0.6;
 
@@ -128,11 +136,13 @@ function cameraOf(
   isGone: () => boolean,
   insets: () => FitInsets,
   mayFly: () => boolean,
+  moved: () => void,
 ): RideMapController {
   const guard = (action: () => void): Promise<void> => {
     if (isGone()) return Promise.reject(new Error('The map view is gone'));
     try {
       action();
+      moved();
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);
@@ -211,6 +221,7 @@ export function RideMap({
   tripStyle = false,
   label,
   fitInsets = NO_INSETS,
+  holdTilesForFirstMove = false,
 }: RideMapProps) {
   const container = useRef<HTMLElement>(null);
   const mapRef = useRef<LeafletMap | null>(null);
@@ -218,7 +229,7 @@ export function RideMap({
   const routeLayer = useRef<LayerGroup | null>(null);
   const callbacks = useRef({ onMapReady, onCameraMove, onCameraIdle });
   callbacks.current = { onMapReady, onCameraMove, onCameraIdle };
-  const initial = useRef({ target: initialTarget, zoom: initialZoom });
+  const initial = useRef({ target: initialTarget, zoom: initialZoom, hold: holdTilesForFirstMove });
   const insets = useRef(fitInsets);
   insets.current = fitInsets;
 
@@ -228,6 +239,7 @@ export function RideMap({
     if (!el) return;
     let gone = false;
     let tilesAdded = false;
+    let holdTimer: ReturnType<typeof setTimeout> | undefined;
     const map = leafletMap(el, {
       center: latLng(initial.current.target),
       zoom: initial.current.zoom,
@@ -265,6 +277,21 @@ export function RideMap({
     };
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
     resize?.observe(el);
+    // The tiles come after the owner's first moves (those made at once, to the GPS fix or onto its points, and
+    // the one it holds them for), so the first tiles asked for are those of where the camera settles. They load
+    // when the camera comes to rest, never for the zoom levels a flight or a pinch passes through.
+    const addTiles = () => {
+      if (tilesAdded || gone) return;
+      clearTimeout(holdTimer);
+      tileLayer(settings.tileUrl, {
+        attribution: settings.tileAttribution,
+        maxZoom: MAX_TILE_ZOOM,
+        updateWhenIdle: true,
+        updateWhenZooming: false,
+      }).addTo(map);
+      tilesAdded = true;
+    };
+    let handingOver = true;
     callbacks.current.onMapReady?.(
       cameraOf(
         map,
@@ -273,20 +300,17 @@ export function RideMap({
         () => gone,
         () => insets.current,
         () => tilesAdded,
+        () => {
+          if (!handingOver) addTiles();
+        },
       ),
     );
-    // The tiles come last, so the moves the owner makes at once (to the GPS fix, onto its points) are made
-    // before any tile is asked for: the first tiles are those of where the camera settles. They load when the
-    // camera comes to rest, never for the zoom levels a flight or a pinch passes through.
-    tileLayer(settings.tileUrl, {
-      attribution: settings.tileAttribution,
-      maxZoom: MAX_TILE_ZOOM,
-      updateWhenIdle: true,
-      updateWhenZooming: false,
-    }).addTo(map);
-    tilesAdded = true;
+    handingOver = false;
+    if (initial.current.hold) holdTimer = setTimeout(addTiles, TILE_HOLD_MS);
+    else addTiles();
     return () => {
       gone = true;
+      clearTimeout(holdTimer);
       resize?.disconnect();
       // Leaflet ends a zoom animation from a 250 ms timer that remove() does not cancel; a map removed in the
       // middle of one would then move the panes it no longer has (and throw). Marking it still stops that.

@@ -319,6 +319,8 @@ export default function HomeScreen() {
           key="home-map"
           initialTarget={cameraTarget(s, config)}
           initialZoom={GPS_FIX_ZOOM}
+          // At the default centre the GPS fix is on its way: the tiles wait for the camera's move to it.
+          holdTilesForFirstMove={s.gpsFix === null && cameraTarget(s, config) !== s.pickup}
           markers={homeMarkers}
           routePoints={route}
           userPosition={s.gpsFix}
