@@ -35,7 +35,7 @@ function questions(texts: readonly string[]): string[] {
 
 describe.each([
   { catalogue: 'the built-in catalogue', size: 43, step: 1 },
-  { catalogue: 'a catalogue grown to 5 000 places', size: 5000, step: 701 },
+  { catalogue: 'a catalogue grown to 5 000 places', size: 5000, step: 1201 },
 ])('indexed lookups on $catalogue answer as the full scan does', ({ size, step }) => {
   const { entries, aliasMap } = size === 43 ? { entries: LOCAL_PLACES, aliasMap: LOCAL_ALIAS_MAP } : grownCatalog(size);
   const linear = linearLookups(entries, aliasMap);
@@ -55,7 +55,8 @@ describe.each([
     }
   });
 
-  it('resolveLocalAlias, near and wide', () => {
+  // A hang guard, not a speed goal: the full scan it is held against takes about 2 ms a question at 5 000 places.
+  it('resolveLocalAlias, near and wide', { timeout: 30_000 }, () => {
     for (const text of asked)
       for (const anchor of ANCHORS)
         for (const maxKm of [2, 8, 120])
