@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
+import { FIRST_SECTIONS } from './src/core/i18n/firstSections.ts';
+import { firstTranslations } from './vite/firstTranslations.ts';
 import { loadBudgets } from './vite/loadBudgets.ts';
 import { preactAliases } from './vite/preact.ts';
 import { precompress } from './vite/precompress.ts';
@@ -9,6 +11,7 @@ import { installableApp } from './vite/pwa.ts';
 export default defineConfig({
   plugins: [
     svgr({ include: '**/*.svg?react' }),
+    firstTranslations(fileURLToPath(new URL('./public', import.meta.url)), ['hi', 'ur'], FIRST_SECTIONS),
     installableApp(fileURLToPath(new URL('./dist', import.meta.url))),
     precompress(),
     // What a first visit waits for on a slow phone network, and what the main screens add when first opened.
