@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
+import { FIRST_SECTIONS } from './src/core/i18n/firstSections.ts';
+import { firstTranslations } from './vite/firstTranslations.ts';
 import { loadBudgets } from './vite/loadBudgets.ts';
 import { messagingWorker } from './vite/messagingWorker.ts';
 import { preactAliases } from './vite/preact.ts';
@@ -14,6 +16,7 @@ export default defineConfig({
   plugins: [
     svgr({ include: '**/*.svg?react' }),
     messagingWorker(workerScripts),
+    firstTranslations(fileURLToPath(new URL('./public', import.meta.url)), ['hi', 'ur'], FIRST_SECTIONS),
     installableApp(fileURLToPath(new URL('./dist', import.meta.url)), workerScripts),
     precompress(),
     // What a first visit waits for on a slow phone network, and what the main screens add when first opened.
@@ -21,19 +24,23 @@ export default defineConfig({
       firstLoadBytes: 50_000,
       onDemand: [
         {
-          name: 'home screen on demand (the screen, the map library, the location adapter)',
+          name: 'home screen on demand (the screen, the places engine, the location adapter)',
           modules: ['src/features/home/presentation/HomeScreen.tsx', 'src/core/platform/webLocation.ts'],
-          limitBytes: 90_000,
-          // Over since the home body landed (about 106 kB with the map library, the places engine and the body;
-          // the sheets and the drawer load after the screen is up): reported, not enforced.
-          enforced: false,
+          limitBytes: 80_000,
+          enforced: true,
         },
         {
-          name: 'tracking screen on demand (the screen and the map library)',
+          name: 'tracking screen on demand (the screen)',
           modules: ['src/features/rides/presentation/RideTrackingScreen.tsx'],
-          limitBytes: 70_000,
-          // Slightly over (about 72 kB) with the rating and the cancel dialog: reported, not enforced.
-          enforced: false,
+          limitBytes: 65_000,
+          enforced: true,
+        },
+        {
+          // Fetched beside the home or tracking screen's code, drawn after the screen's first frame.
+          name: 'map view on demand (the map library)',
+          modules: ['src/core/map/RideMap.tsx'],
+          limitBytes: 55_000,
+          enforced: true,
         },
       ],
     }),

@@ -15,6 +15,12 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { MapsRuntimeConfig } from '../src/core/config/mapsRuntimeConfig';
 import type { GeoPoint } from '../src/core/utils/coords';
+import { grownCatalog } from '../src/places/__fixtures__/catalog/grownCatalog';
+import { linearLookups } from '../src/places/__fixtures__/catalog/linearLookups';
+import { matchAddress } from '../src/places/catalog/matchAddress';
+import { nearestArea } from '../src/places/catalog/nearestArea';
+import { prepareCatalog } from '../src/places/catalog/prepared';
+import { resolveLocalAlias } from '../src/places/catalog/resolve';
 import { pickBestPickupAddress } from '../src/places/geocoding/addressLabels';
 import { autocomplete } from '../src/places/geocoding/autocomplete';
 import { clearDistrictCache } from '../src/places/geocoding/district';
@@ -256,6 +262,52 @@ export async function runEngineBench(iterations = 2_000): Promise<{ label: strin
   return results;
 }
 
+/**
+ * The catalogue's lookups as it grows: the full scan over every entry and key against the indexed lookups, on
+ * the same catalogue in the same run, each against the baseline of normalising the typed text.
+ */
+export function runCatalogueBench(iterations = 400): { label: string; ms: number }[] {
+  const address = 'Shop 12, near District Hospital, Lal Chowk, Anantnag, Jammu and Kashmir 192101';
+  const srinagar: GeoPoint = { latitude: 34.08, longitude: 74.8 };
+  const results: { label: string; ms: number }[] = [];
+  const baselineMs = timePerCall(iterations * 20, () => address.toLowerCase().replace(/\s+/g, ' ').trim());
+  console.log('\ncatalogue lookups, full scan → now (texts indexed by three-letter pieces, scores worked out once)');
+  console.log(line('  normalising the typed address (baseline)', baselineMs, baselineMs));
+  for (const size of [43, 430, 4300, 5000]) {
+    const { entries, aliasMap } = grownCatalog(size);
+    const linear = linearLookups(entries, aliasMap);
+    const catalog = prepareCatalog(entries, aliasMap);
+    const lookups: [string, () => unknown, () => unknown][] = [
+      ['matchAddress', () => linear.matchAddress(address), () => matchAddress(address, catalog)],
+      [
+        'resolveLocalAlias of an unknown text',
+        () => linear.resolveLocalAlias('connaught place', srinagar, 8),
+        () => resolveLocalAlias('connaught place', srinagar, 8, catalog),
+      ],
+      [
+        'resolveLocalAlias of a part of a name',
+        () => linear.resolveLocalAlias('nowga', srinagar, 12),
+        () => resolveLocalAlias('nowga', srinagar, 12, catalog),
+      ],
+      ['nearestArea', () => linear.nearestArea(srinagar, 1.8), () => nearestArea(srinagar, 1.8, catalog)],
+    ];
+    console.log(`  ${size} places, ${aliasMap.size} alias keys`);
+    for (const [name, scan, indexed] of lookups) {
+      const scanMs = timePerCall(iterations, scan);
+      const indexedMs = timePerCall(iterations, indexed);
+      console.log(line(`    ${name}, full scan`, scanMs, baselineMs));
+      console.log(line(`    ${name}, now`, indexedMs, baselineMs));
+      results.push({ label: `${name} at ${size}`, ms: indexedMs });
+    }
+  }
+  const worst = Math.max(...results.map((r) => r.ms));
+  console.log(
+    `\nBudget ${BUDGET_MS_PER_QUERY} ms per catalogue lookup up to 5 000 places: ${worst < BUDGET_MS_PER_QUERY ? 'PASS' : 'FAIL'} (worst ${worst.toFixed(4)} ms)`,
+  );
+  return results;
+}
+
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await runEngineBench();
+  runCatalogueBench();
 }

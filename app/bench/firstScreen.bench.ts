@@ -15,7 +15,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, type CDPSession, chromium, devices, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
-import { firstLoadSize } from '../vite/loadBudgets';
+import { firstLoadSize, onDemandSize } from '../vite/loadBudgets';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LINK = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
@@ -38,6 +38,15 @@ const KEY_INTERVAL_MS = 120;
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
 const dist = join(repo, 'app', 'dist');
+/** The map's raster tiles (the build's tile setting), answered by the bench itself: nothing leaves the machine. */
+const TILE_URL = /^https:\/\/tile\.openstreetmap\.org\/(\d+)\/\d+\/\d+\.png$/;
+/** A picture of about a tile's size (18.5 kB), sent for every tile. */
+const TILE_PNG = readFileSync(join(repo, 'app', 'public', 'assets', 'icons', 'icon-192.png'));
+/** Tiles of the anchor page: the 15 tiles around Srinagar at zoom 17 that a phone's map shows. */
+const ANCHOR_TILES = Array.from(
+  { length: 15 },
+  (_, i) => `https://tile.openstreetmap.org/17/${92766 + (i % 3)}/${52318 + Math.floor(i / 3)}.png`,
+);
 
 // ---------------------------------------------------------------- helpers
 
@@ -125,8 +134,13 @@ function anchorScript(): Buffer {
 async function startAnchorServer(): Promise<{ url: string; gzipBytes: number; stop: () => Promise<void> }> {
   const script = anchorScript();
   const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width"><script src="/anchor.js"></script></head><body><h1>Anchor</h1></body></html>`;
+  // The same script, then, once the page has drawn, 15 map tiles: each records when it has loaded.
+  const tilesHtml = `<!doctype html><html><head><meta name="viewport" content="width=device-width"><script>window.__tiles=[];</script><script src="/anchor.js"></script></head><body><h1>Anchor</h1><div id="tiles" style="display:grid;grid-template-columns:repeat(3,137px)"></div><script>requestAnimationFrame(()=>setTimeout(()=>{window.__drawn=performance.now();for(const u of ${JSON.stringify(ANCHOR_TILES)}){const i=new Image(137,137);i.onload=()=>__tiles.push(performance.now());i.src=u;document.getElementById('tiles').append(i);}}));</script></body></html>`;
   const server: Server = createServer((req, res) => {
-    if (req.url === '/anchor.js') {
+    if (req.url === '/tiles') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(tilesHtml);
+    } else if (req.url === '/anchor.js') {
       res.writeHead(200, {
         'content-type': 'text/javascript',
         'content-encoding': 'gzip',
@@ -182,6 +196,7 @@ const MARKS_SCRIPT = `(() => {
       const page = home && home.querySelector('main');
       if (home && visible(home) && home.querySelector('nav') && page && page.innerText.trim() !== '') marks.home = now;
     }
+    if (marks.home !== undefined && marks.tile === undefined && document.querySelector('img.leaflet-tile-loaded')) marks.tile = now;
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -216,6 +231,13 @@ interface Visit {
   logoFetches: number;
   tapToHome: number;
   loginAnswer: number;
+  /** From the tap until the login request left. */
+  loginSent: number;
+  /** From the home screen drawn until the first map tile is drawn on it. */
+  homeToTile: number;
+  tileRequests: number;
+  tileZoomLevels: number;
+  tilesCancelled: number;
 }
 
 async function throttle(page: Page): Promise<CDPSession> {
@@ -223,7 +245,41 @@ async function throttle(page: Page): Promise<CDPSession> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await answerOutsideHosts(cdp);
   return cdp;
+}
+
+/**
+ * Every https request (the app itself is served over http on loopback) is held by the bench: a map tile is
+ * answered with TILE_PNG when the slow link would have brought it (its latency, then its bytes after those
+ * already on their way), every other outside host is refused.
+ */
+async function answerOutsideHosts(cdp: CDPSession): Promise<void> {
+  let linkFreeAt = 0;
+  cdp.on('Fetch.requestPaused', (e) => {
+    if (!TILE_URL.test(e.request.url)) {
+      cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+      return;
+    }
+    const now = Date.now();
+    const done = Math.max(now + LINK.latency, linkFreeAt) + (TILE_PNG.length / LINK.downloadThroughput) * 1000;
+    linkFreeAt = done;
+    setTimeout(() => {
+      cdp
+        .send('Fetch.fulfillRequest', {
+          requestId: e.requestId,
+          responseCode: 200,
+          responseHeaders: [
+            { name: 'content-type', value: 'image/png' },
+            { name: 'cache-control', value: 'max-age=604800' },
+          ],
+          body: TILE_PNG.toString('base64'),
+        })
+        // A tile the map no longer wants was cancelled meanwhile.
+        .catch(() => {});
+    }, done - now);
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: 'https://*' }] });
 }
 
 function recordRequests(cdp: CDPSession): Map<string, RequestRecord> {
@@ -261,6 +317,10 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await throttle(page);
   const requests = recordRequests(cdp);
+  const cancelled = new Set<string>();
+  cdp.on('Network.loadingFailed', (e) => {
+    if (e.canceled) cancelled.add(e.requestId);
+  });
   let documentTiming: { requestTime: number; sendStart: number } | null = null;
   cdp.on('Network.responseReceived', (e) => {
     if (e.type === 'Document' && !documentTiming && e.response.timing) documentTiming = e.response.timing;
@@ -315,8 +375,21 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
     timeout: 30_000,
     polling: 100,
   });
-  const marks = await page.evaluate(() => (window as unknown as { __marks: { tap: number; home: number } }).__marks);
+  // The home map's first tile, then a moment for the camera to come to rest before the tiles are counted.
+  await page
+    .waitForFunction(() => (window as unknown as { __marks: { tile?: number } }).__marks?.tile, null, {
+      timeout: 30_000,
+      polling: 50,
+    })
+    .catch(() => {});
+  await page.waitForTimeout(3000);
+  const marks = await page.evaluate(
+    () => (window as unknown as { __marks: { tap: number; home: number; tile?: number } }).__marks,
+  );
+  const tileRequests = [...requests.entries()].filter(([, r]) => TILE_URL.test(r.url));
+  const tileZooms = new Set(tileRequests.map(([, r]) => TILE_URL.exec(r.url)?.[1]));
   const login = [...requests.values()].find((r) => r.url.endsWith('/api/v1/auth/login') && r.finishedAt !== null);
+  const loginSentAfterTap = login ? login.started - offset - marks.tap : Number.NaN;
   if (process.env.BENCH_VERBOSE && login && login.finishedAt !== null) {
     const at = (t: number) => Math.round(t - offset - marks.tap);
     console.log(
@@ -347,6 +420,11 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
     logoFetches,
     tapToHome: marks.home - marks.tap,
     loginAnswer: login && login.finishedAt !== null ? login.finishedAt - login.started : Number.NaN,
+    loginSent: loginSentAfterTap,
+    homeToTile: marks.tile === undefined ? Number.NaN : marks.tile - marks.home,
+    tileRequests: tileRequests.length,
+    tileZoomLevels: tileZooms.size,
+    tilesCancelled: tileRequests.filter(([id]) => cancelled.has(id)).length,
   };
 }
 
@@ -360,17 +438,37 @@ async function anchorVisit(context: BrowserContext, url: string): Promise<number
   return fcp;
 }
 
+/** The anchor page with 15 tiles: from its first frame until its first tile, and until all 15, have loaded. */
+async function anchorTilesVisit(context: BrowserContext, url: string): Promise<{ first: number; all: number }> {
+  const page = await context.newPage();
+  await throttle(page);
+  await page.goto(`${url}tiles`, { waitUntil: 'load' });
+  await page.waitForFunction(() => (window as unknown as { __tiles: number[] }).__tiles.length >= 15, null, {
+    timeout: 30_000,
+  });
+  const figures = await page.evaluate(() => {
+    const { __tiles: tiles, __drawn: drawn } = window as unknown as { __tiles: number[]; __drawn: number };
+    return { first: Math.min(...tiles) - drawn, all: Math.max(...tiles) - drawn };
+  });
+  await page.close();
+  return figures;
+}
+
 /**
  * Opens the app once more and waits until its service worker (if the app has
- * one: it registers it a moment after its first screen) has installed and is
- * active, so that the next visit is a repeat visit with the worker.
+ * one: it registers it once a rider is signed in and the page has gone quiet)
+ * has installed and is active, so that the next visit is a repeat visit with the worker.
  */
 async function settleServiceWorker(context: BrowserContext, url: string): Promise<boolean> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
+  // The app keeps its files once a rider is signed in.
+  await page.locator('#login-phone').fill(DEMO_PHONE);
+  await page.locator('#login-password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
   const active = await page.evaluate(async () => {
     if (!('serviceWorker' in navigator)) return false;
-    const deadline = performance.now() + 20_000;
+    const deadline = performance.now() + 40_000;
     while (performance.now() < deadline) {
       const registration = await navigator.serviceWorker.getRegistration();
       if (registration?.active?.state === 'activated') return true;
@@ -395,15 +493,25 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
   });
-  const phone = { ...devices['Pixel 7'], viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
+  // The rider stands at Dal Gate, 2 km from the configuration's default centre (Lal Chowk), with a GPS fix.
+  const phone = {
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    geolocation: { latitude: 34.0905, longitude: 74.8185, accuracy: 20 },
+    permissions: ['geolocation'],
+  };
   const cold: Visit[] = [];
   const warm: Visit[] = [];
   const anchors: number[] = [];
+  const tileAnchors: Array<{ first: number; all: number }> = [];
   let workers = 0;
   try {
     for (let round = 0; round < ROUNDS; round++) {
       const anchorContext = await browser.newContext(phone);
       anchors.push(await anchorVisit(anchorContext, anchor.url));
+      tileAnchors.push(await anchorTilesVisit(anchorContext, anchor.url));
       await anchorContext.close();
 
       const context = await browser.newContext(phone);
@@ -453,6 +561,21 @@ async function main() {
     ['  logo fetches over the network', String(pick(cold, 'logoFetches')), String(pick(warm, 'logoFetches')), '1 cold'],
     ['sign-in tap → home drawn', millis(pick(cold, 'tapToHome')), millis(pick(warm, 'tapToHome')), '≤ 250 ms'],
     ['  login answer', millis(pick(cold, 'loginAnswer')), millis(pick(warm, 'loginAnswer')), ''],
+    [
+      "  the app's own (less the login answer)",
+      millis(pick(cold, 'tapToHome') - pick(cold, 'loginAnswer')),
+      millis(pick(warm, 'tapToHome') - pick(warm, 'loginAnswer')),
+      '≤ 120 ms',
+    ],
+    ['  tap → login request sent', millis(pick(cold, 'loginSent')), millis(pick(warm, 'loginSent')), ''],
+    ['home drawn → first map tile', seconds(pick(cold, 'homeToTile')), seconds(pick(warm, 'homeToTile')), '≤ 0.9 s'],
+    [
+      'tile requests of the first home map (zoom levels)',
+      `${pick(cold, 'tileRequests')} (${pick(cold, 'tileZoomLevels')})`,
+      `${pick(warm, 'tileRequests')} (${pick(warm, 'tileZoomLevels')})`,
+      '≤ 15 (1)',
+    ],
+    ['  of which cancelled', String(pick(cold, 'tilesCancelled')), String(pick(warm, 'tilesCancelled')), '0'],
   ];
   console.log(
     `\nFirst screen, Chromium ${browser.version()} at 412 × 915, ${LINK.latency} ms latency, ` +
@@ -471,6 +594,22 @@ async function main() {
       line([name, withRatio(c, pick(cold, key as keyof Visit)), withRatio(w, pick(warm, key as keyof Visit)), goal]),
     );
   }
+  const tileFirst = median(tileAnchors.map((t) => t.first));
+  const tileAll = median(tileAnchors.map((t) => t.all));
+  console.log(
+    `\ntile anchor (the 50 kB page, then 15 tiles on the same link): first tile ${seconds(tileFirst)}, all 15 ${seconds(tileAll)} after its first frame; ` +
+      `home drawn → first map tile is ${(pick(cold, 'homeToTile') / tileFirst).toFixed(2)}× its first tile (cold)`,
+  );
+  const home = onDemandSize(dist, [
+    'src/features/home/presentation/HomeScreen.tsx',
+    'src/core/platform/webLocation.ts',
+  ]);
+  const tracking = onDemandSize(dist, ['src/features/rides/presentation/RideTrackingScreen.tsx']);
+  const map = onDemandSize(dist, ['src/core/map/RideMap.tsx']);
+  console.log(
+    `code on demand, gzip: home screen ${kilobytes(home)} (goal ≤ 80 kB), tracking screen ${kilobytes(tracking)} (goal ≤ 65 kB), ` +
+      `the map library fetched beside them ${kilobytes(map)}; ${(home / anchor.gzipBytes).toFixed(2)}× and ${(tracking / anchor.gzipBytes).toFixed(2)}× the 50 kB anchor`,
+  );
   console.log(
     `\nfirst-load JavaScript and CSS named by index.html: ${kilobytes(size.gzip)} gzip, ${kilobytes(size.brotli)} brotli ` +
       `(${(size.gzip / anchor.gzipBytes).toFixed(2)}× the 50 kB anchor; goal ≤ 50 kB gzip): ${size.files.join(', ')}`,

@@ -64,15 +64,25 @@ test.describe('a second visit without the server', () => {
   }) => {
     const server = await startServer();
     try {
-      // First visit: the app keeps its files once its first screen is up.
+      // First visit: no files are kept during the sign-in; once the rider is signed in and the page is quiet,
+      // the app keeps them.
       await page.goto(`${server.url}/`);
       await page.waitForURL('**/login');
       await expect(page.getByText('Welcome Back')).toBeVisible();
+      await page.getByLabel('Mobile number').fill(DEMO_PHONE);
+      await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null)).toBeNull();
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.waitForURL('**/home');
       await expect
         .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
-          timeout: 20_000,
+          timeout: 30_000,
         })
         .toBe('activated');
+      // The next visit starts signed out.
+      await page.evaluate(() => {
+        for (const key of Object.keys(localStorage)) if (key.endsWith('auth_token')) localStorage.removeItem(key);
+      });
 
       await server.stop();
       await expect(fetch(`${server.url}/api/v1/health`)).rejects.toThrow();

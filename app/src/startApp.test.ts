@@ -249,14 +249,39 @@ describe('startApp', () => {
     expect(homeCode).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the app files for the next start once, after the first screen past the splash', async () => {
-    const { platform, r } = started('/', { 'GET /app/config': () => jsonResponse(200, {}) });
-    await vi.advanceTimersByTimeAsync(1600 + OFFLINE_SHELL_AFTER_MS - 1);
+  it('keeps the app files for the next start once the rider has signed in, never during the sign-in', async () => {
+    const { platform, r, path } = started('/', {
+      'GET /app/config': () => jsonResponse(200, {}),
+      'POST /auth/login': () => jsonResponse(200, { token: 'token', user: rider }),
+    });
+    await vi.advanceTimersByTimeAsync(1600 + OFFLINE_SHELL_AFTER_MS * 10);
+    expect(path()).toBe('/login');
+    r.router.push('/forgot-password');
+    await vi.advanceTimersByTimeAsync(OFFLINE_SHELL_AFTER_MS * 10);
+    expect(platform.offlineShell.installs).toBe(0);
+    r.router.back();
+    await r.authState.login('9876543210', 'zorvik123');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(path()).toBe('/home');
+    await vi.advanceTimersByTimeAsync(OFFLINE_SHELL_AFTER_MS - 11);
     expect(platform.offlineShell.installs).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(platform.offlineShell.installs).toBe(1);
-    r.router.push('/forgot-password');
+    r.router.push('/wallet');
     await vi.advanceTimersByTimeAsync(OFFLINE_SHELL_AFTER_MS * 2);
+    expect(platform.offlineShell.installs).toBe(1);
+  });
+
+  it('keeps the app files for a restored session once its first screen is up', async () => {
+    const { platform, path } = started(
+      '/',
+      { 'GET /app/config': () => jsonResponse(200, {}), 'GET /auth/me': () => jsonResponse(200, rider) },
+      'token',
+    );
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(path()).toBe('/home');
+    expect(platform.offlineShell.installs).toBe(0);
+    await vi.advanceTimersByTimeAsync(OFFLINE_SHELL_AFTER_MS);
     expect(platform.offlineShell.installs).toBe(1);
   });
 

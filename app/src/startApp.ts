@@ -1,5 +1,6 @@
 import { currentLocale, loadAllTexts, translator } from './core/i18n/i18n';
 import { logger } from './core/logger';
+import { loadRideMap } from './core/map/loadRideMap';
 import { formatLocation, parseLocation } from './core/router/location';
 import { isReopenablePath } from './core/router/paths';
 import { isAuthRoute } from './core/router/redirect';
@@ -22,6 +23,8 @@ export const SPLASH_SAFETY_MS = 5000;
 export const HOME_CODE: ReadonlyArray<(r: Registry) => Promise<unknown>> = [
   () => MainShell.preload(),
   () => HomeScreen.preload(),
+  // The map library, fetched beside the home screen's code (the home map is drawn after the first frame).
+  () => loadRideMap(),
   () => loadAllTexts(),
   // The pictures of the home screen's first frame, decoded ahead (each would otherwise be parsed while it draws).
   (r) => r.platform.page.decodePictures(homeFirstFramePictures(rideTypeNames(r))),
@@ -36,7 +39,7 @@ function rideTypeNames(r: Registry): { name: string; code: string }[] {
 /** How long after the login screen appears a signed-out start fetches the home code. */
 export const HOME_AFTER_LOGIN_MS = 300;
 
-/** How long after the first screen past the splash the app's files start to be kept for the next start. */
+/** How long after the first signed-in screen the app's files start to be kept for the next start. */
 export const OFFLINE_SHELL_AFTER_MS = 1000;
 
 /** The weights of the app font that the splash and the login screen draw. */
@@ -49,7 +52,7 @@ export const FIRST_SCREEN_FONTS = [500, 600, 700, 800].map((weight) => `${weight
  * gate side by side, arms the splash's safety timer, and fetches the next
  * screen's code and fonts while the splash shows, the home screen's code
  * once the session is known, keeps the app's files for the next start
- * once the first screen is up, fetches the configuration again in a
+ * once a signed-in screen is up, fetches the configuration again in a
  * newly chosen language, and removes the floating messages of a screen
  * once the rider has moved on. Creating the registry starts none of this.
  * Returns a function that stops what it started (tests).
@@ -103,16 +106,20 @@ export function startApp(
   unsubscribe.push(r.authState.store.subscribe(preloadHome), router.store.subscribe(preloadHome));
   preloadHome();
 
-  // The app's files are kept for the next start once the first screen is up, so as not to compete with it.
+  // The app's files are kept for the next start once the rider is signed in and past the sign-in screens (a
+  // restored session counts), so that their download never competes with the sign-in on a slow link.
   let shellTimer: ReturnType<typeof setTimeout> | undefined;
   const keepShell = () => {
-    if (shellTimer !== undefined || router.location.path === '/splash') return;
+    const path = router.location.path;
+    const auth = r.authState.state;
+    if (shellTimer !== undefined || auth.status !== 'ready' || !auth.user || path === '/splash' || isAuthRoute(path))
+      return;
     shellTimer = setTimeout(
       () => preload('Offline shell', () => r.platform.offlineShell.install()),
       OFFLINE_SHELL_AFTER_MS,
     );
   };
-  unsubscribe.push(router.store.subscribe(keepShell));
+  unsubscribe.push(router.store.subscribe(keepShell), r.authState.store.subscribe(keepShell));
   keepShell();
 
   // The backend words the configuration's names in the rider's language: a change of language fetches them

@@ -126,3 +126,34 @@ export function loadBudgets(options: { firstLoadBytes: number; onDemand: OnDeman
     },
   };
 }
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+
+/**
+ * A part of a finished build loaded on demand, read from its manifest (`build.manifest`): the chunks of the
+ * given source modules and everything they import statically, with their styles, but the first load; gzip at
+ * level 9, as the build's own check counts it.
+ */
+export function onDemandSize(outDir: string, modules: string[]): number {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const inFirstLoad = new Set(firstLoadSize(outDir).files.map((f) => f.slice(1)));
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || key === 'index.html' || inFirstLoad.has(chunk.file) || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) if (!inFirstLoad.has(css)) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const module of modules) visit(module);
+  let bytes = 0;
+  for (const file of files) bytes += gzipBytes(readFileSync(join(outDir, file)));
+  return bytes;
+}

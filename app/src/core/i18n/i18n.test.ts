@@ -45,10 +45,10 @@ function harness(remembered: string | null, phone: string[], loadFont = async (_
 }
 
 describe('initLocalisation', () => {
-  it('follows the phone on the first start: Urdu file and face, right to left, and remembers it', async () => {
+  it("follows the phone on the first start: the Urdu first screens' texts and face, right to left, and remembers it", async () => {
     const h = harness(null, ['fr-FR', 'ur-PK']);
     await h.init;
-    expect(h.loaded).toEqual(['/assets/translations/ur.json']);
+    expect(h.loaded).toEqual(['/assets/translations/ur.first.json']);
     expect(h.fonts).toEqual(['ur']);
     expect(h.applied).toEqual([['ur', true]]);
     expect(h.written).toEqual(['ur']);
@@ -60,7 +60,7 @@ describe('initLocalisation', () => {
   it('keeps the remembered choice without writing it again, whatever the phone says', async () => {
     const h = harness('hi', ['ur-PK']);
     await h.init;
-    expect(h.loaded).toEqual(['/assets/translations/hi.json']);
+    expect(h.loaded).toEqual(['/assets/translations/hi.first.json']);
     expect(h.applied).toEqual([['hi', false]]);
     expect(h.written).toEqual([]);
     expect(translate('login.welcome')).toBe('फिर से स्वागत है');

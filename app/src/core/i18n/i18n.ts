@@ -36,20 +36,39 @@ export function translateIn(locale: Locale): Translate {
 }
 
 let allTexts: Promise<void> | null = null;
+/** Whether the texts of every screen are wanted (the rider is past the first screens, or about to be). */
+let allWanted = false;
+/** The languages whose whole file has been added. */
+const wholeFiles = new Set<Locale>();
 
 /**
- * Adds the rest of en.json to the English texts (its own chunk). Loads once;
- * after a failure the next call tries again.
+ * Adds the rest of en.json to the English texts (its own chunk) and, for a
+ * language whose first screens brought only their part, the rest of its file.
+ * Loads once; after a failure the next call tries again.
  */
 export function loadAllTexts(): Promise<void> {
-  allTexts ??= import('./en.json?all.json').then(
-    (module) => translator.add(FALLBACK_LOCALE, module.default),
+  allWanted = true;
+  allTexts ??= Promise.all([
+    import('./en.json?all.json').then((module) => translator.add(FALLBACK_LOCALE, module.default)),
+    translator.language === FALLBACK_LOCALE ? undefined : addFile(translator.language, 'whole'),
+  ]).then(
+    () => undefined,
     (error: unknown) => {
       allTexts = null;
       throw error;
     },
   );
   return allTexts;
+}
+
+/** Adds a language's whole translation file, or only the part its first screens draw (`<locale>.first.json`). */
+async function addFile(locale: Locale, part: 'first' | 'whole'): Promise<void> {
+  if (!deps || wholeFiles.has(locale)) return;
+  const file = `/assets/translations/${locale}${part === 'first' ? '.first' : ''}.json`;
+  const texts = await deps.load(file);
+  if (!isJsonObject(texts)) throw new TypeError(`${file} holds no texts`);
+  translator.add(locale, texts);
+  if (part === 'whole') wholeFiles.add(locale);
 }
 
 /**
@@ -94,14 +113,12 @@ export async function initLocalisation(options: LocalisationDeps): Promise<void>
 /** Switches the language, loading its file and its script's faces when needed; remembers the choice. */
 export async function setLocale(locale: Locale, { remember = true } = {}): Promise<void> {
   if (!deps) throw new Error('Localisation is not initialised');
-  const { load, loadFont = loadScriptFont } = deps;
+  const { loadFont = loadScriptFont } = deps;
   const font = loadFont(locale).catch((error: unknown) => logger.debug(`Font for ${locale} not loaded: `, error));
-  if (!translator.has(locale)) {
-    const file = `/assets/translations/${locale}.json`;
-    const texts = await load(file);
-    if (!isJsonObject(texts)) throw new TypeError(`${file} holds no texts`);
-    translator.add(locale, texts);
-  }
+  // English is bundled (the rest comes with `loadAllTexts`); another language brings the part its first screens
+  // draw while only those are wanted, its whole file once every screen is.
+  if (locale !== FALLBACK_LOCALE && (allWanted || !translator.has(locale)))
+    await addFile(locale, allWanted ? 'whole' : 'first');
   await font;
   translator.use(locale);
   deps.applyDirection?.(locale, isRtl(locale));

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import L from 'leaflet';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RideMap } from './RideMap';
 import type { RideMapController, RideMapMarker } from './rideMapTypes';
 
@@ -141,6 +141,141 @@ describe('RideMap', () => {
       const centre = moves.at(-1)!;
       expect(centre.latitude).toBeCloseTo(34.1, 2);
       expect(centre.longitude).toBeCloseTo(74.8, 2);
+    });
+  });
+
+  describe('camera moves of a shown map', () => {
+    const JAMMU = at(32.7266, 74.857);
+    let any3d = false;
+    const browser = L.Browser as { any3d: boolean };
+    beforeEach(() => {
+      // Leaflet flies only where CSS transforms work, which jsdom lacks; a size makes the map shown.
+      any3d = browser.any3d;
+      browser.any3d = true;
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 412);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => 915);
+    });
+    afterEach(() => {
+      browser.any3d = any3d;
+      vi.restoreAllMocks();
+    });
+
+    function shownMap(onReady?: (camera: RideMapController) => void) {
+      let camera: RideMapController | null = null;
+      const moves: Array<{ target: { latitude: number; longitude: number }; zoom: number }> = [];
+      const view = render(
+        <RideMap
+          initialTarget={TARGET}
+          initialZoom={15}
+          markers={[]}
+          routePoints={[]}
+          onMapReady={(c) => {
+            camera = c;
+            onReady?.(c);
+          }}
+          onCameraMove={(c) => moves.push(c)}
+        />,
+      );
+      return { camera: camera!, moves, unmount: view.unmount };
+    }
+
+    it.each([
+      { move: 'to a point 300 m away', to: at(34.0864, 74.7973), flies: true },
+      { move: 'to Jammu, 150 km away', to: JAMMU, flies: false },
+    ])('a move $move flies: $flies', ({ to, flies }) => {
+      const { camera, moves, unmount } = shownMap();
+      void camera.animateTo(to, 16.5);
+      // A jump is there at once; a flight has only begun.
+      const last = moves.at(-1)!;
+      expect(last.target.latitude === to.latitude && last.zoom === 16.5).toBe(!flies);
+      unmount();
+    });
+
+    it('flies out onto a wide box around the camera, though its centre is far in pixels at the start', () => {
+      const { camera, moves, unmount } = shownMap();
+      void camera.animateToBounds(at(33.9, 74.6), at(34.3, 75.0), 40);
+      expect(moves.at(-1)!.zoom).toBeGreaterThan(10);
+      expect(moves.at(-1)!.target.latitude).toBeCloseTo(34.0837, 3);
+      unmount();
+    });
+
+    it('shows bounds of zero size as one point at zoom 16.5, kept clear of the padding', () => {
+      const { camera, moves, unmount } = shownMap();
+      void camera.animateToBounds(JAMMU, JAMMU, { top: 0, right: 0, bottom: 400, left: 0 });
+      const last = moves.at(-1)!;
+      expect(last.zoom).toBe(16.5);
+      // The point sits in the middle of the free upper part: the centre lies 200 px (at 1.42 m a pixel, 0.00255°) south of it.
+      expect(JAMMU.latitude - last.target.latitude).toBeCloseTo(0.00255, 5);
+      expect(last.target.longitude).toBeCloseTo(74.857, 6);
+      unmount();
+    });
+
+    it('asks for tiles only where the camera settles after the moves made as the map is handed over', () => {
+      const asked = vi.spyOn(L.TileLayer.prototype, 'getTileUrl');
+      const { moves, unmount } = shownMap((camera) => {
+        void camera.animateTo(JAMMU, 16.5);
+      });
+      expect(moves.at(-1)!.target).toEqual(JAMMU);
+      const tiles = asked.mock.calls.map(([c]) => c);
+      expect(tiles.length).toBeGreaterThan(0);
+      // Zoom 16.5 draws the tiles of zoom 17; Jammu is tile (92790, 52914) there, Srinagar (92768, 52322).
+      for (const tile of tiles) {
+        expect(tile.z).toBe(17);
+        expect(Math.abs(tile.x - 92790)).toBeLessThanOrEqual(3);
+        expect(Math.abs(tile.y - 52914)).toBeLessThanOrEqual(4);
+      }
+      unmount();
+    });
+  });
+
+  describe('tiles held for the first move', () => {
+    beforeEach(() => {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 412);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => 915);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    const heldMap = () => {
+      let camera: RideMapController | null = null;
+      const view = render(
+        <RideMap
+          initialTarget={TARGET}
+          initialZoom={16.5}
+          markers={[]}
+          routePoints={[]}
+          holdTilesForFirstMove
+          onMapReady={(c) => (camera = c)}
+        />,
+      );
+      return { camera: camera!, unmount: view.unmount };
+    };
+
+    it('asks for no tile until the first move, then only for where it went', () => {
+      const asked = vi.spyOn(L.TileLayer.prototype, 'getTileUrl');
+      const { camera, unmount } = heldMap();
+      vi.advanceTimersByTime(1000);
+      expect(asked).not.toHaveBeenCalled();
+      void camera.animateTo(at(32.7266, 74.857), 16.5);
+      const tiles = asked.mock.calls.map(([c]) => c);
+      expect(tiles.length).toBeGreaterThan(0);
+      for (const tile of tiles) expect(Math.abs(tile.x - 92790)).toBeLessThanOrEqual(3);
+      unmount();
+    });
+
+    it('shows the tiles where it stands after 1.5 s without a move', () => {
+      const asked = vi.spyOn(L.TileLayer.prototype, 'getTileUrl');
+      const { unmount } = heldMap();
+      vi.advanceTimersByTime(1499);
+      expect(asked).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      const tiles = asked.mock.calls.map(([c]) => c);
+      expect(tiles.length).toBeGreaterThan(0);
+      for (const tile of tiles) expect(Math.abs(tile.x - 92768)).toBeLessThanOrEqual(3);
+      unmount();
     });
   });
 });

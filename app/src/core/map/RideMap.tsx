@@ -23,7 +23,7 @@ import type { GeoPoint } from '../utils/coords';
 import { paddingCorners } from './mapPadding';
 import { type MarkerLook, markerLooks, pinSvg, routeLines } from './markerStyle';
 import styles from './RideMap.module.css';
-import type { CameraPosition, RideMapController, RideMapMarker } from './rideMapTypes';
+import { type CameraPosition, type RideMapController, type RideMapMarker, SINGLE_POINT_ZOOM } from './rideMapTypes';
 
 export interface RideMapProps {
   /** Camera target when the map is created. */
@@ -46,6 +46,12 @@ export interface RideMapProps {
    * fits to bounds keep their points clear of them (on top of the padding asked for).
    */
   fitInsets?: FitInsets;
+  /**
+   * The owner is about to move the camera to a position it does not know yet (a GPS fix on its way): the
+   * tiles wait for that first move, at most TILE_HOLD_MS, so that none is fetched for a view about to be left.
+   * Read when the map is created.
+   */
+  holdTilesForFirstMove?: boolean;
 }
 
 export interface FitInsets {
@@ -59,23 +65,32 @@ const latLng = (p: GeoPoint): LatLngExpression => [p.latitude, p.longitude];
 
 /** Deepest zoom of the raster tiles. */
 const MAX_TILE_ZOOM = 19;
+/** The longest the tiles wait for the owner's first camera move. */
+export const TILE_HOLD_MS = 1500;
 /** How long a camera flight takes. */
 const FLIGHT_SECONDS = 0.6;
 
 /**
- * Flies the camera to a view. A flight to where the camera already is
- * would divide by zero inside Leaflet (the map's position turns NaN), so
- * such a move, and one of a map without a size, is set without animation.
+ * Moves the camera to a view: a flight for a short move, a jump otherwise.
+ * A move is short when, at the wider of the two zooms, the new centre lies
+ * within one map size of the old one: a longer flight draws tiles over and
+ * over on its way (or none at all) and shows nothing the rider needs. A
+ * flight to where the camera already is would divide by zero inside Leaflet
+ * (the map's position turns NaN), so such a move, and one of a map without a
+ * size, is set without animation; so is every move of a map that has not drawn
+ * its first tiles yet (`mayFly` false).
  */
-function flyTo(map: LeafletMap, to: LatLngExpression, zoom: number): void {
+function flyTo(map: LeafletMap, to: LatLngExpression, zoom: number, mayFly: boolean): void {
   const center = leafletLatLng(to);
   const size = map.getSize();
-  if (!Number.isFinite(zoom) || size.x <= 0 || size.y <= 0) {
+  if (!mayFly || !Number.isFinite(zoom) || size.x <= 0 || size.y <= 0) {
     map.setView(center, Number.isFinite(zoom) ? zoom : map.getZoom(), { animate: false });
     return;
   }
-  const moved = map.latLngToContainerPoint(center).distanceTo(map.latLngToContainerPoint(map.getCenter()));
-  if (moved < 1 && Math.abs(map.getZoom() - zoom) < 0.01) {
+  const wider = Math.min(zoom, map.getZoom());
+  const moved = map.project(center, wider).distanceTo(map.project(map.getCenter(), wider));
+  const still = moved < 1 && Math.abs(map.getZoom() - zoom) < 0.01;
+  if (still || moved > Math.max(size.x, size.y)) {
     map.setView(center, zoom, { animate: false });
     return;
   }
@@ -87,7 +102,10 @@ function flyTo(map: LeafletMap, to: LatLngExpression, zoom: number): void {
  * Leaflet's own fit computes them (uneven padding shifts the centre).
  */
 function boundsView(map: LeafletMap, bounds: LatLngBounds, topLeft: Point, bottomRight: Point) {
-  const zoom = Math.min(MAX_TILE_ZOOM, map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)));
+  // Bounds of zero size (the pickup and an equal GPS fix) are one point, shown as a single point is.
+  const zoom = bounds.getSouthWest().equals(bounds.getNorthEast())
+    ? SINGLE_POINT_ZOOM
+    : Math.min(MAX_TILE_ZOOM, map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)));
   if (!Number.isFinite(zoom)) return { center: bounds.getCenter(), zoom };
   const offset = bottomRight.subtract(topLeft).divideBy(2);
   const sw = map.project(bounds.getSouthWest(), zoom);
@@ -117,11 +135,14 @@ function cameraOf(
   pending: PendingMove,
   isGone: () => boolean,
   insets: () => FitInsets,
+  mayFly: () => boolean,
+  moved: () => void,
 ): RideMapController {
   const guard = (action: () => void): Promise<void> => {
     if (isGone()) return Promise.reject(new Error('The map view is gone'));
     try {
       action();
+      moved();
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);
@@ -131,7 +152,7 @@ function cameraOf(
     animateTo: (target, zoom) =>
       guard(() => {
         pending.current = null;
-        flyTo(map, latLng(target), zoom);
+        flyTo(map, latLng(target), zoom, mayFly());
       }),
     animateToBounds: (sw, ne, padding) =>
       guard(() => {
@@ -141,9 +162,9 @@ function cameraOf(
           const size = map.getSize();
           const { top, bottom } = insets();
           const [[left, upper], [right, lower]] = paddingCorners(padding, size.x, size.y);
-          // Bounds of zero size (or nearly) zoom in as far as the tiles have detail.
+          // Bounds of nearly zero size zoom in as far as the tiles have detail.
           const view = boundsView(map, bounds, point(left, upper + top), point(right, lower + bottom));
-          flyTo(map, view.center, view.zoom);
+          flyTo(map, view.center, view.zoom, mayFly());
         };
         pending.current = null;
         if (hasNoSize(el)) pending.current = fit;
@@ -203,6 +224,7 @@ export function RideMap({
   tripStyle = false,
   label,
   fitInsets = NO_INSETS,
+  holdTilesForFirstMove = false,
 }: RideMapProps) {
   const container = useRef<HTMLElement>(null);
   const mapRef = useRef<LeafletMap | null>(null);
@@ -210,7 +232,7 @@ export function RideMap({
   const routeLayer = useRef<LayerGroup | null>(null);
   const callbacks = useRef({ onMapReady, onCameraMove, onCameraIdle });
   callbacks.current = { onMapReady, onCameraMove, onCameraIdle };
-  const initial = useRef({ target: initialTarget, zoom: initialZoom });
+  const initial = useRef({ target: initialTarget, zoom: initialZoom, hold: holdTilesForFirstMove });
   const insets = useRef(fitInsets);
   insets.current = fitInsets;
 
@@ -219,6 +241,8 @@ export function RideMap({
     const el = container.current;
     if (!el) return;
     let gone = false;
+    let tilesAdded = false;
+    let holdTimer: ReturnType<typeof setTimeout> | undefined;
     const map = leafletMap(el, {
       center: latLng(initial.current.target),
       zoom: initial.current.zoom,
@@ -234,7 +258,6 @@ export function RideMap({
       keyboard: true,
     });
     map.attributionControl.setPrefix(false);
-    tileLayer(settings.tileUrl, { attribution: settings.tileAttribution, maxZoom: MAX_TILE_ZOOM }).addTo(map);
     routeLayer.current = layerGroup().addTo(map);
     markerLayer.current = layerGroup().addTo(map);
     mapRef.current = map;
@@ -257,6 +280,21 @@ export function RideMap({
     };
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
     resize?.observe(el);
+    // The tiles come after the owner's first moves (those made at once, to the GPS fix or onto its points, and
+    // the one it holds them for), so the first tiles asked for are those of where the camera settles. They load
+    // when the camera comes to rest, never for the zoom levels a flight or a pinch passes through.
+    const addTiles = () => {
+      if (tilesAdded || gone) return;
+      clearTimeout(holdTimer);
+      tileLayer(settings.tileUrl, {
+        attribution: settings.tileAttribution,
+        maxZoom: MAX_TILE_ZOOM,
+        updateWhenIdle: true,
+        updateWhenZooming: false,
+      }).addTo(map);
+      tilesAdded = true;
+    };
+    let handingOver = true;
     callbacks.current.onMapReady?.(
       cameraOf(
         map,
@@ -264,10 +302,18 @@ export function RideMap({
         pending,
         () => gone,
         () => insets.current,
+        () => tilesAdded,
+        () => {
+          if (!handingOver) addTiles();
+        },
       ),
     );
+    handingOver = false;
+    if (initial.current.hold) holdTimer = setTimeout(addTiles, TILE_HOLD_MS);
+    else addTiles();
     return () => {
       gone = true;
+      clearTimeout(holdTimer);
       resize?.disconnect();
       // Leaflet ends a zoom animation from a 250 ms timer that remove() does not cancel; a map removed in the
       // middle of one would then move the panes it no longer has (and throw). Marking it still stops that.

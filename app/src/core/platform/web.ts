@@ -233,10 +233,38 @@ const decodedPictures = new Set<HTMLImageElement>();
 /** The service worker the build writes next to the page (app/vite/pwa.ts). */
 export const SERVICE_WORKER_URL = '/sw.js';
 
+/** The page's network counts as idle once nothing has finished loading for this long… */
+const NETWORK_QUIET_MS = 2000;
+/** …or, on a page that keeps loading (a map being panned, a ride being followed), after this long. */
+const NETWORK_QUIET_AT_MOST_MS = 20_000;
+
+/** Ends once no file or answer of the page has finished loading for a while (resource timing). */
+function networkQuiet(): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null;
+    const done = () => {
+      clearTimeout(quiet);
+      clearTimeout(atMost);
+      observer?.disconnect();
+      resolve();
+    };
+    let quiet = setTimeout(done, NETWORK_QUIET_MS);
+    const atMost = setTimeout(done, NETWORK_QUIET_AT_MOST_MS);
+    if (typeof PerformanceObserver === 'undefined') return;
+    observer = new PerformanceObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, NETWORK_QUIET_MS);
+    });
+    observer.observe({ type: 'resource' });
+  });
+}
+
 export const webOfflineShell: OfflineShell = {
   async install() {
     // The development server builds no worker; a browser without workers just goes to the network every time.
     if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+    // The worker downloads every file of the app into its cache: it waits until the page's own loads are done.
+    await networkQuiet();
     await navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' });
   },
 };

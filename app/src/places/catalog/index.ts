@@ -1,3 +1,4 @@
+import type { GeoPoint } from '../../core/utils/coords';
 import { LOCAL_ALIAS_MAP, LOCAL_PLACES } from './data';
 import { matchAddress } from './matchAddress';
 import { nearestArea } from './nearestArea';
@@ -11,8 +12,8 @@ export const LocalPlacesCatalog = {
   entries: LOCAL_PLACES,
   /** The 104 lower-case place texts with their positions, in their fixed order. */
   aliasMap: LOCAL_ALIAS_MAP,
-  matchAddress,
-  nearestArea,
-  resolveFromAddress,
-  resolveLocalAlias,
+  matchAddress: (address: string) => matchAddress(address),
+  nearestArea: (point: GeoPoint, maxKm: number) => nearestArea(point, maxKm),
+  resolveFromAddress: (text: string, anchor: GeoPoint) => resolveFromAddress(text, anchor),
+  resolveLocalAlias: (text: string, anchor: GeoPoint, maxKm: number) => resolveLocalAlias(text, anchor, maxKm),
 } as const;

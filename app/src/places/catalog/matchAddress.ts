@@ -1,10 +1,6 @@
-import { LOCAL_PLACES } from './data';
 import type { LocalPlaceEntry } from './localPlaceEntry';
 import { normalizePlaceText } from './normalize';
-
-function entryWithAlias(alias: string): LocalPlaceEntry | null {
-  return LOCAL_PLACES.find((e) => e.aliases.includes(alias)) ?? null;
-}
+import { localCatalog, type PreparedCatalog } from './prepared';
 
 /**
  * Places whose names are shared between towns: when the text names the town too, the town's entry wins
@@ -22,29 +18,23 @@ const OVERRIDES: ReadonlyArray<{ readonly applies: (s: string) => boolean; reado
  * The catalogue entry named inside a typed address: the longest alias (or entry address) the text contains,
  * the earlier entry on equal length, unless one of the fixed overrides applies.
  */
-export function matchAddress(address: string): LocalPlaceEntry | null {
+export function matchAddress(address: string, catalog: PreparedCatalog = localCatalog()): LocalPlaceEntry | null {
   const s = normalizePlaceText(address);
   if (s === '') return null;
 
   let best: LocalPlaceEntry | null = null;
   let bestLength = 0;
-  for (const entry of LOCAL_PLACES) {
-    for (const alias of entry.aliases) {
-      const a = alias.toLowerCase();
-      if (a.length > bestLength && s.includes(a)) {
-        best = entry;
-        bestLength = a.length;
-      }
-    }
-    const entryAddress = entry.address.toLowerCase();
-    if (entryAddress.length > bestLength && s.includes(entryAddress)) {
-      best = entry;
-      bestLength = entryAddress.length;
+  // Texts come in catalogue order, so on equal length the earlier one stays.
+  for (const position of catalog.entryTextIndex.containedIn(s)) {
+    const length = catalog.entryTexts[position].length;
+    if (length > bestLength) {
+      best = catalog.entryOfText[position];
+      bestLength = length;
     }
   }
 
   for (const override of OVERRIDES) {
-    if (override.applies(s)) return entryWithAlias(override.alias);
+    if (override.applies(s)) return catalog.entryByAlias.get(override.alias) ?? null;
   }
   return best;
 }

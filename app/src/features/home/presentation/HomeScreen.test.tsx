@@ -34,7 +34,10 @@ describe('HomeScreen', () => {
     await act(async () => {
       platform.location.emit(fixAt(34.0837, 74.7973, 12));
     });
-    expect(document.querySelector('[data-marker-id="marker_0"][data-kind="pickup"]')).not.toBeNull();
+    // The map's code arrives beside the screen's: its pin is drawn once it has.
+    await waitFor(() =>
+      expect(document.querySelector('[data-marker-id="marker_0"][data-kind="pickup"]')).not.toBeNull(),
+    );
     view.unmount();
     expect(platform.location.watching).toBe(0);
     expect(registry.hideShellNav.value).toBe(false);

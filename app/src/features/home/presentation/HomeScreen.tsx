@@ -3,7 +3,7 @@ import { textDirection, translate } from '../../../core/i18n/i18n';
 import { resolveText, type UiText } from '../../../core/i18n/text';
 import { useTranslate } from '../../../core/i18n/useTranslate';
 import { logger } from '../../../core/logger';
-import { RideMap } from '../../../core/map/RideMap';
+import { RideMapOnDemand } from '../../../core/map/RideMapOnDemand';
 import { useController, useStore } from '../../../core/react/hooks';
 import { lazyScreen } from '../../../core/react/lazyScreen';
 import { useRegistry } from '../../../core/react/useRegistry';
@@ -196,7 +196,7 @@ export default function HomeScreen() {
       <main className={`${styles.page} ${styles.select}`} data-testid="map-select">
         <div className={styles.selectPanel}>{bookingPanel(false, true, '0px', true)}</div>
         <div className={styles.selectMap}>
-          <RideMap
+          <RideMapOnDemand
             key="select-map"
             initialTarget={target}
             initialZoom={GPS_FIX_ZOOM}
@@ -242,7 +242,7 @@ export default function HomeScreen() {
     return (
       <main className={`${styles.page} ${styles.trip}`} aria-label={t('home.trip_preview')} data-testid="trip-preview">
         <div className={styles.tripMap}>
-          <RideMap
+          <RideMapOnDemand
             key="trip-map"
             initialTarget={s.tripPickup ?? cameraTarget(s, config)}
             initialZoom={GPS_FIX_ZOOM}
@@ -297,10 +297,12 @@ export default function HomeScreen() {
   return (
     <main className={`${styles.page} ${styles.home}`}>
       <div className={styles.mapHeader}>
-        <RideMap
+        <RideMapOnDemand
           key="home-map"
           initialTarget={cameraTarget(s, config)}
           initialZoom={GPS_FIX_ZOOM}
+          // At the default centre the GPS fix is on its way: the tiles wait for the camera's move to it.
+          holdTilesForFirstMove={s.gpsFix === null && cameraTarget(s, config) !== s.pickup}
           markers={homeMarkers}
           routePoints={route}
           userPosition={s.gpsFix}

@@ -3,7 +3,7 @@ import { translate } from '../../../core/i18n/i18n';
 import { resolveText, type UiText } from '../../../core/i18n/text';
 import { useText } from '../../../core/i18n/useText';
 import { useTranslate } from '../../../core/i18n/useTranslate';
-import { RideMap } from '../../../core/map/RideMap';
+import { RideMapOnDemand } from '../../../core/map/RideMapOnDemand';
 import type { RideMapController, RideMapMarker } from '../../../core/map/rideMapTypes';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
@@ -95,7 +95,7 @@ export default function RideTrackingScreen({ id }: { id: number }) {
   return (
     <main ref={page} className={styles.page} data-testid="ride-tracking" data-ride-id={id}>
       <div className={styles.mapLayer}>
-        <RideMap
+        <RideMapOnDemand
           initialTarget={controller.initialTarget}
           initialZoom={INITIAL_ZOOM}
           markers={markers}
