@@ -45,7 +45,7 @@ const APP_HEADERS = { 'accept-encoding': 'gzip, deflate, br', 'accept-language':
  */
 class Connection {
   private readonly socket: Socket;
-  private buffer = Buffer.alloc(0);
+  private buffer: Buffer = Buffer.alloc(0);
   private waiting: { resolve(status: number): void; reject(err: Error): void } | null = null;
 
   private constructor(socket: Socket) {
