@@ -21,21 +21,25 @@ const PREFLIGHT_MAX_AGE_S = 600;
  * their preflights; pages of the built app are answered without them.
  */
 export async function installAppOrigins(api: FastifyInstance): Promise<void> {
+  // The four possible answers of the delegator, made once.
+  const rules = (origin: string | false, preflight: boolean) => ({
+    origin,
+    methods: ALLOWED_METHODS,
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: PREFLIGHT_MAX_AGE_S,
+    credentials: false,
+    preflight,
+  });
+  const refused = [rules(false, false), rules(false, true)];
+  const allowed = new Map(APP_ORIGINS.map((origin) => [origin, [rules(origin, false), rules(origin, true)]]));
   await api.register(cors, {
     hook: 'onRequest',
     // Decided per request: another origin gets no access headers, and an OPTIONS request
     // that is no preflight goes on to the not-found answer like any other unknown route.
     delegator: (request, callback) => {
       const origin = request.headers.origin;
-      const allowed = origin !== undefined && APP_ORIGINS.includes(origin);
-      callback(null, {
-        origin: allowed ? origin : false,
-        methods: ALLOWED_METHODS,
-        allowedHeaders: ALLOWED_HEADERS,
-        maxAge: PREFLIGHT_MAX_AGE_S,
-        credentials: false,
-        preflight: request.headers['access-control-request-method'] !== undefined,
-      });
+      const preflight = request.headers['access-control-request-method'] !== undefined ? 1 : 0;
+      callback(null, ((origin !== undefined && allowed.get(origin)) || refused)[preflight]);
     },
   });
 }
