@@ -3,6 +3,7 @@ import { CompiledQuery } from 'kysely';
 import type { SessionRow } from '../auth/guard.js';
 import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
+import { postgresPool } from '../db/postgres.js';
 import { TRACK_COLUMNS, type TrackRow, trackQuery } from './json.js';
 
 // The tracking record is polled every two seconds by every rider with the
@@ -92,6 +93,7 @@ export function createTrackReader(db: Db, databasePath: string): TrackReader | n
   const args = (riderId: number, rideId: number) => order.map((o) => (o === 'ride' ? rideId : riderId));
   if (isPostgres(db)) {
     const withSession = sessionTrackQuery(db);
+    const pool = postgresPool(db);
     const sessionArgs = (tokenHash: string, rideId: number) =>
       withSession.parameters.map((p) => {
         if (p === RIDE) return rideId;
@@ -104,9 +106,11 @@ export function createTrackReader(db: Db, databasePath: string): TrackReader | n
         return rows[0];
       },
       async readWithSession(tokenHash, rideId) {
-        const { rows } = await db.executeQuery<SessionTrackRow>(
-          CompiledQuery.raw(withSession.sql, sessionArgs(tokenHash, rideId)),
-        );
+        const values = sessionArgs(tokenHash, rideId);
+        // A named statement: PostgreSQL parses and plans it once per connection, not on every poll.
+        const { rows } = pool
+          ? await pool.query<SessionTrackRow>({ name: 'zorvik-track-with-session', text: withSession.sql, values })
+          : await db.executeQuery<SessionTrackRow>(CompiledQuery.raw(withSession.sql, values));
         return splitRow(rows[0]);
       },
       close() {},
