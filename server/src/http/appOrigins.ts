@@ -21,25 +21,31 @@ const PREFLIGHT_MAX_AGE_S = 600;
  * their preflights; pages of the built app are answered without them.
  */
 export async function installAppOrigins(api: FastifyInstance): Promise<void> {
-  // The four possible answers of the delegator, made once.
-  const rules = (origin: string | false, preflight: boolean) => ({
-    origin,
+  // Fixed rules: the access headers go only to the app's origins. A preflight is answered by the hook
+  // below, only for those origins; any other OPTIONS request goes on to the not-found answer like any
+  // other unknown route.
+  await api.register(cors, {
+    hook: 'onRequest',
+    origin: [...APP_ORIGINS],
     methods: ALLOWED_METHODS,
     allowedHeaders: ALLOWED_HEADERS,
     maxAge: PREFLIGHT_MAX_AGE_S,
     credentials: false,
-    preflight,
+    preflight: false,
   });
-  const refused = [rules(false, false), rules(false, true)];
-  const allowed = new Map(APP_ORIGINS.map((origin) => [origin, [rules(origin, false), rules(origin, true)]]));
-  await api.register(cors, {
-    hook: 'onRequest',
-    // Decided per request: another origin gets no access headers, and an OPTIONS request
-    // that is no preflight goes on to the not-found answer like any other unknown route.
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      const preflight = request.headers['access-control-request-method'] !== undefined ? 1 : 0;
-      callback(null, ((origin !== undefined && allowed.get(origin)) || refused)[preflight]);
-    },
+  const methods = ALLOWED_METHODS.join(', ');
+  const headers = ALLOWED_HEADERS.join(', ');
+  const maxAge = String(PREFLIGHT_MAX_AGE_S);
+  api.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined) return done();
+    const origin = request.headers.origin;
+    if (origin === undefined || !APP_ORIGINS.includes(origin)) return done();
+    reply
+      .header('access-control-allow-methods', methods)
+      .header('access-control-allow-headers', headers)
+      .header('access-control-max-age', maxAge)
+      .code(204)
+      .header('content-length', '0')
+      .send();
   });
 }
