@@ -17,7 +17,7 @@
 //   404 {"message"}: every hook of the API runs, no handler touches the database;
 // - health: GET /api/v1/health, which asks the database `select 1`;
 // - config: GET /api/v1/app/config in Hindi with gzip and brotli accepted, as the app asks;
-// - track: GET /api/v1/rides/{id}/track of a signed-in rider (the session, then the ride).
+// - track: GET /api/v1/rides/{id}/track of a signed-in rider (on PostgreSQL the session and the ride in one statement).
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
