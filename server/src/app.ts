@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { sql } from 'kysely';
@@ -17,6 +16,7 @@ import { BAD_ADDRESS, checkedUrl, clientError, isApiPath, isBadAddress } from '.
 import { DATABASE_RETRY_AFTER_SECONDS, DATABASE_UNAVAILABLE, HttpError, installErrorHandler } from './http/errors.js';
 import { mayHoldNul, nulCharacterError, nulFields, urlMayHoldNul } from './http/nul.js';
 import { zodValidatorCompiler } from './http/routeSchemas.js';
+import { helmetHeaders, sendSecurityHeaders } from './http/securityHeaders.js';
 import { installServerTexts } from './i18n/index.js';
 import { mapsRoutes, mapsServiceFor } from './maps/index.js';
 import { profileRoutes } from './profile/routes.js';
@@ -249,10 +249,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     });
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: withCheckout(contentSecurityPolicy(config, appConfig), paymentGateway),
-    strictTransportSecurity: false,
-  });
+  sendSecurityHeaders(
+    app,
+    await helmetHeaders({
+      contentSecurityPolicy: withCheckout(contentSecurityPolicy(config, appConfig), paymentGateway),
+      strictTransportSecurity: false,
+    }),
+  );
   app.addHook('onRequest', (request, reply, done) => {
     // request.protocol reads X-Forwarded-Proto only from a trusted proxy (TRUST_PROXY).
     if (request.protocol === 'https') reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findRideType, loadAppConfig } from '../src/appConfig/index.js';
 import { startTestServer } from './helpers.js';
@@ -158,5 +159,48 @@ describe('GET /app/config', () => {
     const config = loadAppConfig(file('proto.json', '{"__proto__": {"polluted": true}, "app_name": "Z"}'));
     expect(config.app_name).toBe('Z');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('GET /app/config in each language and encoding', () => {
+  it.each([
+    ['en', 'br', 'br'],
+    ['en', 'gzip', 'gzip'],
+    ['en', 'identity', undefined],
+    ['hi', 'gzip, br', 'br'],
+    ['ur', 'gzip', 'gzip'],
+    ['ur', 'identity', undefined],
+  ] as const)('%s with Accept-Encoding %s answers the same configuration, %s', async (language, accepted, encoding) => {
+    const server = await startTestServer();
+    try {
+      const headers = { 'accept-language': language };
+      const plain = await server.api('GET', '/app/config', { headers: { ...headers, 'accept-encoding': 'identity' } });
+      const asked = async () =>
+        server.api('GET', '/app/config', { headers: { ...headers, 'accept-encoding': accepted } });
+      const first = await asked();
+      const again = await asked();
+      expect(first.statusCode).toBe(200);
+      expect(first.headers['content-encoding']).toBe(encoding);
+      expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(first.headers.vary).toBe('Accept-Language, Origin, Accept-Encoding');
+      expect(first.headers['cache-control']).toBe('no-cache');
+      expect(first.headers.etag).toBe(plain.headers.etag);
+      expect(String(first.headers.etag).startsWith(`"${language}-`)).toBe(true);
+      expect(Number(first.headers['content-length'])).toBe(first.rawPayload.length);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(first.rawPayload)
+          : encoding === 'gzip'
+            ? gunzipSync(first.rawPayload)
+            : first.rawPayload;
+      expect(body.toString('utf8')).toBe(plain.body);
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+      const held = await server.api('GET', '/app/config', {
+        headers: { ...headers, 'accept-encoding': accepted, 'if-none-match': String(first.headers.etag) },
+      });
+      expect(held.statusCode).toBe(304);
+    } finally {
+      await server.close();
+    }
   });
 });

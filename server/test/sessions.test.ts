@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { devPhoneToken, freshPhone, registerRider, startTestServer, type TestServer } from './helpers.js';
+import {
+  devPhoneToken,
+  freshPhone,
+  localBookingBody,
+  registerRider,
+  startTestServer,
+  type TestServer,
+} from './helpers.js';
 
 // Sessions end after an idle limit and an absolute one; answers with a token
 // or a rider's data are never kept by a cache; new passwords keep the rules.
@@ -96,5 +103,59 @@ describe('a new password', () => {
     expect(reset.json().message).toBe('This password is too common. Please choose another');
     const login = await server.api('POST', '/auth/login', { body: { phone: rider.phone, password: 'zorvik123' } });
     expect(login.statusCode).toBe(200);
+  });
+});
+
+describe('the tracking poll checks the session as every signed-in request does', () => {
+  const track = (id: number | string, token?: string, query = '') =>
+    server.api('GET', `/rides/${id}/track${query}`, token === undefined ? {} : { token });
+  const UNKNOWN = 'A'.repeat(43);
+
+  async function riderWithRide() {
+    const rider = await registerRider(server);
+    const booked = await server.api('POST', '/rides', { token: rider.token, body: localBookingBody() });
+    expect(booked.statusCode).toBe(201);
+    return { rider, rideId: booked.json().id as number };
+  }
+
+  it.each([
+    ['its own ride', 'own', 'ride', '', 200],
+    ['no token', 'none', 'ride', '', 401],
+    ['a token no session has', 'unknown', 'ride', '', 401],
+    ['a signed-out token', 'signed out', 'ride', '', 401],
+    ["another rider's ride", 'other', 'ride', '', 404],
+    ['a ride that does not exist', 'own', 'missing', '', 404],
+    ['an address that is no ride id', 'own', 'bad', '', 404],
+    ['an address that is no ride id, without a session', 'unknown', 'bad', '', 401],
+    ['a query string', 'own', 'ride', '?x=1', 422],
+    ['a query string, without a session', 'unknown', 'ride', '?x=1', 401],
+  ] as const)('%s: %s', async (_case, who, which, query, status) => {
+    const { rider, rideId } = await riderWithRide();
+    let token: string | undefined = rider.token;
+    if (who === 'none') token = undefined;
+    if (who === 'unknown') token = UNKNOWN;
+    if (who === 'signed out') {
+      expect((await server.api('POST', '/auth/logout', { token: rider.token })).statusCode).toBe(200);
+    }
+    if (who === 'other') token = (await registerRider(server)).token;
+    const id = which === 'ride' ? rideId : which === 'missing' ? rideId + 1000 : 'abc';
+    const res = await track(id, token, query);
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(res.json().ride.id).toBe(rideId);
+    if (status === 401) expect(res.json()).toEqual({ message: 'Unauthenticated.' });
+    if (status === 404) expect(res.json()).toEqual({ message: 'Ride not found.' });
+  });
+
+  it('keeps a session in use alive, and ends and revokes it after the idle limit', async () => {
+    const { rider, rideId } = await riderWithRide();
+    server.clock.advance(7 * DAY - 60_000);
+    expect((await track(rideId, rider.token)).statusCode).toBe(200);
+    server.clock.advance(7 * DAY - 1000);
+    expect((await track(rideId, rider.token)).statusCode).toBe(200);
+    server.clock.advance(7 * DAY);
+    expect((await track(rideId, rider.token)).statusCode).toBe(401);
+    server.clock.advance(-7 * DAY);
+    expect((await track(rideId, rider.token)).statusCode).toBe(401);
+    expect((await me(rider.token)).statusCode).toBe(401);
   });
 });

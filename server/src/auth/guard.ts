@@ -22,7 +22,8 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
 
-interface SessionRow {
+/** The session of a token with its rider, as `admitSession` checks it. */
+export interface SessionRow {
   sessionId: number;
   id: number;
   phone: string;
@@ -63,12 +64,27 @@ function sessionQuery(db: Db): string {
  *   });
  */
 export async function requireRider(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const tokenHash = bearerTokenHash(request);
+  const db = request.server.db;
+  const { rows } = await db.executeQuery<SessionRow>(CompiledQuery.raw(sessionQuery(db), [tokenHash]));
+  await admitSession(request, rows[0]);
+}
+
+/** The hash of the request's bearer token; a request without a well-formed one is answered 401. */
+export function bearerTokenHash(request: FastifyRequest): string {
   const match = BEARER.exec(request.headers.authorization?.trim() ?? '');
   if (!match) throw new HttpError(401, 'Unauthenticated.');
-  const db = request.server.db;
-  const { rows } = await db.executeQuery<SessionRow>(CompiledQuery.raw(sessionQuery(db), [hashToken(match[1])]));
-  const row = rows[0];
+  return hashToken(match[1]);
+}
+
+/**
+ * Admits the session found for the request's token (read by `requireRider`,
+ * or together with a route's own row in one query): sets `request.rider`, or
+ * answers 401 when there is none or it has ended (an ended one is revoked).
+ */
+export async function admitSession(request: FastifyRequest, row: SessionRow | undefined): Promise<void> {
   if (!row) throw new HttpError(401, 'Unauthenticated.');
+  const db = request.server.db;
   const config = request.server.config;
   const now = config.now();
   const age = sessionAge(config, row, now);

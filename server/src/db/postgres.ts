@@ -63,7 +63,20 @@ export async function openPostgres(
     await pool.end().catch(() => undefined);
     throw postgresProblem(url, err);
   }
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
+}
+
+const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+/**
+ * The connection pool under a PostgreSQL database, for the few hot reads
+ * that run as named prepared statements (parsed and planned once per
+ * connection); null for any other database.
+ */
+export function postgresPool(db: Kysely<Database>): pg.Pool | null {
+  return pools.get(db) ?? null;
 }
 
 function target(url: string): { host: string; address: string; database: string } {

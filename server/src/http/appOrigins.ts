@@ -21,21 +21,31 @@ const PREFLIGHT_MAX_AGE_S = 600;
  * their preflights; pages of the built app are answered without them.
  */
 export async function installAppOrigins(api: FastifyInstance): Promise<void> {
+  // Fixed rules: the access headers go only to the app's origins. A preflight is answered by the hook
+  // below, only for those origins; any other OPTIONS request goes on to the not-found answer like any
+  // other unknown route.
   await api.register(cors, {
     hook: 'onRequest',
-    // Decided per request: another origin gets no access headers, and an OPTIONS request
-    // that is no preflight goes on to the not-found answer like any other unknown route.
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      const allowed = origin !== undefined && APP_ORIGINS.includes(origin);
-      callback(null, {
-        origin: allowed ? origin : false,
-        methods: ALLOWED_METHODS,
-        allowedHeaders: ALLOWED_HEADERS,
-        maxAge: PREFLIGHT_MAX_AGE_S,
-        credentials: false,
-        preflight: request.headers['access-control-request-method'] !== undefined,
-      });
-    },
+    origin: [...APP_ORIGINS],
+    methods: ALLOWED_METHODS,
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: PREFLIGHT_MAX_AGE_S,
+    credentials: false,
+    preflight: false,
+  });
+  const methods = ALLOWED_METHODS.join(', ');
+  const headers = ALLOWED_HEADERS.join(', ');
+  const maxAge = String(PREFLIGHT_MAX_AGE_S);
+  api.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined) return done();
+    const origin = request.headers.origin;
+    if (origin === undefined || !APP_ORIGINS.includes(origin)) return done();
+    reply
+      .header('access-control-allow-methods', methods)
+      .header('access-control-allow-headers', headers)
+      .header('access-control-max-age', maxAge)
+      .code(204)
+      .header('content-length', '0')
+      .send();
   });
 }

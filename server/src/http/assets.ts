@@ -1,8 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, gzip, gzipSync, constants as zlib } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -104,34 +103,43 @@ export function preferredEncoding(header: string | string[] | undefined): 'br' |
   return br >= gz ? 'br' : 'gzip';
 }
 
-const brotliAsync = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
+function brotliOptions(size: number) {
+  return { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: size } };
+}
+const GZIP_OPTIONS = { level: 6 };
+
+/** `payload` compressed as `compressAnswers` compresses it, at once: for answers prepared ahead. */
+export function compressedNow(payload: string | Buffer, encoding: 'br' | 'gzip'): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(payload, brotliOptions(Buffer.byteLength(payload)))
+    : gzipSync(payload, GZIP_OPTIONS);
+}
 
 /**
  * Compresses answers built in memory (the API's JSON, error answers) of at
  * least COMPRESS_MIN_BYTES with brotli or gzip, as the client accepts.
- * Streams (the built app's files) pass untouched: they are precompressed.
+ * Streams (the built app's files) pass untouched: they are precompressed, as
+ * are answers that carry their Content-Encoding already.
  * Register before the routes it should cover.
  */
 export function compressAnswers(app: FastifyInstance, minBytes = COMPRESS_MIN_BYTES): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (request.method === 'HEAD' || reply.hasHeader('content-encoding')) return payload;
-    if (!COMPRESSIBLE_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (request.method === 'HEAD' || reply.hasHeader('content-encoding')) return done(null, payload);
+    if (!COMPRESSIBLE_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return done(null, payload);
     const size = Buffer.byteLength(payload);
-    if (size < minBytes) return payload;
+    if (size < minBytes) return done(null, payload);
     reply.header('vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'));
     const encoding = preferredEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
-    const body =
-      encoding === 'br'
-        ? await brotliAsync(payload, {
-            params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: size },
-          })
-        : await gzipAsync(payload, { level: 6 });
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    return body;
+    if (!encoding) return done(null, payload);
+    const finish = (err: Error | null, body: Buffer) => {
+      if (err) return done(err);
+      reply.header('content-encoding', encoding);
+      reply.removeHeader('content-length');
+      done(null, body);
+    };
+    if (encoding === 'br') brotliCompress(payload, brotliOptions(size), finish);
+    else gzip(payload, GZIP_OPTIONS, finish);
   });
 }
 

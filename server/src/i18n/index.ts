@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppConfig } from '../appConfig/index.js';
-import { withVary } from '../http/assets.js';
+import { compressedNow, withVary } from '../http/assets.js';
 import { type Language, requestLanguage } from './language.js';
 import { CONFIG_TEXTS, STATUS_TEXTS, textIn, walletDescriptionIn } from './texts.js';
 
@@ -54,9 +54,21 @@ function walletIn(payload: unknown, language: Language): unknown {
   return mapTexts(payload, (text, key) => (key === 'description' ? walletDescriptionIn(text, language) : text), null);
 }
 
-interface LocalisedConfig {
+/** The configuration's answer in one language, prepared once: its JSON, its compressed forms and its ETag. */
+export interface LocalisedConfig {
   body: unknown;
   etag: string;
+  /** The body as the default serializer writes it. */
+  json: string;
+  /** The JSON compressed, as compressAnswers compresses it; made at first use. */
+  encoded(encoding: 'br' | 'gzip'): Buffer;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The configuration's answer in `language` (set by installServerTexts). */
+    localisedConfig(language: Language): LocalisedConfig;
+  }
 }
 
 /**
@@ -67,45 +79,68 @@ interface LocalisedConfig {
  */
 export function installServerTexts(app: FastifyInstance, prefix: string): void {
   const configPath = `${prefix}/app/config`;
+  const ridesPath = `${prefix}/rides`;
+  const walletPath = `${prefix}/wallet`;
   const localised = new Map<Language, LocalisedConfig>();
   const configFor = (language: Language): LocalisedConfig => {
     let entry = localised.get(language);
     if (!entry) {
       const body = configIn(app.appConfig, language);
-      const hash = createHash('sha256').update(JSON.stringify(body)).digest('base64url').slice(0, 27);
-      entry = { body, etag: `"${language}-${hash}"` };
+      const json = JSON.stringify(body);
+      const hash = createHash('sha256').update(json).digest('base64url').slice(0, 27);
+      const compressed = new Map<'br' | 'gzip', Buffer>();
+      entry = {
+        body,
+        etag: `"${language}-${hash}"`,
+        json,
+        encoded(encoding) {
+          let made = compressed.get(encoding);
+          if (!made) {
+            made = compressedNow(json, encoding);
+            compressed.set(encoding, made);
+          }
+          return made;
+        },
+      };
       localised.set(language, entry);
     }
     return entry;
   };
+  app.decorate('localisedConfig', configFor);
+  const under = (path: string, area: string) =>
+    path.startsWith(area) && (path.length === area.length || path.charCodeAt(area.length) === 47); // '/'
   const area = (url: string): 'config' | 'rides' | 'wallet' | null => {
-    const path = url.split('?')[0];
+    if (!url.startsWith(prefix)) return null;
+    const query = url.indexOf('?');
+    const path = query === -1 ? url : url.slice(0, query);
     if (path === configPath) return 'config';
-    if (path === `${prefix}/rides` || path.startsWith(`${prefix}/rides/`)) return 'rides';
-    if (path === `${prefix}/wallet` || path.startsWith(`${prefix}/wallet/`)) return 'wallet';
+    if (under(path, ridesPath)) return 'rides';
+    if (under(path, walletPath)) return 'wallet';
     return null;
   };
   const varies = (reply: FastifyReply) => reply.header('vary', withVary(reply.getHeader('vary'), 'Accept-Language'));
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const which = area(request.url);
-    if (which === null) return;
+    if (which === null) return done();
     varies(reply);
-    if (which !== 'config' || request.method !== 'GET') return;
+    if (which !== 'config' || request.method !== 'GET') return done();
     const { etag } = configFor(requestLanguage(request.headers['accept-language']));
     reply.header('etag', etag);
     const held = request.headers['if-none-match'];
     if (held?.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
-      return reply.code(304).send();
+      reply.code(304).send();
+      return;
     }
+    done();
   });
 
-  app.addHook('preSerialization', async (request, reply, payload) => {
+  app.addHook('preSerialization', (request, reply, payload, done) => {
     const which = area(request.url);
-    if (which === null || reply.statusCode >= 400) return payload;
+    if (which === null || reply.statusCode >= 400) return done(null, payload);
     const language = requestLanguage(request.headers['accept-language']);
-    if (which === 'config') return request.method === 'GET' ? configFor(language).body : payload;
-    if (language === 'en') return payload;
-    return which === 'rides' ? ridesIn(payload, language) : walletIn(payload, language);
+    if (which === 'config') return done(null, request.method === 'GET' ? configFor(language).body : payload);
+    if (language === 'en') return done(null, payload);
+    done(null, which === 'rides' ? ridesIn(payload, language) : walletIn(payload, language));
   });
 }

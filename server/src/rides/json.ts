@@ -40,7 +40,8 @@ export function selectRide(db: Kysely<Database>, riderId: number, rideId: number
   return selectRideQuery(db, riderId, rideId).executeTakeFirst() as Promise<RideWithCaptain | undefined>;
 }
 
-const TRACK_COLUMNS = [
+/** The columns of the tracking record (also read with the session in trackReader.ts). */
+export const TRACK_COLUMNS = [
   'rides.id',
   'rides.reference',
   'rides.status',

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { findRideType, type RideTypeConfig } from '../appConfig/index.js';
-import { requireRider, signedInRider } from '../auth/guard.js';
+import { admitSession, bearerTokenHash, requireRider, signedInRider } from '../auth/guard.js';
 import { MAX_ROW_ID } from '../db/dialect.js';
 import { HttpError } from '../http/errors.js';
 import type { ZodTypeProvider } from '../http/routeSchemas.js';
@@ -27,6 +27,13 @@ import { IN_PROGRESS } from './status.js';
 import { cancelRide, createRide, type NewRide, rateRide } from './store.js';
 import { createTrackReader } from './trackReader.js';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route checks the request's session itself (the tracking poll, with its ride in one query). */
+    readsSession?: boolean;
+  }
+}
+
 // The rides endpoints, all for the signed-in rider; another rider's ride
 // answers 404 as if it did not exist.
 
@@ -50,7 +57,12 @@ export const rideRoutes: FastifyPluginAsync = async (plugin) => {
   const schemas = rideSchemas(config);
   const trackReader = createTrackReader(app.db, app.config.databasePath);
   if (trackReader) app.addHook('onClose', async () => trackReader.close());
-  app.addHook('preValidation', requireRider);
+  // The tracking poll reads the session itself, together with the ride, where its reader can (PostgreSQL).
+  const sessionWithTrack = trackReader?.readWithSession?.bind(trackReader) ?? null;
+  app.addHook('preValidation', async (request, reply) => {
+    if (sessionWithTrack && request.routeOptions.config.readsSession === true) return;
+    await requireRider(request, reply);
+  });
 
   /**
    * The ride type and the trip a local ride is charged for: the server's
@@ -198,7 +210,27 @@ export const rideRoutes: FastifyPluginAsync = async (plugin) => {
     return { routes: await availableRoutes(app.db, config.intercity, { lat: q.lat, lng: q.lng }) };
   });
 
-  app.get('/rides/:id/track', { schema: { response: { 200: trackResponseSchema } } }, async (request) => {
+  app.get(
+    '/rides/:id/track',
+    { schema: { response: { 200: trackResponseSchema } }, config: { readsSession: true } },
+    async (request, reply) => {
+      if (!sessionWithTrack) return trackAnswer(request);
+      const tokenHash = bearerTokenHash(request);
+      const parsed = rideIdParams.safeParse(request.params);
+      const id = parsed.success ? Number(parsed.data.id) : 0;
+      // An odd address or a query string takes the general way: the session first, then what the address says.
+      if (id < 1 || id > MAX_ROW_ID || Object.keys(request.query as object).length > 0) {
+        await requireRider(request, reply);
+        return trackAnswer(request);
+      }
+      const { session, ride } = await sessionWithTrack(tokenHash, id);
+      await admitSession(request, session);
+      if (!ride) throw new HttpError(404, NOT_FOUND);
+      return trackJson(ride, config);
+    },
+  );
+
+  async function trackAnswer(request: FastifyRequest) {
     const id = rideId(request);
     // The most frequent request of the app: a query is checked only when one was sent.
     if (Object.keys(request.query as object).length > 0) parseQuery(noQuery, request.query);
@@ -208,7 +240,7 @@ export const rideRoutes: FastifyPluginAsync = async (plugin) => {
       : await trackQuery(app.db, riderId, id).executeTakeFirst();
     if (!row) throw new HttpError(404, NOT_FOUND);
     return trackJson(row, config);
-  });
+  }
 
   app.post('/rides/:id/cancel', { schema: { body: noBody } }, async (request) => {
     const id = rideId(request);

@@ -140,6 +140,17 @@ describe('three server processes while their PostgreSQL restarts', () => {
         message: 'The service is briefly unavailable. Please try again in a moment.',
       });
     }
+    // The tracking poll, which reads the session and the ride in one statement, answers the same way.
+    const polled = await fetch(`${servers[2].url}/api/v1/rides/1/track`, {
+      headers: { authorization: `Bearer ${riders[0].token}` },
+    });
+    expect({ status: polled.status, retryAfter: polled.headers.get('retry-after'), body: await polled.json() }).toEqual(
+      {
+        status: 503,
+        retryAfter: '5',
+        body: { message: 'The service is briefly unavailable. Please try again in a moment.' },
+      },
+    );
     const whileDown = answers.length;
     await until('transfers are refused while the database is down', 10_000, async () =>
       answers.slice(whileDown).some((a) => a.status === 503),
