@@ -2,7 +2,8 @@ import { ApiException } from '../../../core/api/apiException';
 import { plainText, textKey, type UiText } from '../../../core/i18n/text';
 import { logger } from '../../../core/logger';
 import { fitMapToPoints } from '../../../core/map/fitMapToPoints';
-import type { MapPadding, RideMapController, RideMarkerKind } from '../../../core/map/rideMapTypes';
+import { markerVehicleOf } from '../../../core/map/markerStyle';
+import type { MapPadding, MarkerVehicle, RideMapController, RideMarkerKind } from '../../../core/map/rideMapTypes';
 import type { AddressLauncher } from '../../../core/platform/addressLauncher';
 import { Controller } from '../../../core/state/controller';
 import type { GeoPoint } from '../../../core/utils/coords';
@@ -28,6 +29,8 @@ export interface TrackingMarker {
   readonly title: UiText;
   readonly snippet: UiText | null;
   readonly kind: RideMarkerKind;
+  /** The captain is drawn as the ride's vehicle. */
+  readonly vehicle?: MarkerVehicle;
 }
 
 export interface RideTrackingState {
@@ -151,7 +154,16 @@ function markersOf(record: TrackingRecord | null): TrackingMarker[] {
     });
   }
   const captain = record.driver?.position;
-  if (captain) markers.push({ point: captain, kind: 'pin', title: textKey('tracking.marker_captain'), snippet: null });
+  // The captain is a vehicle, never a pin a rider could take for the drop.
+  if (captain) {
+    markers.push({
+      point: captain,
+      kind: 'driver',
+      vehicle: markerVehicleOf(record.vehicleType ?? record.driver?.vehicleType),
+      title: textKey('tracking.marker_captain'),
+      snippet: null,
+    });
+  }
   return markers;
 }
 
