@@ -214,7 +214,7 @@ function HomeBody({
         <>
           <div className={styles.rowHeading}>
             <h3 className={styles.sectionTitle}>{t('search.explore')}</h3>
-            <ChevronLabel className={styles.viewAll} text={t('search.view_all')} />
+            <ChevronLabel className={styles.viewAll} text={t('search.view_all')} testId="explore-view-all" />
           </div>
           <div className={styles.exploreStrip} data-testid="explore-strip">
             {rideTypes.map((type) => (
@@ -226,7 +226,11 @@ function HomeBody({
               />
             ))}
           </div>
-          <div className={styles.promo} style={{ '--promo-picture': `url(${PROMO_CARD_PICTURE})` } as CSSProperties}>
+          <div
+            className={styles.promo}
+            data-testid="promo-card"
+            style={{ '--promo-picture': `url(${PROMO_CARD_PICTURE})` } as CSSProperties}
+          >
             <p className={styles.promoTitle}>{t('search.promo_title')}</p>
             <p className={styles.promoLine}>{t('search.promo_line')}</p>
             <div className={styles.promoApply}>
@@ -253,11 +257,16 @@ function HomeBody({
  * A label that ends in a chevron (">"): the chevron is drawn on its own and
  * points the way the page reads, to the left in a right-to-left page.
  */
-function ChevronLabel({ className, text }: { className: string; text: string }) {
+function ChevronLabel({ className, text, testId }: { className: string; text: string; testId?: string }) {
   const match = /^(.*?)\s*>$/s.exec(text);
-  if (!match) return <span className={className}>{text}</span>;
+  if (!match)
+    return (
+      <span className={className} data-testid={testId}>
+        {text}
+      </span>
+    );
   return (
-    <span className={className}>
+    <span className={className} data-testid={testId}>
       {match[1]}
       <span className={styles.chevron} aria-hidden="true">
         {'>'}
