@@ -10,3 +10,12 @@ const LETTER = /\p{L}/u;
 export function contentDir(text: string | null | undefined): 'auto' | 'ltr' {
   return text && LETTER.test(text) ? 'auto' : 'ltr';
 }
+
+/**
+ * A phone number, code or amount placed inside a translated sentence, kept
+ * left to right as one piece (Unicode left-to-right isolate): "+911942000000"
+ * keeps its "+" in front in an Urdu sentence.
+ */
+export function isolatedLtr(text: string): string {
+  return `\u2066${text}\u2069`;
+}
