@@ -22,7 +22,7 @@ async function pinCentre(page: Page, kind: string): Promise<{ x: number; y: numb
  * pickup pin over the pickup–drop distance, which camera moves and zooms leave alone.
  */
 async function captainPlace(page: Page): Promise<number | null> {
-  const [pickup, drop, captain] = await Promise.all(['pickup', 'drop', 'pin'].map((k) => pinCentre(page, k)));
+  const [pickup, drop, captain] = await Promise.all(['pickup', 'drop', 'driver'].map((k) => pinCentre(page, k)));
   if (!pickup || !drop || !captain) return null;
   const span = Math.hypot(drop.x - pickup.x, drop.y - pickup.y);
   return span === 0 ? null : Math.hypot(captain.x - pickup.x, captain.y - pickup.y) / span;
@@ -50,7 +50,8 @@ test.describe('ride tracking', () => {
     await expect(page.getByText('Share this OTP with your captain')).toBeVisible();
     await expect(page.getByTestId('captain-card')).toBeVisible();
     await expect(page.getByTestId('ride-title')).toHaveText(/^ZR/);
-    await expect(page.locator('[data-marker-id][data-kind="pin"]')).toHaveCount(1);
+    // The captain is his ride's vehicle (this ride is a bike), not a pin like the drop.
+    await expect(page.locator('[data-marker-id][data-kind="driver"][data-vehicle="bike"]')).toHaveCount(1);
     if ((await sheet.getAttribute('data-status')) === 'accepted') {
       await expect(label).toHaveText('Captain on the way');
       await expect(page.getByRole('button', { name: 'Cancel ride' })).toBeVisible();

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RideMap } from './RideMap';
+import { type FitInsets, RideMap } from './RideMap';
 import type { RideMapController, RideMapMarker } from './rideMapTypes';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
@@ -24,11 +24,28 @@ describe('RideMap', () => {
       ['marker_1', 'pickup'],
     ]);
     expect(container.querySelectorAll('path.route_casing, path.route_core')).toHaveLength(0);
+    expect(container.querySelectorAll('[data-vehicle]')).toHaveLength(0);
     rerender(
       <RideMap initialTarget={TARGET} initialZoom={16.5} markers={markers} routePoints={[TARGET, at(34.1, 74.8)]} />,
     );
     expect(container.querySelectorAll('path.route_casing')).toHaveLength(1);
     expect(container.querySelectorAll('path.route_core')).toHaveLength(1);
+  });
+
+  it('draws a captain with a vehicle as that vehicle, over the pins', () => {
+    const markers: RideMapMarker[] = [
+      { point: at(34.09, 74.8), kind: 'drop', title: 'Dal Gate' },
+      { point: at(34.08, 74.79), kind: 'driver', vehicle: 'cab', title: 'Captain' },
+    ];
+    const { container } = render(
+      <RideMap initialTarget={TARGET} initialZoom={15} markers={markers} routePoints={[]} />,
+    );
+    const captain = container.querySelector<HTMLElement>('[data-marker-id="marker_1"]')!;
+    expect([captain.dataset.kind, captain.dataset.vehicle]).toEqual(['driver', 'cab']);
+    const icon = captain.closest<HTMLElement>('.leaflet-marker-icon')!;
+    const drop = container.querySelector('[data-marker-id="marker_0"]')!.closest<HTMLElement>('.leaflet-marker-icon')!;
+    expect([icon.style.width, icon.style.height, icon.style.marginTop]).toEqual(['36px', '36px', '-18px']);
+    expect(Number(icon.style.zIndex)).toBeGreaterThan(Number(drop.style.zIndex));
   });
 
   it('rebuilds the markers only for a new list object or a new user position', () => {
@@ -139,8 +156,64 @@ describe('RideMap', () => {
       size = { width: 412, height: 500 };
       observed!();
       const centre = moves.at(-1)!;
-      expect(centre.latitude).toBeCloseTo(34.1, 2);
+      // Just north of the box's centre: the points sit a little lower, the top pin's head kept in view too.
+      expect(centre.latitude).toBeCloseTo(34.1, 1);
+      expect(centre.latitude).toBeGreaterThan(34.1);
       expect(centre.longitude).toBeCloseTo(74.8, 2);
+    });
+
+    /** Where a fit of the box 34.0–34.2 N, 74.7–74.9 E centres the camera on a 412 × 600 map. */
+    function fittedCentre(insets?: FitInsets | (() => FitInsets)) {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observe() {}
+          disconnect() {}
+        },
+      );
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 412);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => 600);
+      let camera: RideMapController | null = null;
+      const moves: Array<{ latitude: number; longitude: number }> = [];
+      const view = render(
+        <RideMap
+          initialTarget={TARGET}
+          initialZoom={15}
+          markers={[]}
+          routePoints={[]}
+          onMapReady={(c) => (camera = c)}
+          onCameraMove={(c) => moves.push(c.target)}
+          fitInsets={insets}
+        />,
+      );
+      void camera!.animateToBounds(at(34.0, 74.7), at(34.2, 74.9), 40);
+      view.unmount();
+      return moves.at(-1)!;
+    }
+
+    const side = (value: number, mid: number, above: string, below: string) =>
+      Math.abs(value - mid) < 0.0005 ? 'on' : value > mid ? above : below;
+
+    it("keeps room for the top pin's head: the camera centres a little north of the points", () => {
+      const centre = fittedCentre();
+      expect(side(centre.longitude, 74.8, 'east of', 'west of')).toBe('on');
+      expect(side(centre.latitude, 34.1, 'north of', 'south of')).toBe('north of');
+    });
+
+    it.each([
+      [{ top: 0, bottom: 0, right: 120 }, 'longitude', 'east of'],
+      [() => ({ top: 0, bottom: 0, left: 120 }), 'longitude', 'west of'],
+      [() => ({ top: 0, bottom: 200 }), 'latitude', 'south of'],
+      [{ top: 200, bottom: 0 }, 'latitude', 'north of'],
+    ] as const)("a fit kept clear of %j moves the centre's %s to %s the plain fit's", (insets, axis, expected) => {
+      const plain = fittedCentre();
+      const centre = fittedCentre(insets);
+      // Room taken on the right moves the points left: the camera's centre lies east of the plain fit's.
+      const where =
+        axis === 'longitude'
+          ? side(centre.longitude, plain.longitude, 'east of', 'west of')
+          : side(centre.latitude, plain.latitude, 'north of', 'south of');
+      expect(where).toBe(expected);
     });
   });
 
@@ -204,8 +277,9 @@ describe('RideMap', () => {
       void camera.animateToBounds(JAMMU, JAMMU, { top: 0, right: 0, bottom: 400, left: 0 });
       const last = moves.at(-1)!;
       expect(last.zoom).toBe(16.5);
-      // The point sits in the middle of the free upper part: the centre lies 200 px (at 1.42 m a pixel, 0.00255°) south of it.
-      expect(JAMMU.latitude - last.target.latitude).toBeCloseTo(0.00255, 5);
+      // The point sits in the middle of the free upper part, whose top leaves room for the pin's 40 px head: the
+      // centre lies (400 − 40) / 2 = 180 px (at 1.42 m a pixel, 0.0023°) south of it.
+      expect(JAMMU.latitude - last.target.latitude).toBeCloseTo(0.0023, 5);
       expect(last.target.longitude).toBeCloseTo(74.857, 6);
       unmount();
     });

@@ -21,7 +21,7 @@ import { useEffect, useRef } from 'react';
 import { settings } from '../config/settings';
 import type { GeoPoint } from '../utils/coords';
 import { paddingCorners } from './mapPadding';
-import { type MarkerLook, markerLooks, pinSvg, routeLines } from './markerStyle';
+import { type MarkerLook, markerLooks, pinSvg, routeLines, VEHICLE_BADGE_PX, vehicleSvg } from './markerStyle';
 import styles from './RideMap.module.css';
 import { type CameraPosition, type RideMapController, type RideMapMarker, SINGLE_POINT_ZOOM } from './rideMapTypes';
 
@@ -42,10 +42,11 @@ export interface RideMapProps {
   /** Accessible name of the map region. */
   label?: string;
   /**
-   * How much of the map's top and bottom edge overlays cover, in CSS pixels:
+   * How much of the map's edges overlays cover, in CSS pixels (a card over
+   * the top, a sheet over the bottom, a column of zoom buttons along a side):
    * fits to bounds keep their points clear of them (on top of the padding asked for).
    */
-  fitInsets?: FitInsets;
+  fitInsets?: FitInsets | (() => FitInsets);
   /**
    * The owner is about to move the camera to a position it does not know yet (a GPS fix on its way): the
    * tiles wait for that first move, at most TILE_HOLD_MS, so that none is fetched for a view about to be left.
@@ -57,11 +58,17 @@ export interface RideMapProps {
 export interface FitInsets {
   readonly top: number;
   readonly bottom: number;
+  readonly left?: number;
+  readonly right?: number;
 }
 
 const NO_INSETS: FitInsets = { top: 0, bottom: 0 };
 
 const latLng = (p: GeoPoint): LatLngExpression => [p.latitude, p.longitude];
+
+/** A pin's size in CSS pixels; it is anchored at its bottom centre. */
+const PIN_WIDTH_PX = 28;
+const PIN_HEIGHT_PX = 40;
 
 /** Deepest zoom of the raster tiles. */
 const MAX_TILE_ZOOM = 19;
@@ -134,7 +141,7 @@ function cameraOf(
   el: HTMLElement,
   pending: PendingMove,
   isGone: () => boolean,
-  insets: () => FitInsets,
+  insets: () => FitInsets | (() => FitInsets),
   mayFly: () => boolean,
   moved: () => void,
 ): RideMapController {
@@ -160,10 +167,17 @@ function cameraOf(
         // The fit needs the map's size: without one it waits until the map is shown again.
         const fit = () => {
           const size = map.getSize();
-          const { top, bottom } = insets();
+          const given = insets();
+          const covered = typeof given === 'function' ? given() : given;
           const [[left, upper], [right, lower]] = paddingCorners(padding, size.x, size.y);
-          // Bounds of nearly zero size zoom in as far as the tiles have detail.
-          const view = boundsView(map, bounds, point(left, upper + top), point(right, lower + bottom));
+          // Bounds of zero size (or nearly) zoom in as far as the tiles have detail.
+          const view = boundsView(
+            map,
+            bounds,
+            // A pin stands above its point: one at the top of the bounds keeps its head clear of the edge too.
+            point(left + (covered.left ?? 0), upper + covered.top + PIN_HEIGHT_PX),
+            point(right + (covered.right ?? 0), lower + covered.bottom),
+          );
           flyTo(map, view.center, view.zoom, mayFly());
         };
         pending.current = null;
@@ -179,19 +193,25 @@ function cameraOf(
 const STALE_OPACITY = 0.45;
 
 function drawMarker(look: MarkerLook, group: LayerGroup): void {
+  const [width, height] = look.vehicle ? [VEHICLE_BADGE_PX, VEHICLE_BADGE_PX] : [PIN_WIDTH_PX, PIN_HEIGHT_PX];
+  const vehicle = look.vehicle ? ` data-vehicle="${look.vehicle}"` : '';
+  const body = look.vehicle ? `${styles.pinBody} ${styles.vehicleBody}` : styles.pinBody;
   const icon = divIcon({
     className: styles.pin,
-    html: `<span data-marker-id="${look.id}" data-kind="${look.kind}"${look.stale ? ' data-stale="true"' : ''} class="${styles.pinBody}">${pinSvg(look.hue)}</span>`,
-    iconSize: [28, 40],
-    iconAnchor: [28 * look.anchor[0], 40 * look.anchor[1]],
-    popupAnchor: [0, -40],
+    html: `<span data-marker-id="${look.id}" data-kind="${look.kind}"${vehicle}${look.stale ? ' data-stale="true"' : ''} class="${body}">${
+      look.vehicle ? vehicleSvg(look.vehicle) : pinSvg(look.hue)
+    }</span>`,
+    iconSize: [width, height],
+    iconAnchor: [width * look.anchor[0], height * look.anchor[1]],
+    popupAnchor: [0, -height * look.anchor[1]],
   });
   const m = leafletMarker(latLng(look.point), {
     icon,
     opacity: look.stale ? STALE_OPACITY : 1,
     draggable: false,
     keyboard: false,
-    zIndexOffset: 0,
+    // A moving captain stays drawn over the pins he passes.
+    zIndexOffset: look.vehicle ? 1000 : 0,
     bubblingMouseEvents: true,
     alt: look.info?.title ?? '',
   });

@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { fitMapToPoints } from './fitMapToPoints';
-import { markerLooks, routeLines } from './markerStyle';
+import { markerLooks, markerVehicleOf, routeLines, vehicleSvg } from './markerStyle';
 import type { RideMapController } from './rideMapTypes';
 
 const p = (latitude: number, longitude: number) => ({ latitude, longitude });
@@ -24,6 +25,42 @@ describe('markers and route lines', () => {
     expect(looks[2].info).toEqual({ title: 'Lal Chowk', snippet: 'PICKUP' });
     expect(looks[3].info).toBeNull();
     expect(looks.every((s) => s.anchor[0] === 0.5 && s.anchor[1] === 1)).toBe(true);
+  });
+
+  it('draws a captain with a vehicle as a badge centred on his position, never as a pin', () => {
+    const [pickup, captain] = markerLooks([
+      { point: p(1, 1), kind: 'pickup' },
+      { point: p(2, 2), kind: 'driver', vehicle: 'auto' },
+    ]);
+    expect([pickup.vehicle, pickup.anchor]).toEqual([null, [0.5, 1]]);
+    expect([captain.vehicle, captain.anchor]).toEqual(['auto', [0.5, 0.5]]);
+  });
+
+  it.each([
+    ['bike', 'bike'],
+    ['two_wheeler', 'bike'],
+    ['Scooty', 'bike'],
+    ['auto', 'auto'],
+    ['auto_rickshaw', 'auto'],
+    ['cab', 'cab'],
+    ['intercity', 'cab'],
+    ['', 'cab'],
+    [null, 'cab'],
+  ])('the vehicle code %j is drawn as a %s', (code, vehicle) => {
+    expect(markerVehicleOf(code)).toBe(vehicle);
+  });
+
+  it.each(['bike', 'auto', 'cab'] as const)('the %s badge is one 36 px disc holding its glyph', (vehicle) => {
+    const doc = new DOMParser().parseFromString(vehicleSvg(vehicle), 'image/svg+xml');
+    const outer = doc.documentElement;
+    expect([outer.getAttribute('width'), outer.getAttribute('height')]).toEqual(['36', '36']);
+    const glyph = outer.querySelector('svg');
+    expect([glyph?.getAttribute('width'), glyph?.getAttribute('x'), glyph?.getAttribute('fill')]).toEqual([
+      '22',
+      '7',
+      '#1b5e20',
+    ]);
+    expect(glyph?.querySelector('path')?.getAttribute('d')).toMatch(/^M/);
   });
 
   it.each([

@@ -2,6 +2,9 @@ import type { GeoPoint } from '../utils/coords';
 
 export type RideMarkerKind = 'pickup' | 'drop' | 'driver' | 'pin';
 
+/** The vehicle a captain's marker shows. */
+export type MarkerVehicle = 'bike' | 'auto' | 'cab';
+
 /** One marker handed to the map view. */
 export interface RideMapMarker {
   readonly point: GeoPoint;
@@ -12,6 +15,11 @@ export interface RideMapMarker {
   readonly kind: RideMarkerKind;
   /** Drawn dimmed: the position may be out of date. */
   readonly stale?: boolean;
+  /**
+   * A captain drawn as his vehicle (a round badge centred on his position)
+   * instead of a pin, so that he is never read as the pickup or the drop.
+   */
+  readonly vehicle?: MarkerVehicle | null;
 }
 
 /**

@@ -40,8 +40,13 @@ export function BundledSplash({
           if (src !== BUILT_IN_LOGO) setFailed(true);
         }}
       />
-      <h1 className="splash-title">{title}</h1>
-      <p className="splash-subtitle">{subtitle}</p>
+      {/* Branding comes from the configuration, often in English: it reads in its own direction. */}
+      <h1 className="splash-title" dir="auto">
+        {title}
+      </h1>
+      <p className="splash-subtitle" dir="auto">
+        {subtitle}
+      </p>
       {unreachable === null ? (
         <span className="splash-spinner" role="progressbar" aria-label={t('common.loading')} />
       ) : (

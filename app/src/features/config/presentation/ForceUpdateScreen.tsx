@@ -32,8 +32,13 @@ export default function ForceUpdateScreen() {
         <span className={styles.badge}>
           <SystemUpdateIcon size={40} />
         </span>
-        <h1 className={styles.title}>{text(view.title)}</h1>
-        <p className={styles.message}>{text(view.message)}</p>
+        {/* The configured texts may be English in a right-to-left page: each reads in its own direction. */}
+        <h1 className={styles.title} dir="auto">
+          {text(view.title)}
+        </h1>
+        <p className={styles.message} dir="auto">
+          {text(view.message)}
+        </p>
         <p className={styles.info}>{text(view.infoLine)}</p>
         <KwButton
           label={t('forceUpdate.update_now')}

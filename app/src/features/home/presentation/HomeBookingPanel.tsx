@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
@@ -207,7 +207,7 @@ function HomeBody({
         <>
           <div className={styles.rowHeading}>
             <h3 className={styles.sectionTitle}>{t('search.explore')}</h3>
-            <span className={styles.viewAll}>{t('search.view_all')}</span>
+            <ChevronLabel className={styles.viewAll} text={t('search.view_all')} testId="explore-view-all" />
           </div>
           <div className={styles.exploreStrip} data-testid="explore-strip">
             {rideTypes.map((type) => (
@@ -219,7 +219,11 @@ function HomeBody({
               />
             ))}
           </div>
-          <div className={styles.promo} style={{ backgroundImage: `url(${PROMO_CARD_PICTURE})` }}>
+          <div
+            className={styles.promo}
+            data-testid="promo-card"
+            style={{ '--promo-picture': `url(${PROMO_CARD_PICTURE})` } as CSSProperties}
+          >
             <p className={styles.promoTitle}>{t('search.promo_title')}</p>
             <p className={styles.promoLine}>{t('search.promo_line')}</p>
             <div className={styles.promoApply}>
@@ -239,5 +243,27 @@ function HomeBody({
         )}
       </div>
     </div>
+  );
+}
+
+/**
+ * A label that ends in a chevron (">"): the chevron is drawn on its own and
+ * points the way the page reads, to the left in a right-to-left page.
+ */
+function ChevronLabel({ className, text, testId }: { className: string; text: string; testId?: string }) {
+  const match = /^(.*?)\s*>$/s.exec(text);
+  if (!match)
+    return (
+      <span className={className} data-testid={testId}>
+        {text}
+      </span>
+    );
+  return (
+    <span className={className} data-testid={testId}>
+      {match[1]}
+      <span className={styles.chevron} aria-hidden="true">
+        {'>'}
+      </span>
+    </span>
   );
 }

@@ -74,6 +74,8 @@ function cameraTarget(s: HomeState, config: AppConfig): GeoPoint {
 const PANEL_BOTTOM_INSET = 'calc(var(--kw-safe-bottom) + 86px)';
 /** How far the booking sheet's rounded top reaches over the trip map. */
 const SHEET_OVERLAP_PX = 28;
+/** The strip of the trip map the zoom buttons stand in (12 px from the edge, 42 px wide): no pin is fitted under it. */
+const ZOOM_COLUMN_PX = 12 + 42;
 
 /**
  * The home screen in its three modes: home (the map header over the search
@@ -252,7 +254,7 @@ export default function HomeScreen() {
             tripStyle
             onMapReady={(map) => places.onMapReady(map)}
             label={t('home.map')}
-            fitInsets={{ top: tripTopHeight, bottom: SHEET_OVERLAP_PX }}
+            fitInsets={{ top: tripTopHeight, bottom: SHEET_OVERLAP_PX, right: ZOOM_COLUMN_PX }}
           />
           <div className={styles.tripTop} ref={tripTopRef}>
             <button

@@ -1,3 +1,4 @@
+import { contentDir } from '../../../core/i18n/direction';
 import { translateIn } from '../../../core/i18n/i18n';
 import type { TextKey } from '../../../core/i18n/text';
 import { useTranslate } from '../../../core/i18n/useTranslate';
@@ -179,7 +180,10 @@ export function RecentPlacesList({ savedPlaces, onTap }: RecentPlacesListProps) 
               <HistoryIcon size={22} className={styles.recentIcon} />
               <span className={styles.tileText}>
                 <span className={styles.tileTitle}>{row.title}</span>
-                <span className={styles.recentLine}>{row.line}</span>
+                <span className={styles.recentLine}>
+                  {/* A place saved as coordinates keeps "lat, lng" in that order in a right-to-left page. */}
+                  <bdi dir={contentDir(row.line)}>{row.line}</bdi>
+                </span>
               </span>
             </button>
             <span className={styles.heart} aria-hidden="true">

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { contentDir } from '../../../core/i18n/direction';
 import { useTranslate } from '../../../core/i18n/useTranslate';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
@@ -120,11 +121,11 @@ export default function SavedPlacesScreen() {
               >
                 <KwIconBadge icon={iconFor(place.label)} size={44} />
                 <span className={styles.cardTexts}>
-                  <span className={styles.cardLabel}>
-                    <bdi>{place.label}</bdi>
+                  <span className={styles.cardLabel} dir={contentDir(place.label)}>
+                    {place.label}
                   </span>
-                  <span className={styles.cardAddress}>
-                    <bdi>{place.address}</bdi>
+                  <span className={styles.cardAddress} dir={contentDir(place.address)}>
+                    {place.address}
                   </span>
                 </span>
               </button>

@@ -31,6 +31,7 @@ describe('readTrackingRecord', () => {
       status: 'pending',
       statusLabel: null,
       reference: null,
+      vehicleType: null,
       totalFare: null,
       rated: false,
       startOtp: null,

@@ -88,6 +88,8 @@ export interface TrackingRecord {
   readonly status: string;
   readonly statusLabel: string | null;
   readonly reference: string | null;
+  /** `ride.vehicle_type`: the ride type booked (its captain's marker shows it). */
+  readonly vehicleType: string | null;
   readonly totalFare: unknown;
   /** The rider has already rated this ride ("customer_rating" present). */
   readonly rated: boolean;
@@ -130,6 +132,7 @@ export function readTrackingRecord(record: JsonObject): TrackingRecord {
     status: typeof status === 'string' ? status : DEFAULT_RIDE_STATUS,
     statusLabel: optionalText(ride.status_label),
     reference: optionalText(ride.reference),
+    vehicleType: optionalText(ride.vehicle_type),
     totalFare: ride.total_fare ?? null,
     rated: ride.customer_rating !== undefined && ride.customer_rating !== null,
     startOtp: optionalText(ride.start_otp),

@@ -49,7 +49,7 @@ async function tick() {
 const statusOf = (c: RideTrackingController) => c.state.trackData?.status;
 
 describe('the last record kept on the phone', () => {
-  const captainMarker = (c: RideTrackingController) => c.state.markers.find((m) => m.kind === 'pin');
+  const captainMarker = (c: RideTrackingController) => c.state.markers.find((m) => m.kind === 'driver');
 
   /** A visit at 11:40:05 whose poll answered, by rider 7; then the clock moves on to 11:52. */
   async function afterAVisit() {
@@ -107,7 +107,7 @@ describe('the last record kept on the phone', () => {
 });
 
 describe('a lost connection', () => {
-  const captainMarker = (c: RideTrackingController) => c.state.markers.find((m) => m.kind === 'pin');
+  const captainMarker = (c: RideTrackingController) => c.state.markers.find((m) => m.kind === 'driver');
 
   it('after two poll periods without an answer says so with the last update, dims the captain, hides the live line; the next answer clears it', async () => {
     vi.setSystemTime(new Date(2027, 0, 3, 11, 40, 5));
@@ -323,7 +323,7 @@ describe('camera', () => {
     expect(map.fits).toHaveLength(fits);
     // 30 m from where the captain was two polls ago.
     await tick();
-    expect(h.controller.state.markers.map((m) => m.kind)).toEqual(['pickup', 'drop', 'pin']);
+    expect(h.controller.state.markers.map((m) => m.kind)).toEqual(['pickup', 'drop', 'driver']);
     expect(map.fits).toHaveLength(fits + 1);
     h.controller.dispose();
   });
@@ -526,7 +526,7 @@ describe('what the screen shows', () => {
     expect(words()).toEqual([
       ['pickup', 'Lal Chowk, Residency Road', 'PICKUP', PICKUP],
       ['drop', 'Dal Gate, Boulevard Road', null, DROP],
-      ['pin', 'Captain', null, CAPTAIN],
+      ['driver', 'Captain', null, CAPTAIN],
     ]);
     const markers = h.controller.state.markers;
     await tick();
@@ -534,13 +534,40 @@ describe('what the screen shows', () => {
       ['pickup', 'Lal Chowk, Srinagar', null, PICKUP],
       // A blank address is not a missing one: the fallback title, not the ride's address.
       ['drop', 'Drop', null, DROP],
-      ['pin', 'Captain', null, CAPTAIN],
+      ['driver', 'Captain', null, CAPTAIN],
     ]);
     expect(h.controller.state.markers).not.toBe(markers);
     await tick();
     expect(words()[0]).toEqual(['pickup', 'Pickup', null, PICKUP]);
     h.controller.dispose();
   });
+
+  it.each([
+    ['bike', 'cab', 'bike'],
+    ['auto', 'bike', 'auto'],
+    ['cab', 'bike', 'cab'],
+    ['intercity', 'bike', 'cab'],
+    [null, 'auto', 'auto'],
+  ])(
+    'a %s ride (captain on a %s) shows the captain as a %s, and pickup and drop as pins',
+    async (rideType, captainType, shown) => {
+      const h = trackingHarness({
+        answers: [
+          record({
+            ride: rideType === null ? {} : { vehicle_type: rideType },
+            driver: { name: 'Bilal Ahmad', vehicle_type: captainType, lat: CAPTAIN.latitude, lng: CAPTAIN.longitude },
+          }),
+        ],
+      });
+      await started(h);
+      expect(h.controller.state.markers.map((m) => [m.kind, m.vehicle ?? null])).toEqual([
+        ['pickup', null],
+        ['drop', null],
+        ['driver', shown],
+      ]);
+      h.controller.dispose();
+    },
+  );
 
   it('keeps the same marker and line lists while a poll changes nothing on the map', async () => {
     const h = trackingHarness({ answers: [record({ status: 'started' }), record({ status: 'started', fare: 200 })] });

@@ -3,7 +3,8 @@ import { plainText, textKey, type UiText } from '../../../core/i18n/text';
 import type { JsonObject } from '../../../core/json';
 import { logger } from '../../../core/logger';
 import { fitMapToPoints } from '../../../core/map/fitMapToPoints';
-import type { MapPadding, RideMapController, RideMarkerKind } from '../../../core/map/rideMapTypes';
+import { markerVehicleOf } from '../../../core/map/markerStyle';
+import type { MapPadding, MarkerVehicle, RideMapController, RideMarkerKind } from '../../../core/map/rideMapTypes';
 import type { AddressLauncher } from '../../../core/platform/addressLauncher';
 import type { Lifecycle, NetworkStatus } from '../../../core/platform/types';
 import { Controller } from '../../../core/state/controller';
@@ -39,6 +40,8 @@ export interface TrackingMarker {
   readonly kind: RideMarkerKind;
   /** Drawn dimmed: the position may be out of date. */
   readonly stale?: boolean;
+  /** The captain is drawn as the ride's vehicle. */
+  readonly vehicle?: MarkerVehicle;
 }
 
 export interface RideTrackingState {
@@ -179,10 +182,12 @@ function markersOf(record: TrackingRecord | null, stale: boolean): TrackingMarke
     });
   }
   const captain = record.driver?.position;
+  // The captain is a vehicle, never a pin a rider could take for the drop.
   if (captain) {
     markers.push({
       point: captain,
-      kind: 'pin',
+      kind: 'driver',
+      vehicle: markerVehicleOf(record.vehicleType ?? record.driver?.vehicleType),
       title: textKey('tracking.marker_captain'),
       snippet: null,
       ...(stale ? { stale } : {}),

@@ -1,14 +1,15 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { translate } from '../../../core/i18n/i18n';
 import { resolveText, type UiText } from '../../../core/i18n/text';
 import { useText } from '../../../core/i18n/useText';
 import { useTranslate } from '../../../core/i18n/useTranslate';
+import type { FitInsets } from '../../../core/map/RideMap';
 import { RideMapOnDemand } from '../../../core/map/RideMapOnDemand';
 import type { RideMapController, RideMapMarker } from '../../../core/map/rideMapTypes';
 import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { ArrowBackIcon, confirm, showSnack } from '../../../core/ui';
-import { INITIAL_ZOOM, RideTrackingController } from '../domain/rideTrackingController';
+import { INITIAL_ZOOM, RideTrackingController, SHEET_SHARE } from '../domain/rideTrackingController';
 import { canShareTrip, TripShareController } from '../domain/tripShareController';
 import { _RideStatusSheet, _TrackZoomBtn } from './RideStatusSheet';
 import styles from './RideTrackingScreen.module.css';
@@ -28,6 +29,8 @@ export default function RideTrackingScreen({ id }: { id: number }) {
   const page = useRef<HTMLElement>(null);
   const topBar = useRef<HTMLDivElement>(null);
   const map = useRef<RideMapController | null>(null);
+  const dock = useRef<HTMLDivElement>(null);
+  const zoomColumn = useRef<HTMLDivElement>(null);
   const controller = useController(
     () =>
       new RideTrackingController({
@@ -77,12 +80,40 @@ export default function RideTrackingScreen({ id }: { id: number }) {
     if (map.current) controller.onMapReady(map.current);
     controller.start();
   }, [controller]);
+  // The camera keeps the sheet's share of the screen free; a taller sheet (a long intercity trip, the rating)
+  // and the zoom buttons beside the route cover more, measured when the camera moves.
+  const coveredEdges = useCallback((): FitInsets => {
+    const pageBox = page.current?.getBoundingClientRect();
+    const dockBox = dock.current?.getBoundingClientRect();
+    const zoomBox = zoomColumn.current?.getBoundingClientRect();
+    if (!pageBox) return { top: 0, bottom: 0 };
+    const sheetTop = dockBox ? dockBox.top : pageBox.bottom;
+    const bottom = Math.max(0, pageBox.bottom - sheetTop - SHEET_SHARE * pageBox.height);
+    const onRight = zoomBox ? zoomBox.left + zoomBox.width / 2 > pageBox.left + pageBox.width / 2 : true;
+    const side = zoomBox ? (onRight ? pageBox.right - zoomBox.left : zoomBox.right - pageBox.left) : 0;
+    return onRight ? { top: 0, bottom, right: side } : { top: 0, bottom, left: side };
+  }, []);
+  // A sheet that grows or shrinks brings the camera along, so nothing stays hidden under it.
+  useEffect(() => {
+    const el = dock.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let last = el.getBoundingClientRect().height;
+    const observer = new ResizeObserver(() => {
+      const height = el.getBoundingClientRect().height;
+      if (Math.abs(height - last) < 1) return;
+      last = height;
+      controller._fitTrackingMap();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [controller]);
   const state = useStore(controller.store);
   const markers = useMemo<RideMapMarker[]>(
     () =>
       state.markers.map((m) => ({
         point: m.point,
         kind: m.kind,
+        vehicle: m.vehicle ?? null,
         title: words(m.title),
         snippet: m.snippet ? words(m.snippet) : null,
         stale: m.stale === true,
@@ -106,6 +137,7 @@ export default function RideTrackingScreen({ id }: { id: number }) {
           }}
           tripStyle
           label={t('tracking.map')}
+          fitInsets={coveredEdges}
         />
       </div>
 
@@ -123,8 +155,8 @@ export default function RideTrackingScreen({ id }: { id: number }) {
         </div>
       </div>
 
-      <div className={styles.dock}>
-        <div className={styles.zoomColumn}>
+      <div ref={dock} className={styles.dock}>
+        <div ref={zoomColumn} className={styles.zoomColumn}>
           <_TrackZoomBtn icon={ZoomInIcon} label={t('tracking.zoom_in')} onClick={() => controller.zoomIn()} />
           <_TrackZoomBtn icon={ZoomOutIcon} label={t('tracking.zoom_out')} onClick={() => controller.zoomOut()} />
         </div>

@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { isolatedLtr } from '../../../core/i18n/direction';
 import { translate } from '../../../core/i18n/i18n';
 import { resolveText, type UiText } from '../../../core/i18n/text';
 import { useTranslate } from '../../../core/i18n/useTranslate';
@@ -72,14 +73,14 @@ export function SupportSheet({ launcher, contacts, onClosed }: SupportSheetProps
           icon={ChatIcon}
           tone="whatsapp"
           title={t('support.whatsapp')}
-          subtitle={t('support.whatsapp_subtitle', { phone: contacts.phone })}
+          subtitle={t('support.whatsapp_subtitle', { phone: isolatedLtr(contacts.phone) })}
           onTap={() => void actions.whatsapp()}
         />
         <ActionCard
           icon={CallIcon}
           tone="call"
           title={t('support.call')}
-          subtitle={t('support.call_subtitle', { phone: contacts.phone })}
+          subtitle={t('support.call_subtitle', { phone: isolatedLtr(contacts.phone) })}
           onTap={() => void actions.call()}
         />
         <ActionCard

@@ -28,14 +28,14 @@ export function TransactionTile({ transaction, symbol, statement = false }: Tran
     <li className={styles.tile} data-credit={transaction.isCredit}>
       <KwIconBadge icon={icon} color={colour} size={44} />
       <div className={styles.text}>
-        <p className={statement ? `${styles.description} ${styles.twoLines}` : styles.description}>
+        <p className={statement ? `${styles.description} ${styles.twoLines}` : styles.description} dir="auto">
           {transaction.description ?? t('wallet.transaction')}
         </p>
         {transaction.createdAt && (
           <p className={styles.date}>{formatDate(transaction.createdAt, (key, params) => t(key, params ?? {}))}</p>
         )}
       </div>
-      <p className={styles.amount} style={{ color: colour }} dir="ltr">
+      <p className={transaction.isCredit ? `${styles.amount} ${styles.credit}` : styles.amount} dir="ltr">
         {signedAmount(transaction, symbol)}
       </p>
     </li>

@@ -105,7 +105,9 @@ export default function TransferScreen() {
                 {target.initial}
               </span>
               <div className={styles.recipientText}>
-                <p className={styles.recipientName}>{target.name}</p>
+                <p className={styles.recipientName} dir="auto">
+                  {target.name}
+                </p>
                 <p className={styles.recipientPhone}>
                   <span dir="ltr">{target.phone}</span>
                 </p>

@@ -79,6 +79,22 @@ describe('StatementScreen', () => {
     expect(registry.walletState.data?.transactions).toHaveLength(12);
   });
 
+  it('lets each backend description read in its own direction, so an English name in Urdu is cut at its end', async () => {
+    show(<StatementScreen />, () =>
+      jsonResponse(200, {
+        transactions: [
+          { ...lines(1)[0], description: 'Sent to Mohammad Abdullah Rather Bhat of Nowhatta' },
+          { ...lines(1)[0], id: 2, description: 'والیٹ میں رقم شامل' },
+        ],
+      }),
+    );
+    const list = await screen.findByRole('list', { name: 'Statement' });
+    const texts = within(list)
+      .getAllByRole('listitem')
+      .map((tile) => within(tile).getByText(/Sent to|والیٹ/));
+    expect(texts.map((el) => el.getAttribute('dir'))).toEqual(['auto', 'auto']);
+  });
+
   it('says "No transactions yet" for an empty wallet', async () => {
     show(<StatementScreen />, () => jsonResponse(200, { balance: 0 }));
     expect(await screen.findByText('No transactions yet')).toBeTruthy();
