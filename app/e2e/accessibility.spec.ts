@@ -31,11 +31,11 @@ type Language = 'en' | 'ur';
 
 /** Riders of this journey's own, one per language and theme: one who books a ride, one who only looks. */
 const RIDER_PHONES: Record<'ride' | 'account', Record<`${Language}-${Scheme}`, string>> = {
-  ride: { 'en-light': '9876500241', 'en-dark': '9876500242', 'ur-light': '9876500243', 'ur-dark': '9876500244' },
-  account: { 'en-light': '9876500245', 'en-dark': '9876500246', 'ur-light': '9876500247', 'ur-dark': '9876500248' },
+  ride: { 'en-light': '9876500301', 'en-dark': '9876500302', 'ur-light': '9876500303', 'ur-dark': '9876500304' },
+  account: { 'en-light': '9876500305', 'en-dark': '9876500306', 'ur-light': '9876500307', 'ur-dark': '9876500308' },
 };
 /** The rider who books the intercity ride. */
-const INTERCITY_PHONE = '9876500251';
+const INTERCITY_PHONE = '9876500309';
 
 /** Books the Srinagar → Jammu intercity ride through the API, as the intercity sheet does. */
 async function bookIntercity(request: APIRequestContext, token: string): Promise<number> {
