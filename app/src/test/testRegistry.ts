@@ -1,8 +1,8 @@
 import { ApiClient } from '../core/api/apiClient';
-import { createFakePlatform, type FakePlatform, MemorySecureStore } from '../core/platform/fakes';
 import type { PhoneVerification } from '../core/platform/phoneVerification';
 import { unconfiguredPushClient } from '../core/platform/push';
 import { createRegistry, type Registry } from '../registry';
+import { createFakePlatform, type FakePlatform, MemorySecureStore } from './platformFakes';
 
 export type FetchHandler = (request: Request) => Response | Promise<Response>;
 

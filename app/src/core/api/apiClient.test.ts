@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../test/logs';
-import { MemorySecureStore } from '../platform/fakes';
+import { MemorySecureStore } from '../../test/platformFakes';
 import { ApiClient, AUTH_TOKEN_KEY } from './apiClient';
 import { ApiException, TransportFailure } from './apiException';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { switchLanguage } from '../../test/languages';
+import { MemorySecureStore } from '../../test/platformFakes';
 import { currentLocale } from '../i18n/i18n';
-import { MemorySecureStore } from '../platform/fakes';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
 import { withAppLanguage } from './languageFetch';

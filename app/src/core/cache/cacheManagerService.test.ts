@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../test/logs';
-import { MemorySecureStore, MemoryTempDirectory } from '../platform/fakes';
+import { MemorySecureStore, MemoryTempDirectory } from '../../test/platformFakes';
 import { ActiveSessionService } from '../services/activeSessionService';
 import { CacheManagerService } from './cacheManagerService';
 

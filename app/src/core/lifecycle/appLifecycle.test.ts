@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../test/logs';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../../test/platformFakes';
 import { ActiveSessionService } from '../services/activeSessionService';
 import { observeLifecycle } from './appLifecycle';
 

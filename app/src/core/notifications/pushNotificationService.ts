@@ -78,7 +78,7 @@ export class PushNotificationService {
     this.initialised = true;
   }
 
-  async _showForeground(message: PushMessage): Promise<void> {
+  private async _showForeground(message: PushMessage): Promise<void> {
     try {
       await display(this.local, message);
     } catch (error) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixAt } from './fakes';
+import { fixAt } from '../../test/platformFakes';
 import { distanceFiltered } from './locationFilter';
 
 describe('distanceFiltered', () => {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FakeHistory } from '../platform/fakes';
+import { FakeHistory } from '../../test/platformFakes';
 import { AppRouter } from './appRouter';
 import { RouterView } from './RouterView';
 import { matchRoute, Route, routesOf, useLocation, useParams } from './route';

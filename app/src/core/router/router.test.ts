@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHistory } from '../platform/fakes';
+import { FakeHistory } from '../../test/platformFakes';
 import { AppRouter } from './appRouter';
 import { type RedirectInput, redirectRule } from './redirect';
 

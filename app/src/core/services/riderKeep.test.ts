@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../platform/fakes';
+import { MemorySecureStore } from '../../test/platformFakes';
 import { RiderKeep } from './riderKeep';
 
 const rides = [{ id: 3, reference: 'ZR-3' }];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHistory } from '../../../core/platform/fakes';
 import { AppRouter } from '../../../core/router/appRouter';
+import { FakeHistory } from '../../../test/platformFakes';
 import { signedInGo } from './signedInGo';
 
 describe('signedInGo', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../core/api/apiClient';
 import { ApiException } from '../../../core/api/apiException';
 import { MapsRuntimeConfig } from '../../../core/config/mapsRuntimeConfig';
-import { MemorySecureStore } from '../../../core/platform/fakes';
+import { MemorySecureStore } from '../../../test/platformFakes';
 import { ConfigRepository } from './configRepository';
 
 function repository(body: string, status = 200) {

@@ -52,7 +52,7 @@ describe('the banner carousel', () => {
     const { controller, turns } = carousel();
     controller.start();
     controller.start();
-    controller._startAutoScroll();
+    controller.startAutoScroll();
     await vi.advanceTimersByTimeAsync(4000);
     expect(turns).toHaveLength(1);
     controller.attach(null);

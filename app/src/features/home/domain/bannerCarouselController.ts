@@ -19,7 +19,7 @@ export interface BannerData {
   readonly image: string;
 }
 
-export const _BannerData: readonly BannerData[] = [
+export const BANNERS: readonly BannerData[] = [
   {
     title: 'banners.discount_title',
     subtitle: 'banners.discount_subtitle',
@@ -63,13 +63,13 @@ export class BannerCarouselController extends Controller<BannerCarouselState> {
   private autoTimer: ReturnType<typeof setInterval> | null = null;
   private pager: BannerPager | null = null;
 
-  constructor(private readonly count: number = _BannerData.length) {
+  constructor(private readonly count: number = BANNERS.length) {
     super({ page: 0 });
   }
 
   start(): void {
     if (this.disposed) return;
-    this._startAutoScroll();
+    this.startAutoScroll();
   }
 
   /** The view's page view appeared (or, with null, went away). */
@@ -77,13 +77,13 @@ export class BannerCarouselController extends Controller<BannerCarouselState> {
     if (!this.disposed) this.pager = pager;
   }
 
-  _startAutoScroll(): void {
+  startAutoScroll(): void {
     this.cancelTimer();
     if (this.disposed) return;
     this.autoTimer = setInterval(() => this._advance(), BANNER_AUTO_TURN_MS);
   }
 
-  _advance(): void {
+  private _advance(): void {
     if (this.disposed || this.pager === null || this.count === 0) return;
     this.pager.animateToPage((this.state.page + 1) % this.count, BANNER_TURN_MS);
   }
@@ -96,9 +96,9 @@ export class BannerCarouselController extends Controller<BannerCarouselState> {
   }
 
   /** The next automatic turn comes a full wait after the last change. */
-  _onUserScroll(): void {
+  private _onUserScroll(): void {
     this.cancelTimer();
-    this._startAutoScroll();
+    this.startAutoScroll();
   }
 
   override dispose(): void {

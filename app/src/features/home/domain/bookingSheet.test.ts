@@ -143,7 +143,7 @@ describe('fares', () => {
     h.estimates.length = 0;
     h.sheet.selectRideType('cab');
     expect(h.selected).toEqual(['bike', 'cab']);
-    expect(h.sheet._selectedRide?.code).toBe('cab');
+    expect(h.sheet.selectedRide?.code).toBe('cab');
     await vi.advanceTimersByTimeAsync(0);
     expect(h.estimates).toEqual([['cab', 5, 15]]);
     // Halves round upward.
@@ -154,8 +154,8 @@ describe('fares', () => {
   it('no ride types: nothing selected, and confirming does nothing', async () => {
     const h = sheetHarness({ rideTypes: [] });
     h.sheet.start();
-    await h.sheet._confirm();
-    expect(h.sheet._selectedRide).toBeNull();
+    await h.sheet.confirm();
+    expect(h.sheet.selectedRide).toBeNull();
     expect(h.bodies).toEqual([]);
     expect(h.selected).toEqual([]);
   });
@@ -206,11 +206,11 @@ describe('payment', () => {
     h.sheet.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.sheet.state.paymentMethod).toBe('wallet');
-    h.sheet._pickPayment();
+    h.sheet.pickPayment();
     expect(h.sheet.state.paymentPickerOpen).toBe(true);
     h.sheet.closePaymentPicker(null);
     expect(h.sheet.state).toMatchObject({ paymentPickerOpen: false, paymentMethod: 'wallet' });
-    h.sheet._pickPayment();
+    h.sheet.pickPayment();
     h.sheet.closePaymentPicker('upi');
     expect(h.sheet.state.paymentMethod).toBe('upi');
   });
@@ -219,7 +219,7 @@ describe('payment', () => {
     const stored = deferred<string | null>();
     const h = sheetHarness({ defaultPayment: () => stored.promise });
     h.sheet.start();
-    h.sheet._pickPayment();
+    h.sheet.pickPayment();
     h.sheet.closePaymentPicker('upi');
     stored.resolve('wallet');
     await vi.advanceTimersByTimeAsync(0);
@@ -230,7 +230,7 @@ describe('payment', () => {
     const h = sheetHarness({ paymentMethods: [], defaultPayment: async () => null });
     h.sheet.start();
     await vi.advanceTimersByTimeAsync(0);
-    h.sheet._pickPayment();
+    h.sheet.pickPayment();
     expect(h.sheet.state).toMatchObject({ paymentPickerOpen: false, paymentMethod: 'cash' });
   });
 });
@@ -260,7 +260,7 @@ describe('booking', () => {
     await vi.advanceTimersByTimeAsync(0);
     h.sheet.selectRideType('auto');
     h.sheet.closePaymentPicker('upi');
-    await h.sheet._confirm();
+    await h.sheet.confirm();
     expect(h.bodies).toHaveLength(1);
     expect(JSON.parse(encodeJson(h.bodies[0]))).toEqual({
       pickup_address: pickupAddress,
@@ -316,8 +316,8 @@ describe('booking', () => {
     const answer = deferred<JsonObject>();
     const h = sheetHarness({ book: () => answer.promise });
     h.sheet.start();
-    const first = h.sheet._confirm();
-    const second = h.sheet._confirm();
+    const first = h.sheet.confirm();
+    const second = h.sheet.confirm();
     expect(h.sheet.state.booking).toBe(true);
     answer.resolve({ id: 9 });
     await Promise.all([first, second]);
@@ -338,12 +338,12 @@ describe('booking', () => {
     let attempt = 0;
     const h = sheetHarness({ book: () => (++attempt === 1 ? book() : Promise.resolve({ id: 12 })) });
     h.sheet.start();
-    await h.sheet._confirm();
+    await h.sheet.confirm();
     expect(h.snacks).toEqual([message]);
     expect(logs.lines).toEqual([expect.stringMatching(/^Booking failed: /)]);
     expect(h.booked).toEqual([]);
     expect(h.sheet.state.booking).toBe(false);
-    await h.sheet._confirm();
+    await h.sheet.confirm();
     expect(h.booked).toEqual([12]);
   });
 
@@ -352,7 +352,7 @@ describe('booking', () => {
     const answer = deferred<JsonObject>();
     const h = sheetHarness({ book: () => answer.promise });
     h.sheet.start();
-    const confirming = h.sheet._confirm();
+    const confirming = h.sheet.confirm();
     h.sheet.dispose();
     answer.resolve({ id: 5 });
     await confirming;

@@ -132,14 +132,14 @@ export class BookingSheetController extends Controller<BookingSheetState> {
     if (first) this.inputs.onVehicleSelected(first.code);
   }
 
-  _seedLocalPrices(): void {
+  private _seedLocalPrices(): void {
     const { distanceKm, durationMin } = this.state;
     const prices: Record<string, number> = {};
     for (const type of this.rideTypes) prices[type.code] = localFare(type, distanceKm, durationMin);
     this.set({ prices });
   }
 
-  async _loadRouteMetrics(): Promise<void> {
+  private async _loadRouteMetrics(): Promise<void> {
     if (this.inputs.distanceKm === null || this.inputs.durationMin === null) {
       const metrics = await this.deps.tripMetrics(this.inputs.pickup, this.inputs.drop);
       if (this.disposed) return;
@@ -172,7 +172,7 @@ export class BookingSheetController extends Controller<BookingSheetState> {
     };
   }
 
-  async _loadAllEstimates(): Promise<void> {
+  private async _loadAllEstimates(): Promise<void> {
     this.set({ loadingEstimate: true });
     try {
       const answers = await Promise.all(
@@ -198,7 +198,7 @@ export class BookingSheetController extends Controller<BookingSheetState> {
   }
 
   /** The estimate of the selected ride type, after a tap on it; a failure keeps the fare shown. */
-  async _loadEstimate(): Promise<void> {
+  private async _loadEstimate(): Promise<void> {
     const code = this.state.vehicleType;
     if (code === null) return;
     this.set({ loadingEstimate: true });
@@ -215,7 +215,7 @@ export class BookingSheetController extends Controller<BookingSheetState> {
     this.set({ loadingEstimate: false });
   }
 
-  async _loadDefaultPayment(): Promise<void> {
+  private async _loadDefaultPayment(): Promise<void> {
     try {
       const method = await this.deps.loadDefaultPaymentMethod();
       if (method !== null && !this.paymentChosen) this.set({ paymentMethod: method });
@@ -225,20 +225,20 @@ export class BookingSheetController extends Controller<BookingSheetState> {
   }
 
   /** The selected ride type: the first whose code is the selected one. */
-  get _selectedRide(): RideTypeOption | null {
+  get selectedRide(): RideTypeOption | null {
     const code = this.state.vehicleType;
     return this.rideTypes.find((t) => t.code === code) ?? null;
   }
 
-  get _currency(): string {
+  private get _currency(): string {
     return this.inputs.config.currencySymbol;
   }
 
-  _dropEtaLabel(): string {
+  dropEtaLabel(): string {
     return dropEtaLabel(this.now(), this.state.durationMin);
   }
 
-  _short(text: string): string {
+  short(text: string): string {
     return shortAddress(text);
   }
 
@@ -255,7 +255,7 @@ export class BookingSheetController extends Controller<BookingSheetState> {
   }
 
   /** The payment chip: opens the picker when the configuration offers methods. */
-  _pickPayment(): void {
+  pickPayment(): void {
     if (this.disposed || this.paymentMethods.length === 0) return;
     this.set({ paymentPickerOpen: true });
   }
@@ -268,7 +268,7 @@ export class BookingSheetController extends Controller<BookingSheetState> {
   }
 
   /** "Confirm …": books the selected ride once; a refusal shows the backend's message and the sheet stays. */
-  async _confirm(): Promise<void> {
+  async confirm(): Promise<void> {
     const vehicleType = this.state.vehicleType;
     if (this.disposed || vehicleType === null || this.state.booking) return;
     this.set({ booking: true });

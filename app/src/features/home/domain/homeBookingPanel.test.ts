@@ -225,8 +225,8 @@ describe('the modes', () => {
     h.panel.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.focus.focused).toBe(0);
-    h.panel._enterDropMode();
-    h.panel._enterDropMode();
+    h.panel.enterDropMode();
+    h.panel.enterDropMode();
     expect(h.state.dropMode).toBe(true);
     expect(h.modes).toEqual([true]);
     await vi.advanceTimersByTimeAsync(150);
@@ -267,7 +267,7 @@ describe('the modes', () => {
 
   it('focus in the drop field switches to drop mode without telling the home screen', () => {
     const h = panelHarness({ startDrop: false });
-    h.panel._onDropFocusChange(true);
+    h.panel.onDropFocusChange(true);
     expect(h.state.dropMode).toBe(true);
     expect(h.modes).toEqual([]);
   });
@@ -283,7 +283,7 @@ describe('choosing a place', () => {
       distanceKm: 0,
       isTextSearch: true,
     });
-    await h.panel._handleSuggestionTap(entry);
+    await h.panel.handleSuggestionTap(entry);
     expect(h.chosen).toEqual([['Dal Gate', undefined]]);
     expect(h.resolved).toEqual([]);
     expect(h.modes).toEqual([false]);
@@ -298,7 +298,7 @@ describe('choosing a place', () => {
       placeId: 'ChIJ-1',
       point: SRINAGAR,
     });
-    const tap = h.panel._handleSuggestionTap(prediction);
+    const tap = h.panel.handleSuggestionTap(prediction);
     expect(h.state.loading).toBe(true);
     expect(h.focus.blurred).toBe(1);
     expect(h.chosen).toEqual([]);
@@ -312,11 +312,11 @@ describe('choosing a place', () => {
   it('a place that cannot be resolved is passed as text; a failing resolution clears the spinner and is passed on', async () => {
     const h = panelHarness();
     h.resolveWith(async () => null);
-    await h.panel._handleSuggestionTap(place('Nowhere', { placeId: 'x' }));
+    await h.panel.handleSuggestionTap(place('Nowhere', { placeId: 'x' }));
     expect(h.chosen).toEqual([['Nowhere, Srinagar', { lat: null, lng: null }]]);
     const failing = panelHarness();
     failing.resolveWith(() => Promise.reject(new Error('resolver broke')));
-    await expect(failing.panel._handleSuggestionTap(place('Nowhere', { placeId: 'x' }))).rejects.toThrow(
+    await expect(failing.panel.handleSuggestionTap(place('Nowhere', { placeId: 'x' }))).rejects.toThrow(
       'resolver broke',
     );
     expect(failing.state.loading).toBe(false);
@@ -325,7 +325,7 @@ describe('choosing a place', () => {
 
   it('the search\'s "Near your location" entry is passed as its title alone', async () => {
     const h = panelHarness();
-    await h.panel._handleSuggestionTap(place('Lal Chowk', { subtitle: 'Near your location' }));
+    await h.panel.handleSuggestionTap(place('Lal Chowk', { subtitle: 'Near your location' }));
     expect(h.chosen.map(([text]) => text)).toEqual(['Lal Chowk']);
   });
 

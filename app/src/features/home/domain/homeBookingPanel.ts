@@ -167,7 +167,7 @@ export class HomeBookingPanel extends Controller<PanelState> {
   }
 
   /** The search bar, an Explore tile or a banner: drop mode, focus in the drop field. */
-  _enterDropMode(): void {
+  enterDropMode(): void {
     if (this.disposed) return;
     if (!this.state.dropMode) {
       this.set({ dropMode: true });
@@ -181,7 +181,7 @@ export class HomeBookingPanel extends Controller<PanelState> {
   }
 
   /** The back arrow, a chosen place, "Choose ride": the keyboard closes and the home body returns. */
-  _exitDropMode(): void {
+  exitDropMode(): void {
     if (this.disposed) return;
     this.dropFocus.unfocus();
     this.deps.blurFocused();
@@ -192,17 +192,17 @@ export class HomeBookingPanel extends Controller<PanelState> {
   }
 
   /** The drop field gained or lost the focus. */
-  _onDropFocusChange(hasFocus: boolean): void {
+  onDropFocusChange(hasFocus: boolean): void {
     this.dropFocus.hasFocus = hasFocus;
     if (hasFocus && !this.state.dropMode) this.set({ dropMode: true });
   }
 
-  _onDropTextChanged(): void {
+  private _onDropTextChanged(): void {
     if (this.state.dropMode) this._scheduleSuggest(this.inputs.dropText);
   }
 
   /** Restarts the 150 ms timer for a query of two characters or more; a shorter one clears the list. */
-  _scheduleSuggest(text: string): void {
+  private _scheduleSuggest(text: string): void {
     if (this.disposed) return;
     this.cancelSuggestTimer();
     // The placeholder shown while a pinned drop's address is looked up is not searched.
@@ -219,7 +219,7 @@ export class HomeBookingPanel extends Controller<PanelState> {
   }
 
   /** One search: the ranked list at once, then the same list with road distances when they come in time. */
-  async _runSuggest(q: string): Promise<void> {
+  private async _runSuggest(q: string): Promise<void> {
     const ticket = this.searches.begin();
     const anchor = this.inputs.searchAnchor;
     if (anchor === null) {
@@ -252,12 +252,12 @@ export class HomeBookingPanel extends Controller<PanelState> {
    * text alone; any other place is passed with its position once known
    * (none when it cannot be resolved: the home screen then geocodes the text).
    */
-  async _handleSuggestionTap(s: PlaceSuggestion): Promise<void> {
+  async handleSuggestionTap(s: PlaceSuggestion): Promise<void> {
     if (this.disposed) return;
     this.dropFocus.unfocus();
     if (s.isTextSearch) {
       this.callbacks.onPlaceChosen(this.engine.displayAddress(s));
-      this._exitDropMode();
+      this.exitDropMode();
       return;
     }
     this.set({ loading: true });
@@ -273,20 +273,20 @@ export class HomeBookingPanel extends Controller<PanelState> {
       lat: p?.latitude ?? null,
       lng: p?.longitude ?? null,
     });
-    this._exitDropMode();
+    this.exitDropMode();
     this.set({ loading: false });
   }
 
   /** A tap in the suggestion list; a failure is logged, the list usable again. */
   tapSuggestion(s: PlaceSuggestion): void {
-    this._handleSuggestionTap(s).catch((error: unknown) => logger.warn('A picked place could not be resolved', error));
+    this.handleSuggestionTap(s).catch((error: unknown) => logger.warn('A picked place could not be resolved', error));
   }
 
   /** A saved place, or the typed text, chosen in the drop body: passed on, then drop mode ends. */
   chooseInDropBody(text: string, choice: PlaceChoice = {}): void {
     if (this.disposed) return;
     this.callbacks.onPlaceChosen(text, { asPickup: choice.asPickup ?? false, lat: choice.lat, lng: choice.lng });
-    this._exitDropMode();
+    this.exitDropMode();
   }
 
   /** A recent or saved place chosen in the home body: passed on; the panel stays in home mode. */
@@ -298,7 +298,7 @@ export class HomeBookingPanel extends Controller<PanelState> {
   /** "Choose ride" of the drop body: drop mode ends before the trip preview opens. */
   chooseRideFromDropBody(): void {
     if (this.disposed) return;
-    this._exitDropMode();
+    this.exitDropMode();
     this.callbacks.onSubmit();
   }
 

@@ -263,13 +263,13 @@ export class HomeCore extends Controller<HomeState> {
   }
 
   /** Hides (true) or shows the main shell's tab bar. */
-  _setShellNavHidden(hidden: boolean): void {
+  setShellNavHidden(hidden: boolean): void {
     if (this.disposed) return;
     this.deps.hideShellNav.value = hidden;
   }
 
   /** Moves the camera onto the route, the pickup, the drop and (outside the preview) the GPS fix. */
-  _fitCamera(tripPreview = false): void {
+  fitCamera(tripPreview = false): void {
     const map = this.map;
     if (this.disposed || map === null) return;
     const { routePoints, pickup, drop, gpsFix } = this.state;

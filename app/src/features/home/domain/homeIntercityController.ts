@@ -42,7 +42,7 @@ export class HomeIntercityController extends Controller<HomeIntercityState> {
     super({ sheet: null });
   }
 
-  _openIntercityBooking(config: AppConfig, route: DisplayIntercityRoute): void {
+  openIntercityBooking(config: AppConfig, route: DisplayIntercityRoute): void {
     // A second tap while the sheet is up opens nothing more.
     if (this.disposed || this.state.sheet !== null) return;
     const home = this.deps.home;

@@ -35,7 +35,7 @@ describe('intercity routes', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(h.intercity).toHaveBeenCalledTimes(3);
     expect(h.state.intercityRoutes).toHaveLength(1);
-    expect(h.intercityList._buildDisplayIntercityRoutes(enabled)).toMatchObject([
+    expect(h.intercityList.buildDisplayIntercityRoutes(enabled)).toMatchObject([
       { route: 'srinagar_jammu', bookable: true, nearest_driver_km: 1.5, dropoff_address: 'Jammu, Jammu & Kashmir' },
     ]);
   });
@@ -66,6 +66,6 @@ describe('intercity routes', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(h.intercity).toHaveBeenCalledTimes(1);
     expect(h.state.intercityRoutes).toEqual([]);
-    expect(h.intercityList._buildDisplayIntercityRoutes(off)).toEqual([]);
+    expect(h.intercityList.buildDisplayIntercityRoutes(off)).toEqual([]);
   });
 });

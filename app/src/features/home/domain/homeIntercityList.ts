@@ -19,11 +19,11 @@ export class HomeIntercityList {
 
   /** The 15 s refresh; it stops with the screen. */
   start(): void {
-    const timer = setInterval(() => void this._loadIntercityRoutes(), INTERCITY_REFRESH_MS);
+    const timer = setInterval(() => void this.loadIntercityRoutes(), INTERCITY_REFRESH_MS);
     this.core.whenDisposed(() => clearInterval(timer));
   }
 
-  async _loadIntercityRoutes(): Promise<void> {
+  async loadIntercityRoutes(): Promise<void> {
     const { core } = this;
     const config = core.effectiveConfig();
     const fix = core.state.gpsFix;
@@ -44,7 +44,7 @@ export class HomeIntercityList {
   }
 
   /** The intercity routes to offer at the pickup (else the GPS fix); rebuilt on every redraw. */
-  _buildDisplayIntercityRoutes(config: AppConfig): DisplayIntercityRoute[] {
+  buildDisplayIntercityRoutes(config: AppConfig): DisplayIntercityRoute[] {
     const { intercityRoutes, pickup, gpsFix } = this.core.state;
     return buildDisplayIntercityRoutes(config, intercityRoutes, pickup ?? gpsFix);
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { placemark } from '../../../core/platform/fakes';
 import type { LocationPermission } from '../../../core/platform/types';
 import { switchLanguage } from '../../../test/languages';
+import { placemark } from '../../../test/platformFakes';
 import { FETCHING_ADDRESS } from './mapLabels';
 import { atSrinagar, deferred, fix, homeHarness, KULGAM, north, SRINAGAR } from './test/homeHarness';
 
@@ -244,7 +244,7 @@ describe('taking the current location as pickup', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(h.snacks).toEqual([]);
     arrange(h);
-    const done = h.location._useGpsPickup();
+    const done = h.location.pickupFromGps();
     await vi.advanceTimersByTimeAsync(30_000);
     await done;
     expect(h.snacks.map((s) => [s.key, s.actionKey])).toEqual([[key, actionKey]]);
@@ -260,7 +260,7 @@ describe('taking the current location as pickup', () => {
     await h.start();
     h.gps.permission = permission;
     h.gps.serviceEnabled = permission !== 'whileInUse';
-    await h.location._useGpsPickup();
+    await h.location.pickupFromGps();
     h.snacks[0].onAction?.();
     expect(h.gps.opened).toEqual([page]);
   });
@@ -287,7 +287,7 @@ describe('taking the current location as pickup', () => {
     h.gps.emit(fix(SRINAGAR, 10));
     await settle();
     h.gps.current = ['fail'];
-    await h.location._useGpsPickup();
+    await h.location.pickupFromGps();
     expect(h.lookups).toHaveLength(2);
     expect(h.state.pickupText).toBe('Lookup 2, Residency Road, Srinagar, 190001');
     expect(camera.at(-1)).toEqual([SRINAGAR, 15]);
@@ -303,7 +303,7 @@ describe('taking the current location as pickup', () => {
     h.gps.emit(fix(SRINAGAR, 10));
     await settle();
     h.gps.current = [fresh];
-    await h.location._useGpsPickup();
+    await h.location.pickupFromGps();
     expect(h.lookups.at(-1)?.point).toEqual(SRINAGAR);
     expect(h.state).toMatchObject({
       pickupText: 'Lookup 2, Residency Road, Srinagar, 190001',
@@ -321,21 +321,21 @@ describe('pickup texts', () => {
     ['Fetching address…', true],
     ['Lal Chowk', false],
   ])('%j is a current-location text: %s', (text, expected) => {
-    expect(homeHarness().location._isCurrentLocationText(text)).toBe(expected);
+    expect(homeHarness().location.isCurrentLocationText(text)).toBe(expected);
   });
 
   it('a full address the rider typed is not the GPS pickup; a vague one is', () => {
     const h = homeHarness();
     h.location.setPickupText('Residency Road, Srinagar');
-    expect(h.location._usesGpsPickup()).toBe(false);
-    expect(h.location._usesGpsPickup('Srinagar')).toBe(true);
+    expect(h.location.usesGpsPickup()).toBe(false);
+    expect(h.location.usesGpsPickup('Srinagar')).toBe(true);
   });
   it('the live pickup is the GPS fix while it is a usable ride point, else the pickup', async () => {
     const h = homeHarness();
     await h.start();
-    expect(h.location._livePickupCoords()).toBeNull();
+    expect(h.location.livePickupCoords()).toBeNull();
     h.gps.emit(fix(SRINAGAR, 10));
-    expect(h.location._livePickupCoords()).toEqual(SRINAGAR);
+    expect(h.location.livePickupCoords()).toEqual(SRINAGAR);
   });
 });
 
@@ -355,17 +355,17 @@ describe('the search panel seen from the home screen', () => {
   it("the search's anchor: a chosen pickup, else the GPS fix, else the configuration's default position", async () => {
     const h = homeHarness();
     await h.start();
-    expect(h.location._distanceSearchAnchor()).toEqual({
+    expect(h.location.distanceSearchAnchor()).toEqual({
       latitude: h.config.defaultLat,
       longitude: h.config.defaultLng,
     });
     h.gps.emit(fix(SRINAGAR, 10));
     await vi.advanceTimersByTimeAsync(400);
-    expect(h.location._distanceSearchAnchor()).toEqual(SRINAGAR);
+    expect(h.location.distanceSearchAnchor()).toEqual(SRINAGAR);
     // A pickup naming no more than a town still counts as the GPS position.
-    await h.places._applySavedPlace('Kulgam', true, KULGAM.latitude, KULGAM.longitude);
-    expect(h.location._distanceSearchAnchor()).toEqual(SRINAGAR);
-    await h.places._applySavedPlace('Main Chowk Road, Kulgam', true, KULGAM.latitude, KULGAM.longitude);
-    expect(h.location._distanceSearchAnchor()).toEqual(KULGAM);
+    await h.places.applySavedPlace('Kulgam', true, KULGAM.latitude, KULGAM.longitude);
+    expect(h.location.distanceSearchAnchor()).toEqual(SRINAGAR);
+    await h.places.applySavedPlace('Main Chowk Road, Kulgam', true, KULGAM.latitude, KULGAM.longitude);
+    expect(h.location.distanceSearchAnchor()).toEqual(KULGAM);
   });
 });

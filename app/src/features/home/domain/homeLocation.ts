@@ -217,17 +217,17 @@ export class HomeLocation {
     const text = core.state.pickupText;
     const keepRidersPickup =
       !core.state.pickupFollowsGps &&
-      !this._isCurrentLocationText(text) &&
+      !this.isCurrentLocationText(text) &&
       text.trim() !== '' &&
       !core.geocoding.needsRicherAddress(text) &&
       !core.geocoding.isVagueCityLabel(text);
     if (keepRidersPickup) return;
-    this._pinPickup(address, point);
+    this.pinPickup(address, point);
     core.update({ pickupFollowsGps: true, pickupText: address, pickup: point, gpsFix: point });
   }
 
   /** The pickup is `point`, found for `label`. */
-  _pinPickup(label: string, point: GeoPoint): void {
+  pinPickup(label: string, point: GeoPoint): void {
     this.core.update({ pickup: point, pickupResolvedFor: normPlace(label) });
   }
 
@@ -245,12 +245,12 @@ export class HomeLocation {
     return this.core.geocoding.reversePickupAddress({ latitude, longitude }, { deviceHint: hint });
   }
 
-  _formatDevicePlacemark(placemark: DevicePlacemark): string | null {
+  private _formatDevicePlacemark(placemark: DevicePlacemark): string | null {
     return formatDevicePlacemark(placemark);
   }
 
   /** The search panel's "current location" action: the GPS position becomes the pickup. */
-  async _useGpsPickup(): Promise<void> {
+  async pickupFromGps(): Promise<void> {
     const { core } = this;
     if (core.disposed) return;
     core.deps.haptics.selectionClick().catch(ignore);
@@ -276,19 +276,19 @@ export class HomeLocation {
     if (!core.disposed) this.peers.routeSoon();
   }
 
-  _isCurrentLocationText(text: string): boolean {
+  isCurrentLocationText(text: string): boolean {
     return CURRENT_LOCATION_TEXTS.has(text.trim().toLowerCase());
   }
 
   /** Whether the pickup is (or reads as) the GPS position. */
-  _usesGpsPickup(text: string = this.core.state.pickupText): boolean {
+  usesGpsPickup(text: string = this.core.state.pickupText): boolean {
     if (this.core.state.pickupFollowsGps) return true;
     const t = text.trim();
     const { geocoding } = this.core;
-    return this._isCurrentLocationText(t) || geocoding.isVagueCityLabel(t) || geocoding.needsRicherAddress(t);
+    return this.isCurrentLocationText(t) || geocoding.isVagueCityLabel(t) || geocoding.needsRicherAddress(t);
   }
 
-  _livePickupCoords(): GeoPoint | null {
+  livePickupCoords(): GeoPoint | null {
     const { gpsFix, pickup } = this.core.state;
     if (gpsFix === null) return pickup;
     return CoordValidator.isUsableRidePoint(gpsFix, this.core.countryCode()) ? gpsFix : pickup;
@@ -300,7 +300,7 @@ export class HomeLocation {
   }
 
   /** The location pill: back to the GPS position and its address. */
-  _recenter(): void {
+  recenter(): void {
     const { core } = this;
     core.deps.haptics.lightImpact().catch(ignore);
     const fix = core.state.gpsFix;
@@ -310,7 +310,7 @@ export class HomeLocation {
   }
 
   /** The search panel entered drop mode: a fresh fix, or at least a fresh address, for the search's anchor. */
-  async _refreshGpsForSearch(): Promise<void> {
+  private async _refreshGpsForSearch(): Promise<void> {
     const { core } = this;
     const position = await this._tryGetGpsPosition(false);
     if (core.disposed) return;
@@ -323,15 +323,15 @@ export class HomeLocation {
     const { core } = this;
     if (core.disposed) return;
     core.update({ panelInDropMode: dropMode });
-    core._setShellNavHidden(dropMode);
+    core.setShellNavHidden(dropMode);
     if (dropMode) void this._refreshGpsForSearch();
   }
 
   /** The search's reference point: a chosen pickup, else the GPS fix, else the configuration's default. */
-  _distanceSearchAnchor(): GeoPoint | null {
+  distanceSearchAnchor(): GeoPoint | null {
     const { pickup, gpsFix, config } = this.core.state;
     const cc = this.core.countryCode(config);
-    if (!this._usesGpsPickup() && CoordValidator.isUsableRidePoint(pickup, cc)) return pickup;
+    if (!this.usesGpsPickup() && CoordValidator.isUsableRidePoint(pickup, cc)) return pickup;
     if (CoordValidator.isUsableRidePoint(gpsFix, cc)) return gpsFix;
     if (CoordValidator.isUsableRidePoint(pickup, cc)) return pickup;
     if (config) {

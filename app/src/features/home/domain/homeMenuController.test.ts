@@ -20,7 +20,7 @@ describe('the menu drawer', () => {
     expect(c.state).toEqual({ open: false, drawn: false });
     c.openDrawer();
     expect(c.state).toEqual({ open: true, drawn: true });
-    c._onTile(tile);
+    c.onTile(tile);
     expect(log).toEqual([navigation]);
     // Closed, the drawer stays drawn so that it can slide away.
     expect(c.state).toEqual({ open: false, drawn: true });

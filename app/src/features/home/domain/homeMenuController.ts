@@ -40,7 +40,7 @@ export class HomeMenuController extends Controller<HomeMenuState> {
     this.set({ open: false });
   }
 
-  _onTile(tile: MenuTileId): void {
+  onTile(tile: MenuTileId): void {
     if (this.disposed) return;
     this.closeDrawer();
     switch (tile) {

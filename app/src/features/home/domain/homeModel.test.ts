@@ -161,14 +161,14 @@ describe('the parts put together', () => {
       drop_lat: null,
       drop_lng: null,
     };
-    h.model.intercity._openIntercityBooking(enabled, route);
+    h.model.intercity.openIntercityBooking(enabled, route);
     expect(h.textSnacks).toEqual([{ key: 'intercity.waiting_for_gps' }]);
     expect(h.model.intercity.state.sheet).toBeNull();
 
     h.gps.emit(fix(SRINAGAR, 10));
     await settle();
-    const [offered] = h.intercityList._buildDisplayIntercityRoutes(enabled);
-    h.model.intercity._openIntercityBooking(enabled, offered);
+    const [offered] = h.intercityList.buildDisplayIntercityRoutes(enabled);
+    h.model.intercity.openIntercityBooking(enabled, offered);
     expect(h.model.intercity.state.sheet).toMatchObject({
       route: { route: 'srinagar_jammu' },
       pickup: SRINAGAR,
@@ -179,7 +179,7 @@ describe('the parts put together', () => {
   it('a tile of the menu stacks its screen over the home screen; after the end the drawer opens no more', () => {
     const h = homeHarness();
     h.model.menu.openDrawer();
-    h.model.menu._onTile('savedPlaces');
+    h.model.menu.onTile('savedPlaces');
     expect(h.model.menu.state.open).toBe(false);
     expect(h.pushed).toEqual(['/profile/saved-places']);
     h.model.dispose();

@@ -41,13 +41,13 @@ export class HomeModel {
     this.core = core;
     this.intercityList = new HomeIntercityList(core);
     this.location = new HomeLocation(core, {
-      routeSoon: () => this.places._scheduleResolveOnMap(),
-      fixTaken: () => void this.intercityList._loadIntercityRoutes(),
+      routeSoon: () => this.places.scheduleResolveOnMap(),
+      fixTaken: () => void this.intercityList.loadIntercityRoutes(),
     });
-    this.places = new HomePlaces(core, this.location, { openBooking: () => this.trip._openBooking() });
+    this.places = new HomePlaces(core, this.location, { openBooking: () => this.trip.openBooking() });
     this.trip = new HomeTrip(core, this.location, this.places);
     this.intercity = new HomeIntercityController({
-      home: { livePickup: () => this.location._livePickupCoords(), pickupText: () => core.state.pickupText },
+      home: { livePickup: () => this.location.livePickupCoords(), pickupText: () => core.state.pickupText },
       haptics: deps.haptics,
       snack: deps.textSnack,
       push: deps.push,
@@ -69,7 +69,7 @@ export class HomeModel {
     const { core } = this;
     if (this.started || core.disposed) return;
     this.started = true;
-    core.followConfig(() => void this.intercityList._loadIntercityRoutes());
+    core.followConfig(() => void this.intercityList.loadIntercityRoutes());
     this.location.start();
     void this._checkActiveRide();
     this.intercityList.start();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { placemark } from '../../../core/platform/fakes';
 import type { RoadRoute } from '../../../places';
+import { placemark } from '../../../test/platformFakes';
 import { AppConfig } from '../../config';
 import { FETCHING_ADDRESS } from './mapLabels';
 import {
@@ -32,7 +32,7 @@ describe('_geocodePlace', () => {
     // The first answer lies 200 km away and is not believed.
     h.engine.searchOne = () => FAR;
     h.engine.calls.length = 0;
-    expect(await h.places._geocodePlace('  Lal Chowk ')).toBeNull();
+    expect(await h.places.geocodePlace('  Lal Chowk ')).toBeNull();
     expect(h.engine.calls).toEqual([
       ['searchOne', 'Lal Chowk'],
       ['resolveFromAddress', 'Lal Chowk'],
@@ -47,19 +47,19 @@ describe('_geocodePlace', () => {
   it('gives the first answer that is believed', async () => {
     const h = await atSrinagar();
     h.engine.searchOne = () => HAZRATBAL;
-    expect(await h.places._geocodePlace('Hazratbal')).toEqual(HAZRATBAL);
+    expect(await h.places.geocodePlace('Hazratbal')).toEqual(HAZRATBAL);
 
     h.engine.searchOne = () => FAR;
     h.engine.alias = () => HAZRATBAL;
     h.engine.calls.length = 0;
-    expect(await h.places._geocodePlace('Hazratbal')).toEqual(HAZRATBAL);
+    expect(await h.places.geocodePlace('Hazratbal')).toEqual(HAZRATBAL);
     expect(h.engine.calls.map(([name]) => name)).toEqual(['searchOne', 'resolveFromAddress', 'resolveLocalAlias']);
 
     // A search answer outside the service area or too far is passed over for the next query.
     h.engine.alias = () => null;
     h.engine.search = (text) => (text === 'Hazratbal' ? HAZRATBAL : text.endsWith('India') ? FAR : null);
     h.engine.calls.length = 0;
-    expect(await h.places._geocodePlace('Hazratbal')).toEqual(HAZRATBAL);
+    expect(await h.places.geocodePlace('Hazratbal')).toEqual(HAZRATBAL);
     expect(h.engine.calls.filter(([name]) => name === 'search').map(([, q]) => q)).toEqual([
       'Hazratbal, India',
       'Hazratbal',
@@ -79,7 +79,7 @@ describe('_geocodePlace', () => {
       { latitude: 34.073, longitude: 74.8195 },
     ]);
     h.engine.calls.length = 0;
-    expect(await h.places._geocodePlace('Lal Chowk, srinagar')).toEqual({
+    expect(await h.places.geocodePlace('Lal Chowk, srinagar')).toEqual({
       latitude: 34.073,
       longitude: 74.8195,
     });
@@ -97,7 +97,7 @@ describe('_geocodePlace', () => {
   it('an empty text gives none without asking anything', async () => {
     const h = await atSrinagar();
     h.engine.calls.length = 0;
-    expect(await h.places._geocodePlace('   ')).toBeNull();
+    expect(await h.places.geocodePlace('   ')).toBeNull();
     expect(h.engine.calls).toEqual([]);
   });
 });
@@ -106,11 +106,11 @@ describe('the bias of a typed place', () => {
     const h = homeHarness();
     const config = AppConfig.fallback();
     expect([
-      h.places._countrySuffix({ ...config, country: 'IN' }),
-      h.places._countrySuffix({ ...config, country: 'pk' }),
-      h.places._countrySuffix({ ...config, country: 'bd' }),
+      h.places.countrySuffix({ ...config, country: 'IN' }),
+      h.places.countrySuffix({ ...config, country: 'pk' }),
+      h.places.countrySuffix({ ...config, country: 'bd' }),
     ]).toEqual(['India', 'Pakistan', 'BD']);
-    expect(h.places._geocodeBias(config)).toEqual({ latitude: config.defaultLat, longitude: config.defaultLng });
+    expect(h.places.geocodeBias(config)).toEqual({ latitude: config.defaultLat, longitude: config.defaultLng });
   });
 
   it("the locality hint is the placemark's first two of locality, district and state", async () => {
@@ -118,9 +118,9 @@ describe('the bias of a typed place', () => {
     h.platform.deviceGeocoder.placemarks = [
       placemark({ locality: ' ', subAdministrativeArea: 'Srinagar', administrativeArea: 'Jammu and Kashmir' }),
     ];
-    expect(await h.places._localityHint(SRINAGAR)).toBe('Srinagar, Jammu and Kashmir');
+    expect(await h.places.localityHint(SRINAGAR)).toBe('Srinagar, Jammu and Kashmir');
     h.platform.deviceGeocoder.fail = true;
-    expect(await h.places._localityHint(SRINAGAR)).toBeNull();
+    expect(await h.places.localityHint(SRINAGAR)).toBeNull();
   });
 });
 
@@ -130,9 +130,9 @@ describe('the background route', () => {
     h.engine.searchOne = () => HAZRATBAL;
     h.engine.route = () => ({ distanceM: 9000, durationSec: 1234, points: [SRINAGAR, north(800), HAZRATBAL] });
     h.places.setDropText('Hazratbal');
-    h.places._scheduleResolveOnMap();
+    h.places.scheduleResolveOnMap();
     await vi.advanceTimersByTimeAsync(600);
-    h.places._scheduleResolveOnMap();
+    h.places.scheduleResolveOnMap();
     await vi.advanceTimersByTimeAsync(649);
     expect(h.engine.calls.filter(([name]) => name === 'routeDetailed')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -146,12 +146,12 @@ describe('the background route', () => {
 
     // A route whose distance does not count takes the trip metrics' minutes.
     h.engine.route = () => ({ distanceM: 20, durationSec: 60, points: [] });
-    await h.places._resolveRouteOnMap();
+    await h.places.resolveRouteOnMap();
     expect(h.state).toMatchObject({ routeMinutes: 7, routePoints: [SRINAGAR, HAZRATBAL] });
 
     // An emptied drop field drops the drop and the route.
     h.places.setDropText('');
-    await h.places._resolveRouteOnMap();
+    await h.places.resolveRouteOnMap();
     expect(h.state).toMatchObject({ drop: null, dropResolvedFor: null, routePoints: [], routeMinutes: null });
   });
 });
@@ -160,7 +160,7 @@ describe('map selection', () => {
   it('the drop pin starts at the drop, else the pickup, else the GPS fix; the tab bar hides meanwhile', async () => {
     const h = homeHarness();
     await h.start();
-    h.places._startMapSelectForDrop();
+    h.places.startMapSelectForDrop();
     expect(h.state).toMatchObject({ mapSelectMode: true, mapSelectForPickup: false, mapPin: null });
     expect(h.hideShellNav.value).toBe(true);
     h.places.cancelMapSelect();
@@ -168,22 +168,22 @@ describe('map selection', () => {
 
     h.gps.emit(fix(SRINAGAR, 10));
     await vi.advanceTimersByTimeAsync(400);
-    h.places._startMapSelectForDrop();
+    h.places.startMapSelectForDrop();
     expect(h.state.mapPin).toEqual(SRINAGAR);
     h.places.cancelMapSelect();
-    await h.places._applySavedPlace('Hazratbal', false, HAZRATBAL.latitude, HAZRATBAL.longitude);
-    h.trip._onTripBack();
-    h.places._startMapSelectForDrop();
+    await h.places.applySavedPlace('Hazratbal', false, HAZRATBAL.latitude, HAZRATBAL.longitude);
+    h.trip.onTripBack();
+    h.places.startMapSelectForDrop();
     expect(h.state.mapPin).toEqual(HAZRATBAL);
     h.places.cancelMapSelect();
-    h.places._startMapSelectMode();
+    h.places.startMapSelectMode();
     expect(h.state).toMatchObject({ mapSelectForPickup: true, mapPin: SRINAGAR });
   });
 
   it('confirming the drop pin takes the camera target, shows the placeholder, then the address, and routes', async () => {
     const h = await atSrinagar();
     const camera = recordingMap();
-    h.places._startMapSelectForDrop();
+    h.places.startMapSelectForDrop();
     h.places.onMapSelectReady(camera.map, SRINAGAR);
     h.places.onMapSelectCameraMove({ target: north(400), zoom: 16.5 });
     h.places.onMapSelectCameraMove({ target: HAZRATBAL, zoom: 16.5 });
@@ -214,9 +214,9 @@ describe('map selection', () => {
     h.engine.searchOne = () => HAZRATBAL;
     h.places.setDropText('Hazratbal');
     // A background route already on its way when the pin selection opens does not run under the pin either.
-    h.places._scheduleResolveOnMap();
+    h.places.scheduleResolveOnMap();
     const camera = recordingMap();
-    h.places._startMapSelectForDrop();
+    h.places.startMapSelectForDrop();
     h.places.onMapSelectReady(camera.map, SRINAGAR);
     h.places.onMapSelectCameraMove({ target: KULGAM, zoom: 16.5 });
     const pickupText = h.state.pickupText;
@@ -236,9 +236,9 @@ describe('map selection', () => {
     h.engine.searchOne = () => HAZRATBAL;
     h.engine.route = () => route.promise;
     h.places.setDropText('Hazratbal');
-    const resolving = h.places._resolveRouteOnMap();
+    const resolving = h.places.resolveRouteOnMap();
     const camera = recordingMap();
-    h.places._startMapSelectForDrop();
+    h.places.startMapSelectForDrop();
     h.places.onMapSelectReady(camera.map, HAZRATBAL);
     route.resolve({ distanceM: 9000, durationSec: 900, points: [SRINAGAR, north(900), HAZRATBAL] });
     await resolving;
@@ -248,7 +248,7 @@ describe('map selection', () => {
 
   it('confirming the pickup pin ends GPS following', async () => {
     const h = await atSrinagar();
-    h.places._startMapSelectMode();
+    h.places.startMapSelectMode();
     h.places.onMapSelectCameraMove({ target: KULGAM, zoom: 16.5 });
     await h.places.confirmMapSelect();
     expect(h.lookups.at(-1)?.point).toEqual(KULGAM);

@@ -37,13 +37,13 @@ export class HomePlaces {
     private readonly peers: HomePlacesPeers,
   ) {}
 
-  _geocodeBias(config: AppConfig): GeoPoint {
+  geocodeBias(config: AppConfig): GeoPoint {
     const { gpsFix, pickup } = this.core.state;
     return gpsFix ?? pickup ?? { latitude: config.defaultLat, longitude: config.defaultLng };
   }
 
   /** "Locality, district" of a point from the phone's geocoder, or null. */
-  async _localityHint(point: GeoPoint): Promise<string | null> {
+  async localityHint(point: GeoPoint): Promise<string | null> {
     try {
       const placemarks = await this.core.deps.geocoder.placemarksAt(point.latitude, point.longitude);
       return placemarks.length === 0 ? null : localityOfPlacemark(placemarks[0]);
@@ -52,7 +52,7 @@ export class HomePlaces {
     }
   }
 
-  _countrySuffix(config: AppConfig): string {
+  countrySuffix(config: AppConfig): string {
     const code = config.country.toLowerCase();
     if (code === 'in') return 'India';
     if (code === 'pk') return 'Pakistan';
@@ -60,13 +60,13 @@ export class HomePlaces {
   }
 
   /** A point for a typed place, through the engine's sources, the catalogue and the phone's geocoder; or null. */
-  async _geocodePlace(rawText: string): Promise<GeoPoint | null> {
+  async geocodePlace(rawText: string): Promise<GeoPoint | null> {
     const text = rawText.trim();
     if (text === '') return null;
     const { core } = this;
     const config = core.config;
     const cc = config.country;
-    const bias = this._geocodeBias(config);
+    const bias = this.geocodeBias(config);
     const first = this._filterGeocodeResult(await core.geocoding.searchOne(text, cc, bias), config, bias);
     if (first) return first;
     const fromAddress = this.localLookup(() => core.geocoding.resolveFromAddress(text, bias));
@@ -74,8 +74,8 @@ export class HomePlaces {
     const alias = this.localLookup(() => core.geocoding.resolveLocalAlias(text, bias, LOCAL_ALIAS_RADIUS_KM));
     if (alias) return alias;
 
-    const suffix = this._countrySuffix(config);
-    const hint = await this._localityHint(bias);
+    const suffix = this.countrySuffix(config);
+    const hint = await this.localityHint(bias);
     const lower = text.toLowerCase();
     const hasComma = text.includes(',');
     const queries: string[] = [];
@@ -118,17 +118,13 @@ export class HomePlaces {
   }
 
   /** `p` when it lies in the service area and within 150 km of the bias point; else null. */
-  _filterGeocodeResult(p: GeoPoint | null | undefined, config: AppConfig, bias: GeoPoint): GeoPoint | null {
+  private _filterGeocodeResult(p: GeoPoint | null | undefined, config: AppConfig, bias: GeoPoint): GeoPoint | null {
     if (!p || !this.core.inServiceArea(p, config)) return null;
     return kmBetween(p, bias) <= GEOCODE_RADIUS_KM ? p : null;
   }
 
-  _normPlace(text: string): string {
-    return normPlace(text);
-  }
-
   /** The background route between the pickup and the drop, 650 ms after the last change. */
-  _scheduleResolveOnMap(): void {
+  scheduleResolveOnMap(): void {
     const { core } = this;
     if (core.disposed) return;
     this.cancelResolve?.();
@@ -136,22 +132,22 @@ export class HomePlaces {
       this.cancelResolve = null;
       // The background route and its camera fit belong to the home mode: the pin selection's camera is the
       // rider's pin, and the preview has its own route and fit.
-      if (core.cameraFollowsGps()) void this._resolveRouteOnMap();
+      if (core.cameraFollowsGps()) void this.resolveRouteOnMap();
     }, RESOLVE_DEBOUNCE_MS);
   }
 
   /** Finds both points for the fields' texts and draws the road route between them. */
-  async _resolveRouteOnMap(): Promise<void> {
+  async resolveRouteOnMap(): Promise<void> {
     const { core } = this;
     const pickupText = core.state.pickupText.trim();
     const dropText = core.state.dropText.trim();
     core.update({ routeBusy: true });
     let pickup: GeoPoint | null = null;
-    if (this.location._usesGpsPickup(pickupText)) {
-      pickup = this.location._livePickupCoords();
+    if (this.location.usesGpsPickup(pickupText)) {
+      pickup = this.location.livePickupCoords();
     } else if (pickupText !== '') {
       if (core.state.pickup === null || core.state.pickupResolvedFor !== normPlace(pickupText)) {
-        pickup = await this._geocodePlace(pickupText);
+        pickup = await this.geocodePlace(pickupText);
         if (pickup) core.update({ pickupResolvedFor: normPlace(pickupText) });
       } else {
         pickup = core.state.pickup;
@@ -160,7 +156,7 @@ export class HomePlaces {
     let drop = core.state.drop;
     if (dropText !== '') {
       if (drop === null || core.state.dropResolvedFor !== normPlace(dropText)) {
-        drop = await this._geocodePlace(dropText);
+        drop = await this.geocodePlace(dropText);
         if (drop) core.update({ dropResolvedFor: normPlace(dropText) });
       }
     } else {
@@ -182,7 +178,7 @@ export class HomePlaces {
       return;
     }
     core.update({ routeBusy: false, pickup, drop, routePoints: points, routeMinutes: minutes });
-    core._fitCamera();
+    core.fitCamera();
   }
 
   /**
@@ -195,22 +191,22 @@ export class HomePlaces {
     if (core.disposed) return;
     core.map = controller;
     if (core.state.tripPreview) {
-      core._fitCamera(true);
+      core.fitCamera(true);
       return;
     }
     const fix = core.state.gpsFix;
     if (fix) controller.animateTo(fix, GPS_FIX_ZOOM).catch(ignore);
-    if (core.state.pickupText.trim() === '' && core.state.dropText.trim() === '') core._fitCamera();
-    else this._scheduleResolveOnMap();
+    if (core.state.pickupText.trim() === '' && core.state.dropText.trim() === '') core.fitCamera();
+    else this.scheduleResolveOnMap();
   }
 
   /** Pin selection for the pickup: the pin starts at the pickup, else at the GPS fix. */
-  _startMapSelectMode(): void {
+  startMapSelectMode(): void {
     this.startMapSelect(true, this.core.state.pickup ?? this.core.state.gpsFix);
   }
 
   /** Pin selection for the drop: the pin starts at the drop, else the pickup, else the GPS fix. */
-  _startMapSelectForDrop(): void {
+  startMapSelectForDrop(): void {
     const { drop, pickup, gpsFix } = this.core.state;
     this.startMapSelect(false, drop ?? pickup ?? gpsFix);
   }
@@ -219,7 +215,7 @@ export class HomePlaces {
     if (this.core.disposed) return;
     this.mapPinNow = pin;
     this.core.update({ mapSelectMode: true, mapSelectForPickup: forPickup, mapPin: pin });
-    this.core._setShellNavHidden(true);
+    this.core.setShellNavHidden(true);
   }
 
   /** The map of the pin selection exists; the pin is where its camera is. */
@@ -238,7 +234,7 @@ export class HomePlaces {
   cancelMapSelect(): void {
     if (this.core.disposed) return;
     this.core.update({ mapSelectMode: false });
-    this.core._setShellNavHidden(false);
+    this.core.setShellNavHidden(false);
   }
 
   /** "Confirm Pickup Here" / "Confirm Drop Here": the pin becomes the pickup or the drop, with its address. */
@@ -248,14 +244,14 @@ export class HomePlaces {
     const pin = this.mapPinNow;
     const forPickup = core.state.mapSelectForPickup;
     core.update({ mapSelectMode: false, mapPin: pin });
-    core._setShellNavHidden(false);
+    core.setShellNavHidden(false);
     if (pin === null) return;
     if (forPickup) {
       core.update({ pickupFollowsGps: false, pickup: pin, pickupText: FETCHING_ADDRESS });
       const label = await core.geocoding.reversePickupAddress(pin, {});
       if (core.disposed) return;
       core.update({ pickupText: label });
-      this.location._pinPickup(label, pin);
+      this.location.pinPickup(label, pin);
     } else {
       core.update({ drop: pin, dropText: FETCHING_ADDRESS });
       const label = await core.geocoding.reversePickupAddress(pin, {});
@@ -263,11 +259,11 @@ export class HomePlaces {
       core.update({ dropText: label });
       this._pinDrop(label, pin);
     }
-    this._scheduleResolveOnMap();
+    this.scheduleResolveOnMap();
   }
 
   /** The drop is `point`, found for `label`; the old route is dropped. */
-  _pinDrop(label: string, point: GeoPoint): void {
+  private _pinDrop(label: string, point: GeoPoint): void {
     this.core.update({ drop: point, dropResolvedFor: normPlace(label), routePoints: [], routeMinutes: null });
   }
 
@@ -280,7 +276,7 @@ export class HomePlaces {
    * GPS following; as drop it opens the trip preview once its point is known
    * (at once with coordinates, after geocoding the text without).
    */
-  async _applySavedPlace(
+  async applySavedPlace(
     rawLabel: string,
     asPickup: boolean,
     lat: number | null = null,
@@ -295,18 +291,18 @@ export class HomePlaces {
     if (asPickup) {
       core.update({ pickupFollowsGps: false, pickupText: label });
       if (known) {
-        this.location._pinPickup(label, known);
+        this.location.pinPickup(label, known);
       } else {
-        void this._geocodePlace(label).then((point) => {
-          if (point && !core.disposed) this.location._pinPickup(label, point);
+        void this.geocodePlace(label).then((point) => {
+          if (point && !core.disposed) this.location.pinPickup(label, point);
         });
       }
-      if (this.location._usesGpsPickup()) core.update({ pickup: core.state.gpsFix });
-      else this._scheduleResolveOnMap();
+      if (this.location.usesGpsPickup()) core.update({ pickup: core.state.gpsFix });
+      else this.scheduleResolveOnMap();
       return;
     }
     core.update({ dropText: label });
-    const point = known ?? (await this._geocodePlace(label));
+    const point = known ?? (await this.geocodePlace(label));
     if (core.disposed) return;
     if (point === null) {
       // Nothing to preview: the rider is told, and can pick another place.

@@ -24,11 +24,11 @@ afterEach(() => {
 describe('_openBooking', () => {
   it('refuses empty fields, an unusable pickup and an unfound drop with their messages', async () => {
     const h = await atSrinagar();
-    await h.trip._openBooking();
+    await h.trip.openBooking();
     expect(h.snacks).toEqual([{ key: 'home.enter_pickup_drop' }]);
 
     h.places.setDropText('Nowhere Special');
-    await h.trip._openBooking();
+    await h.trip.openBooking();
     expect(h.snacks.at(-1)).toEqual({ key: 'home.drop_not_found' });
     expect(h.state).toMatchObject({ tripPreview: false, routeBusy: false });
 
@@ -38,7 +38,7 @@ describe('_openBooking', () => {
     noGps.gps.permission = 'deniedForever';
     noGps.places.setDropText('Hazratbal');
     noGps.engine.searchOne = () => HAZRATBAL;
-    await noGps.trip._openBooking();
+    await noGps.trip.openBooking();
     expect(noGps.snacks.map((m) => m.key)).toEqual(['home.location_blocked', 'home.gps_unusable']);
     expect(noGps.state.tripPreview).toBe(false);
   });
@@ -48,7 +48,7 @@ describe('_openBooking', () => {
     // The GPS fix at Srinagar is the search's anchor.
     h.engine.search = () => SRINAGAR;
     h.places.setDropText('qzxwv');
-    await h.trip._openBooking();
+    await h.trip.openBooking();
     expect(h.snacks.at(-1)).toEqual({ key: 'home.drop_not_found' });
     expect(h.state).toMatchObject({ tripPreview: false, tripPhase: 'none', tripDrop: null, routeBusy: false });
   });
@@ -119,7 +119,7 @@ describe('_openBooking', () => {
   it('a saved place with coordinates as drop opens the preview without geocoding the drop', async () => {
     const h = await atSrinagar();
     h.engine.calls.length = 0;
-    await h.places._applySavedPlace(' Hazratbal Shrine ', false, HAZRATBAL.latitude, HAZRATBAL.longitude);
+    await h.places.applySavedPlace(' Hazratbal Shrine ', false, HAZRATBAL.latitude, HAZRATBAL.longitude);
     await vi.advanceTimersByTimeAsync(400);
     expect(h.engine.calls.map(([name]) => name)).toEqual(['routeDetailed']);
     expect(h.state).toMatchObject({ tripPreview: true, tripDrop: HAZRATBAL, tripDropLabel: 'Hazratbal Shrine' });
@@ -127,7 +127,7 @@ describe('_openBooking', () => {
 
   it('a drop equal to the pickup is geocoded again on submit', async () => {
     const h = await atSrinagar();
-    await h.places._applySavedPlace('Here', false, SRINAGAR.latitude + 0.000001, SRINAGAR.longitude);
+    await h.places.applySavedPlace('Here', false, SRINAGAR.latitude + 0.000001, SRINAGAR.longitude);
     expect(h.engine.calls.map(([name]) => name)).toContain('searchOne');
     expect(h.snacks.at(-1)).toEqual({ key: 'home.drop_not_found' });
     expect(h.state.tripPreview).toBe(false);
@@ -148,7 +148,7 @@ describe('_openBooking', () => {
     h.engine.searchOne = () => HAZRATBAL;
     h.places.setDropText('Hazratbal');
     await openPreview(h);
-    h.trip._onTripBack();
+    h.trip.onTripBack();
     expect(h.hideShellNav.value).toBe(false);
     expect(h.state).toMatchObject({
       tripPreview: false,
@@ -177,7 +177,7 @@ describe('_openBooking', () => {
     };
     h.places.setDropText('Hazratbal');
     h.setAnswer(() => new Promise((resolve) => (release = () => resolve('Late, Srinagar, 190001'))));
-    const opening = h.trip._openBooking();
+    const opening = h.trip.openBooking();
     await vi.advanceTimersByTimeAsync(0);
     h.model.dispose();
     release();
@@ -205,13 +205,13 @@ describe('the trip preview', () => {
       durationSec: 900,
       points: profile === 'bike' ? bikeLine : [SRINAGAR, HAZRATBAL],
     });
-    await h.trip._onVehicleSelected('cab');
+    await h.trip.onVehicleSelected('cab');
     expect(h.engine.calls).toEqual([]);
-    await h.trip._onVehicleSelected('bike');
-    await h.trip._onVehicleSelected('bike');
+    await h.trip.onVehicleSelected('bike');
+    await h.trip.onVehicleSelected('bike');
     expect(h.engine.calls).toEqual([['routeDetailed', 'bike']]);
     expect(h.state).toMatchObject({ routeProfile: 'bike', routePoints: bikeLine });
-    await h.trip._onVehicleSelected('auto');
+    await h.trip.onVehicleSelected('auto');
     expect(h.engine.calls).toEqual([
       ['routeDetailed', 'bike'],
       ['routeDetailed', 'driving'],
@@ -227,7 +227,7 @@ describe('the trip preview', () => {
   ])('%s is routed with profile %s', async (_name, profile, code) => {
     const h = await inPreview();
     h.engine.route = () => ({ distanceM: 9000, durationSec: 900, points: [SRINAGAR, HAZRATBAL] });
-    await h.trip._onVehicleSelected(code);
+    await h.trip.onVehicleSelected(code);
     expect(h.state.routeProfile).toBe(profile);
   });
 
@@ -237,9 +237,9 @@ describe('the trip preview', () => {
     const carLine = [SRINAGAR, north(200), HAZRATBAL];
     h.engine.route = (_a, _b, profile) =>
       profile === 'bike' ? bikeRoute.promise : { distanceM: null, durationSec: null, points: carLine };
-    const bike = h.trip._onVehicleSelected('bike');
+    const bike = h.trip.onVehicleSelected('bike');
     expect(h.state.routeProfile).toBe('bike');
-    await h.trip._onVehicleSelected('cab');
+    await h.trip.onVehicleSelected('cab');
     bikeRoute.resolve({ distanceM: 9000, durationSec: 900, points: [SRINAGAR, north(900), HAZRATBAL] });
     await bike;
     expect(h.state).toMatchObject({ routeProfile: 'driving', routePoints: carLine });
@@ -247,7 +247,7 @@ describe('the trip preview', () => {
 
   it('a booked ride closes the preview and opens its tracking screen', async () => {
     const h = await inPreview();
-    h.trip._onVehicleBooked(41);
+    h.trip.onVehicleBooked(41);
     expect(h.pushed).toEqual(['/ride/41']);
     expect(h.state.tripPreview).toBe(false);
     expect(h.hideShellNav.value).toBe(false);
@@ -257,7 +257,7 @@ describe('the trip preview', () => {
     const h = await inPreview();
     const bikeLine = [SRINAGAR, north(900), HAZRATBAL];
     h.engine.route = () => ({ distanceM: 9000, durationSec: 900, points: bikeLine });
-    await h.trip._onVehicleSelected('bike');
+    await h.trip.onVehicleSelected('bike');
     const camera = recordingMap();
     h.places.onMapReady(camera.map);
     camera.moves.length = 0;
@@ -284,7 +284,7 @@ describe('the trip preview', () => {
     h.engine.searchOne = () => HAZRATBAL;
     h.places.setDropText('Hazratbal');
     await openPreview(h);
-    h.trip._onTripBack();
+    h.trip.onTripBack();
     late.resolve([north(300), north(600)]);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.state).toMatchObject({ nearbyDrivers: [], nearbyCount: 0 });
@@ -294,9 +294,9 @@ describe('the trip preview', () => {
     const h = await inPreview();
     const bikeRoute = deferred<RoadRoute>();
     h.engine.route = () => bikeRoute.promise;
-    const bike = h.trip._onVehicleSelected('two_wheeler');
+    const bike = h.trip.onVehicleSelected('two_wheeler');
     const drawn = h.state.routePoints;
-    h.trip._onTripBack();
+    h.trip.onTripBack();
     bikeRoute.resolve({ distanceM: 9000, durationSec: 900, points: [SRINAGAR, north(900), HAZRATBAL] });
     await bike;
     expect(h.state.routePoints).toEqual(drawn);

@@ -31,7 +31,7 @@ export class HomeTrip {
   ) {}
 
   /** "Choose ride": finds both points, routes the trip and opens the trip preview with the booking sheet. */
-  async _openBooking(): Promise<void> {
+  async openBooking(): Promise<void> {
     const { core, location, places } = this;
     if (core.disposed) return;
     const config = core.config;
@@ -44,14 +44,14 @@ export class HomeTrip {
     core.update({ routeBusy: true });
 
     let pickup: GeoPoint | null;
-    if (location._usesGpsPickup(pickupText)) {
-      pickup = location._livePickupCoords();
+    if (location.usesGpsPickup(pickupText)) {
+      pickup = location.livePickupCoords();
       if (!core.inServiceArea(pickup, config)) pickup = (await location.takeFreshPickupFix()) ?? pickup;
     } else if (core.state.pickup !== null && core.state.pickupResolvedFor === normPlace(pickupText)) {
       pickup = core.state.pickup;
     } else {
       // A typed pickup is found for its own text, never taken from an older point.
-      pickup = await places._geocodePlace(pickupText);
+      pickup = await places.geocodePlace(pickupText);
       if (pickup && !core.disposed) core.update({ pickupResolvedFor: normPlace(pickupText) });
     }
     if (core.disposed) return;
@@ -63,7 +63,7 @@ export class HomeTrip {
       !core.inServiceArea(drop, config) ||
       (pickup !== null && samePoint(drop, pickup));
     if (stale) {
-      drop = await places._geocodePlace(dropText);
+      drop = await places.geocodePlace(dropText);
       if (drop && !core.disposed) core.update({ dropResolvedFor: normPlace(dropText) });
     }
     if (core.disposed) return;
@@ -77,7 +77,7 @@ export class HomeTrip {
       core.deps.snack({ key: 'home.drop_not_found' });
       return;
     }
-    if (location._usesGpsPickup()) await location.refreshPickupAddress(pickup);
+    if (location.usesGpsPickup()) await location.refreshPickupAddress(pickup);
     if (core.disposed) return;
     const pickupLabel = core.state.pickupText.trim() || translate('intercity.unknown_location');
 
@@ -103,15 +103,15 @@ export class HomeTrip {
       tripPickup: pickup,
       tripDrop: drop,
     });
-    core._setShellNavHidden(true);
+    core.setShellNavHidden(true);
     const inPreview = () => !core.disposed && core.state.tripPreview;
     core.after(() => {
-      core._fitCamera(true);
+      core.fitCamera(true);
       core.after(() => {
         if (!inPreview()) return;
-        core._fitCamera(true);
+        core.fitCamera(true);
         core.after(() => {
-          if (inPreview()) core._fitCamera(true);
+          if (inPreview()) core.fitCamera(true);
         }, PREVIEW_LAST_FIT_MS);
       }, FRAME_MS);
     }, PREVIEW_FIRST_FIT_MS);
@@ -120,7 +120,7 @@ export class HomeTrip {
   }
 
   /** The booking sheet selected a ride type (by its code): the two-wheeler is routed as a bike, the others as a car. */
-  async _onVehicleSelected(code: string): Promise<void> {
+  async onVehicleSelected(code: string): Promise<void> {
     const { core } = this;
     if (core.disposed) return;
     const profile = routeProfileOf(core.state.tripConfig?.rideTypes.find((type) => type.code === code));
@@ -131,20 +131,20 @@ export class HomeTrip {
     const route = await core.routing.routeDetailed(tripPickup, tripDrop, { profile });
     if (core.disposed || !core.state.tripPreview || core.state.routeProfile !== profile) return;
     core.update({ routePoints: route.points });
-    core._fitCamera(true);
+    core.fitCamera(true);
   }
 
   /** A ride was booked: the preview closes and the ride's tracking screen opens. */
-  _onVehicleBooked(id: number): void {
+  onVehicleBooked(id: number): void {
     if (this.core.disposed) return;
     this._exitTripPreview();
     this.core.deps.push(`/ride/${id}`);
   }
 
   /** Leaves the trip preview; both fields, both points and the route stay. */
-  _exitTripPreview(): void {
+  private _exitTripPreview(): void {
     this.nearbyAnswers.supersede();
-    this.core._setShellNavHidden(false);
+    this.core.setShellNavHidden(false);
     this.core.update({
       tripPreview: false,
       tripPhase: 'none',
@@ -157,12 +157,12 @@ export class HomeTrip {
   }
 
   /** The preview's back button. */
-  _onTripBack(): void {
+  onTripBack(): void {
     this._exitTripPreview();
   }
 
   /** The captains near the pickup, once per opening of the preview. */
-  async _loadNearbyDrivers(point: GeoPoint): Promise<void> {
+  private async _loadNearbyDrivers(point: GeoPoint): Promise<void> {
     const ticket = this.nearbyAnswers.begin();
     try {
       const drivers = await this.core.deps.booking.nearbyDrivers(point.latitude, point.longitude);

@@ -94,17 +94,12 @@ describe('the intercity booking sheet', () => {
 
   it("shows the route's fare, else the configured one, with the rupee sign repaired", () => {
     const own = sheet().controller;
-    expect([own._price, own._currency, own.fareText, english(own._label)]).toEqual([
-      900,
-      '₹',
-      '₹900',
-      'Srinagar → Jammu',
-    ]);
+    expect([own.price, own.currency, own.fareText, english(own.label)]).toEqual([900, '₹', '₹900', 'Srinagar → Jammu']);
     const bare = sheet({
       route: { ...route, price: null, currency_symbol: null, label: null, dropoff_address: null },
       pickupAddress: 'Unknown location',
     }).controller;
-    expect([bare._price, bare._currency, bare.fareText, english(bare._label), bare._dropoff]).toEqual([
+    expect([bare.price, bare.currency, bare.fareText, english(bare.label), bare.dropoff]).toEqual([
       1100,
       '₹',
       '₹1100',
@@ -131,7 +126,7 @@ describe('the intercity booking sheet', () => {
     const s = sheet();
     s.controller.start();
     await vi.advanceTimersByTimeAsync(0);
-    await s.controller._confirm();
+    await s.controller.confirm();
     expect(s.booked).toEqual([77]);
     expect(Object.entries(s.bodies[0])).toEqual([
       ['ride_type', 'intercity'],
@@ -154,7 +149,7 @@ describe('the intercity booking sheet', () => {
       route: { ...route, dropoff_address: null, drop_lat: null, drop_lng: null },
       pickupAddress: 'Unknown location',
     });
-    await bare.controller._confirm();
+    await bare.controller.confirm();
     expect(bare.bodies[0]).toEqual({
       ride_type: 'intercity',
       intercity_route: 'srinagar_jammu',
@@ -174,13 +169,13 @@ describe('the intercity booking sheet', () => {
   it('books once however often the button is tapped', async () => {
     const answer = deferred<JsonObject>();
     const s = sheet({}, { bookRide: () => answer.promise });
-    const first = s.controller._confirm();
+    const first = s.controller.confirm();
     expect(s.controller.state.booking).toBe(true);
     s.controller.choosePayment('card');
-    void s.controller._confirm();
+    void s.controller.confirm();
     answer.resolve({ id: '78' });
     await first;
-    await s.controller._confirm();
+    await s.controller.confirm();
     expect(s.bodies).toHaveLength(1);
     expect(s.bodies[0].payment_method).toBe('cash');
     expect(s.booked).toEqual([78]);
@@ -201,18 +196,18 @@ describe('the intercity booking sheet', () => {
   ])('%s, and the sheet can book again', async (_name, bookRide, message) => {
     let calls = 0;
     const s = sheet({}, { bookRide: (body) => (++calls === 1 ? bookRide() : Promise.resolve({ id: 9, body })) });
-    await s.controller._confirm();
+    await s.controller.confirm();
     expect(s.snacks.map(english)).toEqual([message]);
     expect(s.controller.state.booking).toBe(false);
     expect(s.booked).toEqual([]);
-    await s.controller._confirm();
+    await s.controller.confirm();
     expect(s.booked).toEqual([9]);
   });
 
   it('a booking answering after the sheet went away changes nothing and opens nothing', async () => {
     const answer = deferred<JsonObject>();
     const s = sheet({}, { bookRide: () => answer.promise });
-    const pending = s.controller._confirm();
+    const pending = s.controller.confirm();
     s.controller.dispose();
     answer.resolve({ id: 5 });
     await pending;

@@ -84,27 +84,27 @@ export class IntercityBookingController extends Controller<IntercityBookingState
   }
 
   /** The fixed fare: the route's price, else the configured one. */
-  get _price(): number {
+  get price(): number {
     return this.inputs.route.price ?? this.inputs.config.intercity.price;
   }
 
-  get _currency(): string {
+  get currency(): string {
     return repairRupee(this.inputs.route.currency_symbol ?? this.inputs.config.intercity.currencySymbol);
   }
 
   /** The drop address the booking carries. */
-  get _dropoff(): string {
+  get dropoff(): string {
     return this.inputs.route.dropoff_address ?? DEFAULT_DROPOFF;
   }
 
-  get _label(): UiText {
+  get label(): UiText {
     const label = this.inputs.route.label;
     return label === null ? textKey('intercity.route_fallback') : plainText(label);
   }
 
   /** The fare as shown: the symbol directly followed by the whole price. */
   get fareText(): string {
-    return `${this._currency}${wholeNumber(this._price)}`;
+    return `${this.currency}${wholeNumber(this.price)}`;
   }
 
   /** The pickup as shown: the engine's fallback line and the placeholder address in the rider's language. */
@@ -115,7 +115,7 @@ export class IntercityBookingController extends Controller<IntercityBookingState
   }
 
   get dropoffText(): UiText {
-    return addressText(this._dropoff, DEFAULT_DROPOFF, 'intercity.destination');
+    return addressText(this.dropoff, DEFAULT_DROPOFF, 'intercity.destination');
   }
 
   /** The methods of the drop-down: the configured ones, and the chosen one should the configuration lack it. */
@@ -134,7 +134,7 @@ export class IntercityBookingController extends Controller<IntercityBookingState
 
   private body(): JsonObject {
     const { route, pickupAddress, pickup } = this.inputs;
-    const dropoff = this._dropoff;
+    const dropoff = this.dropoff;
     const [pickupArea, pickupCity] = areaAndCity(pickupAddress);
     const [dropoffArea, dropoffCity] = areaAndCity(dropoff);
     return {
@@ -156,7 +156,7 @@ export class IntercityBookingController extends Controller<IntercityBookingState
   }
 
   /** Books the ride; a refusal shows the backend's message and the sheet can book again. */
-  async _confirm(): Promise<void> {
+  async confirm(): Promise<void> {
     if (this.disposed || this.state.booking || this.booked) return;
     this.set({ booking: true });
     try {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RecordingHaptics } from '../../../core/platform/fakes';
 import { english } from '../../../test/english';
 import { switchLanguage } from '../../../test/languages';
+import { RecordingHaptics } from '../../../test/platformFakes';
 import { AppConfig } from '../../config';
 import { HomeIntercityController } from './homeIntercityController';
 import {
@@ -217,12 +217,12 @@ describe('a tap on a route', () => {
       snack,
       push: (location) => pushed.push(location),
     });
-    c._openIntercityBooking(config, display());
+    c.openIntercityBooking(config, display());
     expect(english(snack.mock.calls[0][0])).toBe('Waiting for GPS — enable location and try again');
     expect(c.state.sheet).toBeNull();
     live = here;
-    c._openIntercityBooking(config, display());
-    c._openIntercityBooking(config, display({ route: 'jammu_srinagar' }));
+    c.openIntercityBooking(config, display());
+    c.openIntercityBooking(config, display({ route: 'jammu_srinagar' }));
     expect(c.state.sheet).toMatchObject({ route: { route: 'srinagar_jammu' }, pickupAddress: 'Lal Chowk, Srinagar' });
     expect(haptics.played).toEqual(['medium']);
     c.onBooked(41);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placemark } from '../../../core/platform/fakes';
+import { placemark } from '../../../test/platformFakes';
 import { formatDevicePlacemark } from './devicePlacemark';
 import { homeMapMarkers, locationLabel, shortLabel } from './mapLabels';
 

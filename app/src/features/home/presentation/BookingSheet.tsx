@@ -64,8 +64,8 @@ export function BookingSheet(inputs: BookingSheetInputs) {
   useEffect(() => sheet.start(), [sheet]);
   const s = useStore(sheet.store);
   // The clock time reads left to right inside a right-to-left sentence too.
-  const eta = `\u2066${sheet._dropEtaLabel()}\u2069`;
-  const selected = sheet._selectedRide;
+  const eta = `\u2066${sheet.dropEtaLabel()}\u2069`;
+  const selected = sheet.selectedRide;
   const confirmLabel = t('booking.confirm', { name: selected?.name ?? t('booking.ride') });
   const MethodIcon = methodIcon(s.paymentMethod);
 
@@ -75,12 +75,12 @@ export function BookingSheet(inputs: BookingSheetInputs) {
       <div className={styles.route}>
         <div className={styles.stop}>
           <span className={styles.pickupDot} aria-hidden="true" />
-          <span className={styles.stopText}>{sheet._short(sheet.pickupAddress)}</span>
+          <span className={styles.stopText}>{sheet.short(sheet.pickupAddress)}</span>
         </div>
         <span className={styles.connector} aria-hidden="true" />
         <div className={styles.stop}>
           <span className={styles.dropRing} aria-hidden="true" />
-          <span className={styles.stopText}>{sheet._short(sheet.dropoffAddress)}</span>
+          <span className={styles.stopText}>{sheet.short(sheet.dropoffAddress)}</span>
         </div>
         {s.durationMin > 0 && (
           <p className={styles.eta} data-testid="drop-eta">
@@ -121,18 +121,13 @@ export function BookingSheet(inputs: BookingSheetInputs) {
         })}
       </ul>
       <div className={styles.actions}>
-        <button
-          type="button"
-          className={styles.payment}
-          onClick={() => sheet._pickPayment()}
-          data-testid="payment-chip"
-        >
+        <button type="button" className={styles.payment} onClick={() => sheet.pickPayment()} data-testid="payment-chip">
           <MethodIcon size={20} />
           <span>{methodLabel(s.paymentMethod)}</span>
           <CheckIcon size={18} className={styles.paymentCheck} />
         </button>
         <div className={styles.confirm}>
-          <KwButton label={confirmLabel} loading={s.booking} onClick={() => void sheet._confirm()} />
+          <KwButton label={confirmLabel} loading={s.booking} onClick={() => void sheet.confirm()} />
         </div>
       </div>
       <PaymentPicker

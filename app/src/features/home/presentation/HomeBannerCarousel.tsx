@@ -4,7 +4,7 @@ import { useController, useStore } from '../../../core/react/hooks';
 import { withAlpha } from '../../../core/ui/colour';
 import type { IconComponent } from '../../../core/ui/icons';
 import {
-  _BannerData,
+  BANNERS,
   BannerCarouselController,
   type BannerData,
   type BannerIcon,
@@ -111,7 +111,7 @@ export function HomeBannerCarousel({ onBannerTap }: HomeBannerCarouselProps) {
       const step = pageStep(track);
       if (step === 0) return;
       const page = Math.round(track.scrollLeft / step);
-      controller.onPageChanged(Math.min(_BannerData.length - 1, Math.max(0, page)));
+      controller.onPageChanged(Math.min(BANNERS.length - 1, Math.max(0, page)));
     };
     // The rider's finger takes over from a running turn.
     const onTouch = () => stopTurn.current();
@@ -131,14 +131,14 @@ export function HomeBannerCarousel({ onBannerTap }: HomeBannerCarouselProps) {
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={t('banners.label')}>
       <div ref={trackRef} className={styles.track} data-testid="banner-track">
-        {_BannerData.map((banner) => (
+        {BANNERS.map((banner) => (
           <div key={banner.title} className={styles.page}>
             <_BannerCard banner={banner} title={t(banner.title)} subtitle={t(banner.subtitle)} onTap={onBannerTap} />
           </div>
         ))}
       </div>
       <div className={styles.dots} aria-hidden="true" data-testid="banner-dots">
-        {_BannerData.map((banner, index) => (
+        {BANNERS.map((banner, index) => (
           <span
             key={banner.title}
             className={index === s.page ? `${styles.dot} ${styles.current}` : styles.dot}

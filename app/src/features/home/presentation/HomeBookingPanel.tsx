@@ -96,7 +96,7 @@ export function HomeBookingPanel(props: HomeBookingPanelProps) {
       // Dragging the list closes the keyboard.
       onTouchMove={() => r.platform.page.blurFocused()}
     >
-      <DropHeader onBack={() => panel._exitDropMode()} />
+      <DropHeader onBack={() => panel.exitDropMode()} />
       <PickupDropCard
         pickupText={props.pickupText}
         dropText={props.dropText}
@@ -106,7 +106,7 @@ export function HomeBookingPanel(props: HomeBookingPanelProps) {
           props.onDropEdited(text);
         }}
         dropInputRef={(el) => panel.dropFocus.bind(el)}
-        onDropFocusChange={(focused) => panel._onDropFocusChange(focused)}
+        onDropFocusChange={(focused) => panel.onDropFocusChange(focused)}
         onUseGps={props.onUseCurrentLocation}
       />
       <ActionPills onPickupOnMap={props.onPickPickupOnMap} onDropOnMap={props.onPickDropOnMap} />
@@ -131,7 +131,7 @@ export function HomeBookingPanel(props: HomeBookingPanelProps) {
   const homeBody = (
     <HomeBody
       {...props}
-      onEnterDropMode={() => panel._enterDropMode()}
+      onEnterDropMode={() => panel.enterDropMode()}
       onRecentTap={(text, choice) => panel.chooseInHomeBody(text, choice)}
     />
   );

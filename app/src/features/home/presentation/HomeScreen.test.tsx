@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { fixAt } from '../../../core/platform/fakes';
 import { RegistryProvider } from '../../../core/react/registryContext';
 import type { AppRouter } from '../../../core/router/appRouter';
+import { fixAt } from '../../../test/platformFakes';
 import { jsonResponse, routes, testRegistry } from '../../../test/testRegistry';
 import HomeScreen from './HomeScreen';
 // The screen loads its sheets and drawer on demand; loading them here first keeps the waits below about the

@@ -22,7 +22,7 @@ import { HomeBookingPanel } from './HomeBookingPanel';
 import { HomeIntercitySection } from './HomeIntercitySection';
 import styles from './HomeScreen.module.css';
 import { AddIcon, ArrowBackIcon, LocationPinFilledIcon, RemoveIcon, TripOriginIcon } from './homeIcons';
-import { _MapZoomBtn, HomeMapHeader, TripPreviewMapOverlay } from './mapOverlays';
+import { HomeMapHeader, MapZoomBtn, TripPreviewMapOverlay } from './mapOverlays';
 import { useHeight } from './useHeight';
 
 // Drawn only after a tap: their code, with the sheet library, is fetched once the screen is up.
@@ -119,7 +119,7 @@ export default function HomeScreen() {
   const savedPlaces = useMemo(() => (user?.savedAddresses ?? []).map(SavedAddress.fromJson), [user]);
   const homeMarkers = useMemo(() => homeMapMarkers(s.pickup, s.gpsFix, s.drop), [s.pickup, s.gpsFix, s.drop]);
   const route = useMemo(() => routePointsOf(s.routePoints, s.pickup, s.drop), [s.routePoints, s.pickup, s.drop]);
-  const pickupIsCurrentLocation = location._isCurrentLocationText(s.pickupText);
+  const pickupIsCurrentLocation = location.isCurrentLocationText(s.pickupText);
   const tripMarkers = useMemo(
     () =>
       tripMapMarkers(
@@ -149,7 +149,7 @@ export default function HomeScreen() {
     );
   }
   const config = s.config;
-  const intercityOffered = home.intercityList._buildDisplayIntercityRoutes(config);
+  const intercityOffered = home.intercityList.buildDisplayIntercityRoutes(config);
 
   const bookingPanel = (hero: boolean, startDrop: boolean, panelBottomInset?: string, dropFullscreen = false) => (
     <HomeBookingPanel
@@ -158,15 +158,15 @@ export default function HomeScreen() {
       dropText={s.dropText}
       onPickupEdited={(text) => location.setPickupText(text)}
       onDropEdited={(text) => places.setDropText(text)}
-      onSubmit={() => void trip._openBooking()}
+      onSubmit={() => void trip.openBooking()}
       panelBottomInset={panelBottomInset ?? PANEL_BOTTOM_INSET}
-      onUseCurrentLocation={() => void location._useGpsPickup()}
-      onPickDropOnMap={() => places._startMapSelectForDrop()}
-      onPickPickupOnMap={() => places._startMapSelectMode()}
+      onUseCurrentLocation={() => void location.pickupFromGps()}
+      onPickDropOnMap={() => places.startMapSelectForDrop()}
+      onPickPickupOnMap={() => places.startMapSelectMode()}
       savedPlaces={savedPlaces}
       rideTypes={config.rideTypes}
       onPlaceChosen={(text, choice) =>
-        void places._applySavedPlace(text, choice?.asPickup ?? false, choice?.lat, choice?.lng)
+        void places.applySavedPlace(text, choice?.asPickup ?? false, choice?.lat, choice?.lng)
       }
       // The routes offered at the pickup: also those still waiting for a captain near.
       renderIntercitySection={
@@ -175,12 +175,12 @@ export default function HomeScreen() {
           : () => (
               <HomeIntercitySection
                 routes={intercityOffered}
-                onTap={(route) => intercity._openIntercityBooking(config, route)}
+                onTap={(route) => intercity.openIntercityBooking(config, route)}
               />
             )
       }
       renderBannerCarousel={(onTap) => <HomeBannerCarousel onBannerTap={onTap} />}
-      searchAnchor={location._distanceSearchAnchor()}
+      searchAnchor={location.distanceSearchAnchor()}
       hasGpsFix={s.gpsFix !== null}
       countryCode={config.country}
       hero={hero}
@@ -260,7 +260,7 @@ export default function HomeScreen() {
             <button
               type="button"
               className={styles.roundBack}
-              onClick={() => trip._onTripBack()}
+              onClick={() => trip.onTripBack()}
               aria-label={t('home.back')}
             >
               <ArrowBackIcon size={22} className={styles.flipInRtl} />
@@ -272,8 +272,8 @@ export default function HomeScreen() {
             />
           </div>
           <div className={styles.zoomButtons}>
-            <_MapZoomBtn icon={AddIcon} label={t('map.zoom_in')} onClick={() => trip.zoomIn()} />
-            <_MapZoomBtn icon={RemoveIcon} label={t('map.zoom_out')} onClick={() => trip.zoomOut()} />
+            <MapZoomBtn icon={AddIcon} label={t('map.zoom_in')} onClick={() => trip.zoomIn()} />
+            <MapZoomBtn icon={RemoveIcon} label={t('map.zoom_out')} onClick={() => trip.zoomOut()} />
           </div>
         </div>
         {showSheet && s.tripConfig && s.tripPickup && s.tripDrop && (
@@ -286,8 +286,8 @@ export default function HomeScreen() {
               drop={s.tripDrop}
               distanceKm={s.tripKm}
               durationMin={s.tripMinutes}
-              onBooked={(id) => trip._onVehicleBooked(id)}
-              onVehicleSelected={(code) => void trip._onVehicleSelected(code)}
+              onBooked={(id) => trip.onVehicleBooked(id)}
+              onVehicleSelected={(code) => void trip.onVehicleSelected(code)}
             />
           </Suspense>
         )}
@@ -316,7 +316,7 @@ export default function HomeScreen() {
           <HomeMapHeader
             label={s.pickupText}
             onMenu={() => menu.openDrawer()}
-            onLocationTap={() => location._recenter()}
+            onLocationTap={() => location.recenter()}
             onSos={() => void home.callSos()}
           />
         </div>
@@ -336,7 +336,7 @@ export default function HomeScreen() {
             userName={user?.name ?? null}
             open={menuOpen}
             onClose={() => menu.closeDrawer()}
-            onTile={(tile) => menu._onTile(tile)}
+            onTile={(tile) => menu.onTile(tile)}
             rtl={textDirection() === 'rtl'}
           />
         </Suspense>

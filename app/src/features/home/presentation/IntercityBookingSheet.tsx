@@ -88,7 +88,7 @@ export function IntercityBookingSheet({
           <RouteIcon size={26} />
         </span>
         <span className={styles.headerText}>
-          <SheetTitle className={styles.title}>{text(controller._label)}</SheetTitle>
+          <SheetTitle className={styles.title}>{text(controller.label)}</SheetTitle>
           <span className={styles.subtitle}>{t('intercity.fixed_fare')}</span>
         </span>
       </div>
@@ -127,7 +127,7 @@ export function IntercityBookingSheet({
       <KwButton
         label={t('intercity.book_for', { fare })}
         loading={s.booking}
-        onClick={() => void controller._confirm()}
+        onClick={() => void controller.confirm()}
       />
     </Sheet>
   );

@@ -73,7 +73,7 @@ export function TripPreviewMapOverlay({ pickupLabel, dropLabel, nearbyCount }: T
 }
 
 /** A white rounded zoom button over the map. */
-export function _MapZoomBtn({
+export function MapZoomBtn({
   icon: Icon,
   label,
   onClick,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore } from '../../../core/platform/fakes';
 import { AsyncValue } from '../../../core/state/asyncValue';
+import { MemorySecureStore } from '../../../test/platformFakes';
 import { AppConfig } from '../../config';
 import { PaymentPreferenceStore } from '../data/paymentPreferenceStore';
 import { loadDefaultPaymentMethod, paymentMethodDisplay } from './paymentMethods';
@@ -120,7 +120,7 @@ describe('PaymentMethodsController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(tile.state.stored).toBeNull();
     s.controller.select('wallet');
-    await s.controller._save();
+    await s.controller.save();
     expect(s.secure.values.get('default_payment_method_42')).toBe('wallet');
     expect(s.events).toEqual(['saved', 'close']);
     await vi.advanceTimersByTimeAsync(0);
@@ -133,7 +133,7 @@ describe('PaymentMethodsController', () => {
     await vi.advanceTimersByTimeAsync(0);
     s.store.setDefault = () => Promise.reject(new Error('keystore locked'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await s.controller._save();
+    await s.controller.save();
     expect(s.controller.state.saving).toBe(false);
     expect(s.events).toEqual([]);
   });
@@ -142,7 +142,7 @@ describe('PaymentMethodsController', () => {
     const s = screen({ userId: null, offered: ['cash', 'wallet'] });
     s.controller.start();
     await vi.advanceTimersByTimeAsync(0);
-    await s.controller._save();
+    await s.controller.save();
     expect(s.secure.values.size).toBe(0);
     expect(s.events).toEqual([]);
   });

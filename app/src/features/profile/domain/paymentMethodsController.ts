@@ -60,7 +60,7 @@ export class PaymentMethodsController extends Controller<PaymentMethodsState> {
     this.set({ selected: method });
   }
 
-  async _save(): Promise<void> {
+  async save(): Promise<void> {
     const userId = this.deps.userId();
     const selected = this.state.selected;
     if (userId === null || selected === null || this.state.saving) return;

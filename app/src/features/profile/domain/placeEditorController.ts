@@ -50,7 +50,7 @@ export class PlaceEditorController extends Controller<PlaceEditorState> {
   }
 
   /** A preset chip: the label becomes the chip's own text. */
-  _applyPreset(label: string): void {
+  applyPreset(label: string): void {
     this.set({ label });
   }
 
@@ -61,7 +61,7 @@ export class PlaceEditorController extends Controller<PlaceEditorState> {
    * replaces them when it arrives, unless the field was changed meanwhile.
    * A denied permission ends it without a change or a message.
    */
-  async _useCurrentLocation(): Promise<void> {
+  async fillFromCurrentLocation(): Promise<void> {
     if (this.state.locating || this.disposed) return;
     this.set({ locating: true });
     try {
@@ -96,7 +96,7 @@ export class PlaceEditorController extends Controller<PlaceEditorState> {
   }
 
   /** The written place, or null (the sheet stays open) when the label or the address is blank. */
-  _save(): SavedAddress | null {
+  save(): SavedAddress | null {
     const label = this.state.label.trim();
     const address = this.state.address.trim();
     if (label === '' || address === '') return null;

@@ -48,7 +48,7 @@ describe('PersonalDetailsController', () => {
     const form = new PersonalDetailsController(d);
     form.start();
     form.setName('   ');
-    await form._save();
+    await form.save();
     expect(record).toMatchObject({ sent: [], errors: ['Name is required'], closed: 0 });
   });
 
@@ -75,7 +75,7 @@ describe('PersonalDetailsController', () => {
     form.setName('  Asha ');
     form.setEmail(email);
     if (chosen) form.setGender(chosen);
-    await form._save();
+    await form.save();
     expect(record.sent).toEqual([body]);
     expect(record.done).toEqual(['Profile updated']);
     expect(record.closed).toBe(1);
@@ -123,7 +123,7 @@ describe('PersonalDetailsController', () => {
     const form = new PersonalDetailsController(d);
     form.start();
     form.setEmail('not-an-email');
-    await form._save();
+    await form.save();
     expect(record.errors).toEqual([message]);
     expect(record.closed).toBe(0);
     expect(form.state).toMatchObject({ email: 'not-an-email', saving: false });
@@ -141,7 +141,7 @@ describe('EmergencyContactController', () => {
     form.start();
     expect(form.state.stored).toBe(false);
     form.setContact(typed);
-    await form._save();
+    await form.save();
     expect(record).toMatchObject({ sent: [], errors: [message] });
   });
 
@@ -152,15 +152,15 @@ describe('EmergencyContactController', () => {
       const form = new EmergencyContactController(d);
       form.start();
       form.setContact(typed);
-      await form._save();
+      await form.save();
       expect(record.sent).toEqual([{ emergency_contact: typed.trim() }]);
       expect(record.done).toEqual(['Emergency contact saved']);
     },
   );
 
   it.each([
-    ['saving', (form: EmergencyContactController) => form._save()],
-    ['removing', (form: EmergencyContactController) => form._clear()],
+    ['saving', (form: EmergencyContactController) => form.save()],
+    ['removing', (form: EmergencyContactController) => form.clear()],
   ])('a refusal while %s shows the backend’s message alone and keeps the number', async (_case, act) => {
     const { registry } = testRegistry(
       routes({
@@ -188,7 +188,7 @@ describe('EmergencyContactController', () => {
     expect(form.state).toMatchObject({ contact: '9876500000', stored: true });
     form.setContact('12345678901234567890');
     expect(form.state.contact).toBe('123456789012345');
-    await form._clear();
+    await form.clear();
     expect(record.sent).toEqual([{ emergency_contact: null }]);
     expect(record.done).toEqual(['Emergency contact removed']);
   });

@@ -104,7 +104,7 @@ export class PersonalDetailsController extends ProfileForm<PersonalDetailsState>
     this.set({ gender });
   }
 
-  async _save(): Promise<void> {
+  async save(): Promise<void> {
     if (this.state.saving || this.disposed) return;
     const name = this.state.name.trim();
     if (name === '') {
@@ -141,7 +141,7 @@ export class EmergencyContactController extends ProfileForm<EmergencyContactStat
     this.set({ contact: contact.slice(0, EMERGENCY_MAX_LENGTH) });
   }
 
-  async _save(): Promise<void> {
+  async save(): Promise<void> {
     if (this.state.saving || this.disposed) return;
     const number = this.state.contact.trim();
     if (number === '') {
@@ -156,7 +156,7 @@ export class EmergencyContactController extends ProfileForm<EmergencyContactStat
   }
 
   /** Removes the contact; no confirmation is asked. */
-  async _clear(): Promise<void> {
+  async clear(): Promise<void> {
     if (this.state.saving || this.disposed) return;
     await this.submit({ emergency_contact: null }, textKey('profile.emergency.removed'));
   }

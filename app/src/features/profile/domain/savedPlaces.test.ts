@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/apiException';
 import type { UiText } from '../../../core/i18n/text';
-import { fixAt, ScriptedLocation } from '../../../core/platform/fakes';
 import { english } from '../../../test/english';
+import { fixAt, ScriptedLocation } from '../../../test/platformFakes';
 import { type SavedAddress, UserModel } from '../../auth';
 import { PlaceEditorController } from './placeEditorController';
-import { _iconFor, withPlace } from './savedPlaces';
+import { iconFor, withPlace } from './savedPlaces';
 import { SavedPlacesController } from './savedPlacesController';
 
 function deferred<T>() {
@@ -42,7 +42,7 @@ describe('saved places: the list after an edit', () => {
     ['Home office', 'house'],
     ['Gym', 'pin'],
   ])('%s is drawn with the %s icon', (label, icon) => {
-    expect(_iconFor(label)).toBe(icon);
+    expect(iconFor(label)).toBe(icon);
   });
 });
 
@@ -94,21 +94,21 @@ describe('SavedPlacesController', () => {
       'an added place',
       (h: Harness) => {
         h.editorAnswers.push(place('Gym', 'C'));
-        return h.controller._addOrEdit();
+        return h.controller.addOrEdit();
       },
     ],
     [
       'a deleted place',
       (h: Harness) => {
         h.deleteAnswers.push(true);
-        return h.controller._delete(0);
+        return h.controller.delete(0);
       },
     ],
     [
       'a place edited in its own row',
       (h: Harness) => {
         h.editorAnswers.push(place('Home', 'D'));
-        return h.controller._addOrEdit(null, 0);
+        return h.controller.addOrEdit(null, 0);
       },
     ],
   ])('after %s, the records the app cannot read are sent back as they came', async (_name, change) => {
@@ -126,8 +126,8 @@ describe('SavedPlacesController', () => {
   it('adding "Home" twice keeps one place and sends the whole list each time', async () => {
     const h = harness(rider([{ label: 'Work', address: 'B' }]));
     h.editorAnswers.push(place('Home', 'A', 34.08, 74.79), place('HOME', 'C'));
-    await h.controller._addOrEdit();
-    await h.controller._addOrEdit();
+    await h.controller.addOrEdit();
+    await h.controller.addOrEdit();
     expect(h.sent).toEqual([
       {
         saved_addresses: [
@@ -148,10 +148,10 @@ describe('SavedPlacesController', () => {
 
   it('a dismissed editor, a cancelled delete and a dismissed question send nothing', async () => {
     const h = harness(rider([{ label: 'Home', address: 'A' }]));
-    await h.controller._addOrEdit();
+    await h.controller.addOrEdit();
     h.deleteAnswers.push(false);
-    await h.controller._delete(0);
-    await h.controller._delete(0);
+    await h.controller.delete(0);
+    await h.controller.delete(0);
     expect(h.sent).toEqual([]);
     expect(h.controller.state.places).toHaveLength(1);
   });
@@ -164,7 +164,7 @@ describe('SavedPlacesController', () => {
       ]),
     );
     h.deleteAnswers.push(true);
-    await h.controller._delete(0);
+    await h.controller.delete(0);
     expect(h.sent).toEqual([{ saved_addresses: [{ label: 'Work', address: 'B' }] }]);
   });
 
@@ -172,10 +172,10 @@ describe('SavedPlacesController', () => {
     const user = rider([]);
     const h = harness(user, { fail: true });
     h.editorAnswers.push(place('Home', 'A'));
-    await h.controller._addOrEdit();
+    await h.controller.addOrEdit();
     expect(h.controller.state).toMatchObject({ places: [place('Home', 'A')], unsaved: true, saving: false });
     expect(h.messages).toEqual(['error: Each saved place needs a label']);
-    await h.controller._persist();
+    await h.controller.persist();
     expect(h.sent).toHaveLength(2);
     expect(h.sent[1]).toEqual(h.sent[0]);
   });
@@ -218,9 +218,9 @@ describe('PlaceEditorController', () => {
       const engine = deferred<string | null>();
       const { controller } = editor(null, { address: engine.promise });
       controller.setLabel('Home');
-      await controller._useCurrentLocation();
+      await controller.fillFromCurrentLocation();
       expect(controller.state).toMatchObject({ address: '34.08370, 74.79730', locating: false });
-      expect(controller._save()).toEqual({ label: 'Home', address: '34.08370, 74.79730', lat: 34.0837, lng: 74.7973 });
+      expect(controller.save()).toEqual({ label: 'Home', address: '34.08370, 74.79730', lat: 34.0837, lng: 74.7973 });
       if (typedMeanwhile !== null) controller.setAddress(typedMeanwhile);
       engine.resolve(answer);
       await engine.promise;
@@ -232,10 +232,10 @@ describe('PlaceEditorController', () => {
   it('keeps a typed address and only attaches the coordinates; a later edit keeps them', async () => {
     const { controller, asked } = editor(place('Work', 'Old', 1, 2));
     controller.setAddress('Boulevard Road');
-    await controller._useCurrentLocation();
+    await controller.fillFromCurrentLocation();
     expect(asked).toEqual([]);
     controller.setAddress('Boulevard Road, Srinagar');
-    expect(controller._save()).toEqual({
+    expect(controller.save()).toEqual({
       label: 'Work',
       address: 'Boulevard Road, Srinagar',
       lat: 34.0837,
@@ -245,15 +245,15 @@ describe('PlaceEditorController', () => {
 
   it.each(['denied', 'deniedForever'])('a %s permission changes nothing', async (permission) => {
     const { controller } = editor(null, { permission });
-    await controller._useCurrentLocation();
+    await controller.fillFromCurrentLocation();
     expect(controller.state).toMatchObject({ address: '', lat: null, lng: null, locating: false });
   });
 
   it('saving with a blank label or address gives nothing (the sheet stays open); presets set the label', () => {
     const { controller } = editor(null);
-    controller._applyPreset('Airport');
-    expect(controller._save()).toBeNull();
+    controller.applyPreset('Airport');
+    expect(controller.save()).toBeNull();
     controller.setAddress('  Srinagar Airport ');
-    expect(controller._save()).toEqual({ label: 'Airport', address: 'Srinagar Airport', lat: null, lng: null });
+    expect(controller.save()).toEqual({ label: 'Airport', address: 'Srinagar Airport', lat: null, lng: null });
   });
 });

@@ -8,7 +8,7 @@ export const PLACE_PRESETS = ['Home', 'Work', 'Airport'] as const;
 export type PlaceIcon = 'house' | 'briefcase' | 'aeroplane' | 'pin';
 
 /** The icon of a label: the first rule that applies to it lower-cased. */
-export function _iconFor(label: string): PlaceIcon {
+export function iconFor(label: string): PlaceIcon {
   const l = label.toLowerCase();
   if (l.includes('home')) return 'house';
   if (l.includes('work') || l.includes('office')) return 'briefcase';

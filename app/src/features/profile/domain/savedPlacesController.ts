@@ -53,15 +53,15 @@ export class SavedPlacesController extends Controller<SavedPlacesState> {
     this.set({ places, loaded: true });
   }
 
-  async _addOrEdit(existing: SavedAddress | null = null, index: number | null = null): Promise<void> {
+  async addOrEdit(existing: SavedAddress | null = null, index: number | null = null): Promise<void> {
     if (this.disposed) return;
     const place = await this.deps.openEditor(existing);
     if (place === null || this.disposed) return;
     this.set({ places: withPlace(this.state.places, place, index) });
-    await this._persist();
+    await this.persist();
   }
 
-  async _delete(index: number): Promise<void> {
+  async delete(index: number): Promise<void> {
     const place = this.state.places[index];
     if (!place || this.state.saving || this.disposed) return;
     const yes = await this.deps.confirmDelete(place.label, this.aborts.signal);
@@ -70,11 +70,11 @@ export class SavedPlacesController extends Controller<SavedPlacesState> {
     const at = this.state.places.indexOf(place);
     if (at < 0) return;
     this.set({ places: this.state.places.filter((_, i) => i !== at) });
-    await this._persist();
+    await this.persist();
   }
 
   /** Sends the whole list, in list order, and the unreadable records after it. */
-  async _persist(): Promise<void> {
+  async persist(): Promise<void> {
     if (this.disposed) return;
     const places = this.state.places;
     this.pending++;

@@ -23,14 +23,14 @@ export default function EmergencyContactScreen() {
       subtitle={t('profile.emergency.subtitle')}
       actions={
         <>
-          <KwButton label={t('profile.emergency.save')} loading={s.saving} onClick={() => void controller._save()} />
+          <KwButton label={t('profile.emergency.save')} loading={s.saving} onClick={() => void controller.save()} />
           {s.stored && (
             <KwButton
               variant="outlined"
               className={styles.remove}
               label={t('profile.emergency.remove')}
               disabled={s.saving}
-              onClick={() => void controller._clear()}
+              onClick={() => void controller.clear()}
             />
           )}
         </>

@@ -7,7 +7,7 @@ import { ProfileTile } from './ProfileTile';
 import { CreditCardIcon } from './paymentIcons';
 
 /** The profile screen's tile: the stored default, and the way to the payment methods screen. */
-function PaymentMethodTile() {
+export function PaymentMethodTile() {
   const r = useRegistry();
   const { t } = useTranslate();
   const controller = useController(
@@ -27,4 +27,3 @@ function PaymentMethodTile() {
 }
 
 /** The profile tile under its own name. */
-export const _PaymentMethodTile = PaymentMethodTile;

@@ -124,7 +124,7 @@ export default function PaymentMethodsScreen() {
       <div className={styles.body}>{body}</div>
       {ready && (
         <footer className={styles.footer}>
-          <KwButton label={t('payment.save')} loading={s.saving} onClick={() => void controller._save()} />
+          <KwButton label={t('payment.save')} loading={s.saving} onClick={() => void controller.save()} />
         </footer>
       )}
     </main>

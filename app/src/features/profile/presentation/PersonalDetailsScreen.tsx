@@ -28,9 +28,7 @@ export default function PersonalDetailsScreen() {
     <ProfileFormScaffold
       title={t('profile.details.title')}
       subtitle={t('profile.details.subtitle')}
-      actions={
-        <KwButton label={t('profile.details.save')} loading={s.saving} onClick={() => void controller._save()} />
-      }
+      actions={<KwButton label={t('profile.details.save')} loading={s.saving} onClick={() => void controller.save()} />}
     >
       <ProfileTextField
         id="details-name"

@@ -34,7 +34,7 @@ export function PlaceEditorSheet({ existing, deps, onClosed }: PlaceEditorSheetP
   };
 
   const save = () => {
-    const place = controller._save();
+    const place = controller.save();
     if (place === null) return;
     result.current = place;
     setOpen(false);
@@ -72,7 +72,7 @@ export function PlaceEditorSheet({ existing, deps, onClosed }: PlaceEditorSheetP
                 type="button"
                 className={s.label === text ? `${styles.chip} ${styles.chipOn}` : styles.chip}
                 aria-pressed={s.label === text}
-                onClick={() => controller._applyPreset(text)}
+                onClick={() => controller.applyPreset(text)}
               >
                 {text}
               </button>
@@ -99,7 +99,7 @@ export function PlaceEditorSheet({ existing, deps, onClosed }: PlaceEditorSheetP
           className={styles.gps}
           disabled={s.locating}
           aria-busy={s.locating || undefined}
-          onClick={() => void controller._useCurrentLocation()}
+          onClick={() => void controller.fillFromCurrentLocation()}
         >
           {s.locating ? <Spinner size={18} /> : <MyLocationIcon size={20} />}
           <span>{t('profile.places.use_gps')}</span>

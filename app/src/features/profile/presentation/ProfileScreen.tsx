@@ -11,7 +11,7 @@ import { ExternalLinks, showSupportSheet } from '../../settings';
 import { ProfileScreenController } from '../domain/profileScreenController';
 import { languageName, profileSummary, tierText, withoutScheme } from '../domain/profileSummary';
 import { StatsController } from '../domain/statsController';
-import { _PaymentMethodTile } from './PaymentMethodTile';
+import { PaymentMethodTile } from './PaymentMethodTile';
 import styles from './ProfileScreen.module.css';
 import { ProfileTile, Section, SectionLabel } from './ProfileTile';
 import { WalletIcon } from './paymentIcons';
@@ -188,7 +188,7 @@ export default function ProfileScreen() {
 
         <SectionLabel>{t('profile.section_preferences')}</SectionLabel>
         <Section>
-          <_PaymentMethodTile />
+          <PaymentMethodTile />
           <ProfileTile
             icon={NotificationsIcon}
             color="#d97706"

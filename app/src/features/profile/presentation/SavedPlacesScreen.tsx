@@ -9,7 +9,7 @@ import { KwIconBadge } from '../../../core/ui/KwIconBadge';
 import { KwPageBackground } from '../../../core/ui/KwPageBackground';
 import type { SavedAddress } from '../../auth';
 import type { PlaceEditorDeps } from '../domain/placeEditorController';
-import { _iconFor, type PlaceIcon } from '../domain/savedPlaces';
+import { type PlaceIcon, iconFor as storedIconFor } from '../domain/savedPlaces';
 import { SavedPlacesController } from '../domain/savedPlacesController';
 import { showError, showSuccess, words } from './formDeps';
 import { PlaceEditorSheet } from './PlaceEditorSheet';
@@ -73,7 +73,7 @@ export default function SavedPlacesScreen() {
     if (l === t('profile.places.preset_home').toLowerCase()) return ICONS.house;
     if (l === t('profile.places.preset_work').toLowerCase()) return ICONS.briefcase;
     if (l === t('profile.places.preset_airport').toLowerCase()) return ICONS.aeroplane;
-    return ICONS[_iconFor(label)];
+    return ICONS[storedIconFor(label)];
   };
 
   return (
@@ -94,7 +94,7 @@ export default function SavedPlacesScreen() {
         <div className={styles.unsaved} role="status">
           <InfoIcon size={20} className={styles.unsavedIcon} />
           <span className={styles.unsavedText}>{t('profile.places.unsaved')}</span>
-          <button type="button" className={styles.retry} disabled={s.saving} onClick={() => void controller._persist()}>
+          <button type="button" className={styles.retry} disabled={s.saving} onClick={() => void controller.persist()}>
             {t('profile.places.retry')}
           </button>
         </div>
@@ -114,11 +114,7 @@ export default function SavedPlacesScreen() {
             // Places have no id of their own, and two may share a label.
             // biome-ignore lint/suspicious/noArrayIndexKey: the position is the place's identity here
             <li key={index} className={styles.card}>
-              <button
-                type="button"
-                className={styles.cardMain}
-                onClick={() => void controller._addOrEdit(place, index)}
-              >
+              <button type="button" className={styles.cardMain} onClick={() => void controller.addOrEdit(place, index)}>
                 <KwIconBadge icon={iconFor(place.label)} size={44} />
                 <span className={styles.cardTexts}>
                   <span className={styles.cardLabel} dir={contentDir(place.label)}>
@@ -134,7 +130,7 @@ export default function SavedPlacesScreen() {
                 className={styles.delete}
                 disabled={s.saving}
                 aria-label={t('profile.places.delete_named', { label: place.label })}
-                onClick={() => void controller._delete(index)}
+                onClick={() => void controller.delete(index)}
               >
                 <DeleteIcon size={22} />
               </button>
@@ -143,7 +139,7 @@ export default function SavedPlacesScreen() {
         </ul>
       )}
 
-      <button type="button" className={styles.fab} disabled={s.saving} onClick={() => void controller._addOrEdit()}>
+      <button type="button" className={styles.fab} disabled={s.saving} onClick={() => void controller.addOrEdit()}>
         <AddLocationIcon size={22} />
         <span>{t('profile.places.add')}</span>
       </button>

@@ -53,7 +53,7 @@ export const STATUS_COLOURS = {
 } as const;
 
 /** The colour of a ride's status badge. */
-export function _statusColor(status: string): string {
+export function statusColor(status: string): string {
   switch (status) {
     case 'completed':
       return STATUS_COLOURS.finished;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/api/apiClient';
-import { createFakePlatform, MemorySecureStore } from '../../../core/platform/fakes';
 import { RiderKeep } from '../../../core/services/riderKeep';
+import { createFakePlatform, MemorySecureStore } from '../../../test/platformFakes';
 import { RidesRepository } from '../data/ridesRepository';
-import { _statusColor, STATUS_COLOURS, sheetFareText, tripFareText } from './rideFormat';
+import { STATUS_COLOURS, sheetFareText, statusColor, tripFareText } from './rideFormat';
 import { RideHistoryController } from './rideHistoryController';
 import { deferred, flush } from './test/trackingHarness';
 
@@ -55,7 +55,7 @@ describe('RideHistoryController', () => {
     ['a text', 'no rides'],
   ])('shows the empty list for %s', async (_name, body) => {
     const h = historyHarness([body]);
-    await h.controller._load();
+    await h.controller.load();
     expect(h.controller.state).toEqual({ rides: [], loading: false });
   });
 
@@ -64,8 +64,8 @@ describe('RideHistoryController', () => {
     ['a list with a ride that is not an object', { data: [ride(1), 'ride 2'] }],
   ])('keeps the previous list after %s, marked as possibly out of date', async (_name, bad) => {
     const h = historyHarness([{ data: [ride(7)] }, bad]);
-    await h.controller._load();
-    await h.controller._load();
+    await h.controller.load();
+    await h.controller.load();
     expect(h.controller.state.rides.map((r) => r.id)).toEqual([7]);
     expect(h.controller.state.loading).toBe(false);
     expect(h.controller.state.connection).toBe('kept');
@@ -74,12 +74,12 @@ describe('RideHistoryController', () => {
   it('shows the spinner while a pull-down reload runs; the newer of two loads wins', async () => {
     const slow = deferred<unknown>();
     const h = historyHarness([{ data: [ride(1)] }, slow.promise, { data: [ride(3), ride(2)] }]);
-    await h.controller._load();
-    const older = h.controller._load();
+    await h.controller.load();
+    const older = h.controller.load();
     await flush();
     expect(h.controller.state.loading).toBe(true);
     expect(h.controller.state.rides).toHaveLength(1);
-    const newer = h.controller._load();
+    const newer = h.controller.load();
     await newer;
     expect(h.controller.state.rides.map((r) => r.id)).toEqual([3, 2]);
     slow.resolve({ data: [] });
@@ -90,7 +90,7 @@ describe('RideHistoryController', () => {
 
   it('opens a tapped ride on top of the list and the empty view goes home', async () => {
     const h = historyHarness([{ data: [ride(12), { reference: 'no id' }] }]);
-    await h.controller._load();
+    await h.controller.load();
     for (const r of h.controller.state.rides) h.controller.openRide(r);
     h.controller.bookFirstRide();
     expect(h.pushed).toEqual(['/ride/12']);
@@ -149,30 +149,30 @@ describe('RideHistoryController without a network', () => {
 
   it('keeps the list shown by a good load, with the notice, when a reload gets no answer', async () => {
     const h = await keptHarness([{ data: [ride(5)] }, 'offline'], null);
-    await h.controller._load();
-    await h.controller._load();
+    await h.controller.load();
+    await h.controller.load();
     expect(h.controller.state).toMatchObject({ loading: false, connection: 'kept' });
     expect(h.controller.state.rides.map((r) => r.id)).toEqual([5]);
   });
 
   it('with nothing kept says "No connection" instead of "No trips yet", and "Try again" loads', async () => {
     const h = await keptHarness(['offline', { data: [ride(4)] }], null);
-    await h.controller._load();
+    await h.controller.load();
     expect(h.controller.state).toEqual({ rides: [], loading: false, connection: 'none' });
-    await h.controller._load();
+    await h.controller.load();
     expect(h.controller.state).toEqual({ rides: [expect.objectContaining({ id: 4 })], loading: false });
   });
 
   it('draws a refused session neither as an empty list nor as kept rides', async () => {
     const h = await keptHarness([{ status: 401 }], [ride(8)]);
-    await h.controller._load();
+    await h.controller.load();
     expect(h.controller.state).toEqual({ rides: [], loading: true });
   });
 
   it('a list kept for another rider is not shown', async () => {
     const h = await keptHarness(['offline'], [ride(8)]);
     await h.keep.setRider(12);
-    await h.controller._load();
+    await h.controller.load();
     expect(h.controller.state).toEqual({ rides: [], loading: false, connection: 'none' });
   });
 });
@@ -209,6 +209,6 @@ describe('fares and status colours', () => {
     ['pending', STATUS_COLOURS.waiting],
     ['on_hold', STATUS_COLOURS.waiting],
   ])('%s is drawn in %s', (status, colour) => {
-    expect(_statusColor(status)).toBe(colour);
+    expect(statusColor(status)).toBe(colour);
   });
 });

@@ -47,13 +47,13 @@ export class RideHistoryController extends Controller<RideHistoryState> {
     if (this.started || this.disposed) return;
     this.started = true;
     const again = () => {
-      if (this.state.connection !== undefined && !this.disposed) void this._load();
+      if (this.state.connection !== undefined && !this.disposed) void this.load();
     };
     const online = this.deps.network?.onOnline(again);
     if (online) this.onDispose(online);
     const resumed = this.deps.lifecycle?.onResumed(again);
     if (resumed) this.onDispose(resumed);
-    void this._load();
+    void this.load();
   }
 
   /**
@@ -61,7 +61,7 @@ export class RideHistoryController extends Controller<RideHistoryState> {
    * with a notice that it may be out of date, or, with nothing to show, says
    * there is no connection. A newer load supersedes an older one.
    */
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     const ticket = this.loads.begin();
     const rider = this.deps.keep?.rider ?? null;
     this.set({ loading: true });

@@ -13,7 +13,7 @@ export function isFinalStatus(status: string): boolean {
 }
 
 /** The built-in label of a status; a status the app does not know is shown as it is. */
-export function _labelForStatus(status: string): UiText {
+export function labelForStatus(status: string): UiText {
   const key = rideStatusLabelKey(status);
   return key ? textKey(key) : plainText(status);
 }
@@ -24,12 +24,12 @@ export function showLiveCandidate(status: string): boolean {
 }
 
 /** The timeline step, 0 (search) to 3 (done). */
-export function _statusStep(status: string): number {
+export function statusStep(status: string): number {
   return Object.hasOwn(STEPS, status) ? STEPS[status] : 0;
 }
 
 /** The first two comma-separated parts of an address, trimmed; the fallback when nothing is left. */
-export function _shortAddress(address: string | null | undefined, fallback: TextKey): UiText {
+export function shortAddress(address: string | null | undefined, fallback: TextKey): UiText {
   const trimmed = address?.trim() ?? '';
   if (trimmed === '') return textKey(fallback);
   const parts = trimmed

@@ -3,9 +3,9 @@ import { ApiClient } from '../../../core/api/apiClient';
 import { ApiException } from '../../../core/api/apiException';
 import { textKey } from '../../../core/i18n/text';
 import type { JsonObject } from '../../../core/json';
-import { MemorySecureStore } from '../../../core/platform/fakes';
 import { RiderKeep } from '../../../core/services/riderKeep';
 import { english } from '../../../test/english';
+import { MemorySecureStore } from '../../../test/platformFakes';
 import { RidesRepository } from '../data/ridesRepository';
 import { keptRideRecords } from './keptRideRecords';
 import { DEFAULT_TARGET, POLL_INTERVAL_MS, RideTrackingController } from './rideTrackingController';
@@ -591,10 +591,10 @@ describe('directions and call', () => {
     ['cancelled', null],
   ])('opens directions for %s', async (status, address) => {
     const h = trackingHarness({ answers: [record({ status })] });
-    await h.controller._openGoogleMaps();
+    await h.controller.openGoogleMaps();
     expect(h.launcher.opened).toEqual([]);
     await started(h);
-    await h.controller._openGoogleMaps();
+    await h.controller.openGoogleMaps();
     expect(h.launcher.opened).toEqual(address ? [address] : []);
     h.controller.dispose();
   });
@@ -611,12 +611,12 @@ describe('directions and call', () => {
       ],
     });
     await started(h);
-    await h.controller._openGoogleMaps();
+    await h.controller.openGoogleMaps();
     expect(h.launcher.opened).toEqual([
       'https://www.google.com/maps/dir/?api=1&origin=34.0,74.5&destination=33.0,75.0',
     ]);
     await tick();
-    await h.controller._openGoogleMaps();
+    await h.controller.openGoogleMaps();
     expect(h.launcher.opened).toHaveLength(1);
     h.controller.dispose();
   });
@@ -637,7 +637,7 @@ describe('directions and call', () => {
     [null, null],
   ])('calls %s', async (phone, address) => {
     const h = trackingHarness();
-    await h.controller._callDriver(phone);
+    await h.controller.callDriver(phone);
     expect(h.launcher.opened).toEqual(address ? [address] : []);
   });
 });
@@ -653,7 +653,7 @@ describe('cancel', () => {
       return answered.promise;
     };
     h.answerConfirm = async () => false;
-    await h.controller._cancel();
+    await h.controller.cancel();
     expect(cancels).toEqual([]);
     expect(h.went).toEqual([]);
     const q = h.questions[0];
@@ -664,7 +664,7 @@ describe('cancel', () => {
       'Cancel ride',
     ]);
     h.answerConfirm = async () => true;
-    const done = h.controller._cancel();
+    const done = h.controller.cancel();
     await flush();
     expect(h.controller.state.cancelling).toBe(true);
     answered.resolve({ id: RIDE_ID, status: 'cancelled' });
@@ -679,7 +679,7 @@ describe('cancel', () => {
     const h = trackingHarness({ answers: [record({ status: 'accepted' })] });
     await started(h);
     h.rides.cancel = () => Promise.reject(new ApiException('This ride can no longer be cancelled.', 409));
-    await h.controller._cancel();
+    await h.controller.cancel();
     expect(h.controller.state.cancelling).toBe(false);
     expect(h.went).toEqual([]);
     expect(h.snacks).toEqual([]);
@@ -700,7 +700,7 @@ describe('cancel', () => {
         }),
       );
     const cancel = vi.spyOn(h.rides, 'cancel');
-    const done = h.controller._cancel();
+    const done = h.controller.cancel();
     h.controller.dispose();
     await done;
     expect(aborted).toBe(true);
@@ -731,7 +731,7 @@ describe('rating', () => {
     await started(h);
     const sent = deferred<void>();
     h.rides.rate = () => sent.promise;
-    const done = h.controller._submitRating(4, 'Smooth ride');
+    const done = h.controller.submitRating(4, 'Smooth ride');
     expect(h.controller.sheet.submittingRating).toBe(true);
     sent.resolve();
     await done;
@@ -752,7 +752,7 @@ describe('rating', () => {
     const h = trackingHarness({ answers: [completed()] });
     await started(h);
     h.rides.rate = () => Promise.reject(error);
-    await h.controller._submitRating(3, null);
+    await h.controller.submitRating(3, null);
     expect(h.snacks.map((s) => [english(s.text), s.success])).toEqual([[message, false]]);
     expect(h.controller.sheet).toMatchObject({ submittingRating: false, rated: false, canRate: true });
   });
@@ -772,9 +772,9 @@ describe('rating', () => {
     const h = trackingHarness({ answers: [completed()] });
     h.rides.rate = (id, stars, comment) => repository.rate(id, stars, comment);
     await started(h);
-    await h.controller._submitRating(4, '   ');
+    await h.controller.submitRating(4, '   ');
     const again = h.newController();
-    await again._submitRating(5, '  Great captain  ');
+    await again.submitRating(5, '  Great captain  ');
     expect(bodies).toEqual([{ rating: 4 }, { rating: 5, comment: 'Great captain' }]);
   });
 

@@ -15,7 +15,7 @@ import { readTrackingRecord, type TrackedDriver, type TrackingRecord } from '../
 import type { RidesRepository } from '../data/ridesRepository';
 import { keepRideRecord, keptRideRecords, type RideRecordKeep } from './keptRideRecords';
 import { clockTimeText } from './rideFormat';
-import { _labelForStatus, _shortAddress, _statusStep, isFinalStatus, showLiveCandidate } from './rideStatus';
+import { isFinalStatus, labelForStatus, shortAddress, showLiveCandidate, statusStep } from './rideStatus';
 
 /** Period of the tracking poll. */
 export const POLL_INTERVAL_MS = 2000;
@@ -168,7 +168,7 @@ function markersOf(record: TrackingRecord | null, stale: boolean): TrackingMarke
     markers.push({
       point: pickup,
       kind: 'pickup',
-      title: _shortAddress(record.pickup?.address ?? record.ridePickupAddress, 'tracking.marker_pickup'),
+      title: shortAddress(record.pickup?.address ?? record.ridePickupAddress, 'tracking.marker_pickup'),
       snippet: status === 'pending' ? textKey('tracking.marker_pickup_snippet') : null,
     });
   }
@@ -177,7 +177,7 @@ function markersOf(record: TrackingRecord | null, stale: boolean): TrackingMarke
     markers.push({
       point: drop,
       kind: 'drop',
-      title: _shortAddress(record.dropoff?.address ?? record.rideDropoffAddress, 'tracking.marker_drop'),
+      title: shortAddress(record.dropoff?.address ?? record.rideDropoffAddress, 'tracking.marker_drop'),
       snippet: null,
     });
   }
@@ -302,7 +302,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   /** `ride.status_label` when the record has one, else the built-in label. */
   get statusLabel(): UiText {
     const label = this.state.trackData?.statusLabel;
-    return label ? plainText(label) : _labelForStatus(this.status);
+    return label ? plainText(label) : labelForStatus(this.status);
   }
 
   /** The title card: the ride's reference, and under it "Matching drivers" or the status label. */
@@ -329,7 +329,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
     const driver = record?.driver ?? null;
     return {
       statusLabel: this.statusLabel,
-      step: _statusStep(status),
+      step: statusStep(status),
       isPending: status === 'pending',
       status,
       totalFare: record?.totalFare ?? null,
@@ -357,7 +357,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   // ---- polling ----
 
   /** One poll. Never fails: a failed or malformed answer keeps the last good record. */
-  async _fetch(): Promise<void> {
+  private async _fetch(): Promise<void> {
     let record: TrackingRecord;
     let raw: JsonObject;
     try {
@@ -444,7 +444,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   // ---- road route and camera ----
 
   /** Asks for the road route once per pickup/drop pair; an empty or failed route leaves the straight line. */
-  async _ensureRoadRoute(pickup: GeoPoint | null, drop: GeoPoint | null): Promise<void> {
+  private async _ensureRoadRoute(pickup: GeoPoint | null, drop: GeoPoint | null): Promise<void> {
     if (!pickup || !drop || this.disposed) return;
     const key = routeKeyOf(pickup, drop);
     if (key === this.state.routeKey && this.state.routePoints.length >= 2) return;
@@ -467,12 +467,12 @@ export class RideTrackingController extends Controller<RideTrackingState> {
     this.fitPending = true;
     this.setTimer(() => {
       this.fitPending = false;
-      if (!this.disposed) this._fitTrackingMap();
+      if (!this.disposed) this.fitTrackingMap();
     }, 0);
   }
 
   /** Brings route, pickup, drop and captain into view above the sheet. */
-  _fitTrackingMap(): void {
+  fitTrackingMap(): void {
     const record = this.state.trackData;
     if (record === null) return;
     const points: GeoPoint[] = [];
@@ -495,7 +495,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   onMapReady(map: RideMapController): void {
     if (this.disposed) return;
     this.mapController = map;
-    this._fitTrackingMap();
+    this.fitTrackingMap();
   }
 
   zoomIn(): void {
@@ -509,7 +509,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   // ---- the sheet's actions ----
 
   /** "Cancel ride": asks first; on success the rider is taken home, on failure nothing changes. */
-  async _cancel(): Promise<void> {
+  async cancel(): Promise<void> {
     if (this.state.cancelling || this.disposed) return;
     const yes = await this.deps.confirm({
       title: textKey('tracking.cancel_title'),
@@ -531,7 +531,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   }
 
   /** Directions from the captain to the pickup (on the way) or to the drop (on the trip) in the maps app. */
-  async _openGoogleMaps(): Promise<void> {
+  async openGoogleMaps(): Promise<void> {
     const record = this.state.trackData;
     if (record === null) return;
     const status = this.status;
@@ -552,7 +552,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   }
 
   /** The captain's phone in the dialler; only a number (digits with a leading "+", separators dropped) is dialled. */
-  async _callDriver(phone: string | null | undefined): Promise<void> {
+  async callDriver(phone: string | null | undefined): Promise<void> {
     const address = dialAddress(phone);
     if (address === null) return;
     try {
@@ -563,7 +563,7 @@ export class RideTrackingController extends Controller<RideTrackingState> {
   }
 
   /** Sends the rating; on failure the panel stays, with what the rider chose. */
-  async _submitRating(stars: number, comment: string | null): Promise<void> {
+  async submitRating(stars: number, comment: string | null): Promise<void> {
     if (this.state.submittingRating || this.disposed) return;
     this.set({ submittingRating: true });
     try {

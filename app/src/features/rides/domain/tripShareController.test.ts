@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/apiException';
 import en from '../../../core/i18n/en.json';
 import { resolveText, type UiText } from '../../../core/i18n/text';
-import { RecordingClipboard, RecordingShareSheet } from '../../../core/platform/fakes';
+import { RecordingClipboard, RecordingShareSheet } from '../../../test/platformFakes';
 import type { TripLink } from '../data/ridesRepository';
 import { deferred } from './test/trackingHarness';
 import { canShareTrip, TripShareController } from './tripShareController';

@@ -4,7 +4,7 @@ import { useController, useStore } from '../../../core/react/hooks';
 import { useRegistry } from '../../../core/react/useRegistry';
 import { KwEmptyState, PullToRefresh, RouteIcon, Spinner, withAlpha } from '../../../core/ui';
 import type { RideSummary } from '../data/rideRecords';
-import { _statusColor, tripDateText, tripFareText } from '../domain/rideFormat';
+import { statusColor, tripDateText, tripFareText } from '../domain/rideFormat';
 import { RideHistoryController } from '../domain/rideHistoryController';
 import styles from './RideHistoryScreen.module.css';
 import { NoConnectionIcon, TaxiIcon } from './ridesIcons';
@@ -41,7 +41,7 @@ export default function RideHistoryScreen() {
     <PullToRefresh
       className={styles.page}
       refreshing={false}
-      onRefresh={() => void controller._load()}
+      onRefresh={() => void controller.load()}
       onScroll={collapse}
       label={t('rides.loading')}
     >
@@ -59,7 +59,7 @@ export default function RideHistoryScreen() {
             title={t('rides.no_connection_title')}
             message={t('rides.no_connection_message')}
             actionLabel={t('rides.try_again')}
-            onAction={() => void controller._load()}
+            onAction={() => void controller.load()}
           />
         </div>
       ) : rides.length === 0 ? (
@@ -95,9 +95,9 @@ export default function RideHistoryScreen() {
 }
 
 /** One ride: reference, vehicle, fare and status, and its two stops. */
-function TripCard({ ride, onOpen }: { ride: RideSummary; onOpen: () => void }) {
+export function TripCard({ ride, onOpen }: { ride: RideSummary; onOpen: () => void }) {
   const { t } = useTranslate();
-  const colour = _statusColor(ride.status);
+  const colour = statusColor(ride.status);
   return (
     <button type="button" className={styles.card} onClick={onOpen} data-testid="trip-card" data-ride-id={ride.id ?? ''}>
       <span className={styles.top}>
@@ -134,7 +134,7 @@ function TripCard({ ride, onOpen }: { ride: RideSummary; onOpen: () => void }) {
 }
 
 /** A stop of a trip card: its dot, its label and the address on one line. */
-function StopRow({ kind, label, address }: { kind: 'pickup' | 'drop'; label: string; address: string | null }) {
+export function StopRow({ kind, label, address }: { kind: 'pickup' | 'drop'; label: string; address: string | null }) {
   return (
     <span className={styles.stop}>
       <span className={kind === 'pickup' ? styles.pickupDot : styles.dropDot} aria-hidden="true" />
@@ -145,6 +145,3 @@ function StopRow({ kind, label, address }: { kind: 'pickup' | 'drop'; label: str
     </span>
   );
 }
-
-export const _TripCard = TripCard;
-export const _StopRow = StopRow;

@@ -35,7 +35,7 @@ export interface RideStatusSheetProps extends RideStatusSheetInputs {
 }
 
 /** The sheet at the bottom of the tracking screen: where the ride stands and what the rider can do now. */
-function RideStatusSheet(props: RideStatusSheetProps) {
+export function RideStatusSheet(props: RideStatusSheetProps) {
   const { t } = useTranslate();
   const words = useText();
   const { status, isPending, driver, startOtp, canRate, rated } = props;
@@ -179,7 +179,7 @@ const TIMELINE: ReadonlyArray<{
 ];
 
 /** Four steps (search, assigned, on trip, done) joined by three bars; the steps reached are green. */
-function StatusTimeline({ step }: { step: number }) {
+export function StatusTimeline({ step }: { step: number }) {
   const { t } = useTranslate();
   return (
     <ol className={styles.timeline} aria-label={t('tracking.progress')}>
@@ -212,7 +212,7 @@ function StatusTimeline({ step }: { step: number }) {
 }
 
 /** While nobody has accepted: a spinner and "Finding nearby drivers". */
-function SearchingPulse() {
+export function SearchingPulse() {
   const { t } = useTranslate();
   return (
     <div className={styles.searching}>
@@ -226,15 +226,18 @@ function SearchingPulse() {
 }
 
 /** A white rounded zoom button over the map. */
-function TrackZoomBtn({ icon: Icon, label, onClick }: { icon: IconComponent; label: string; onClick: () => void }) {
+export function TrackZoomBtn({
+  icon: Icon,
+  label,
+  onClick,
+}: {
+  icon: IconComponent;
+  label: string;
+  onClick: () => void;
+}) {
   return (
     <button type="button" className={styles.zoom} onClick={onClick} aria-label={label}>
       <Icon size={22} />
     </button>
   );
 }
-
-export const _RideStatusSheet = RideStatusSheet;
-export const _StatusTimeline = StatusTimeline;
-export const _SearchingPulse = SearchingPulse;
-export const _TrackZoomBtn = TrackZoomBtn;

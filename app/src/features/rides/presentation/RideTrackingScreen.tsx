@@ -11,7 +11,7 @@ import { useRegistry } from '../../../core/react/useRegistry';
 import { ArrowBackIcon, confirm, showSnack } from '../../../core/ui';
 import { INITIAL_ZOOM, RideTrackingController, SHEET_SHARE } from '../domain/rideTrackingController';
 import { canShareTrip, TripShareController } from '../domain/tripShareController';
-import { _RideStatusSheet, _TrackZoomBtn } from './RideStatusSheet';
+import { RideStatusSheet, TrackZoomBtn } from './RideStatusSheet';
 import styles from './RideTrackingScreen.module.css';
 import { ZoomInIcon, ZoomOutIcon } from './ridesIcons';
 
@@ -102,7 +102,7 @@ export default function RideTrackingScreen({ id }: { id: number }) {
       const height = el.getBoundingClientRect().height;
       if (Math.abs(height - last) < 1) return;
       last = height;
-      controller._fitTrackingMap();
+      controller.fitTrackingMap();
     });
     observer.observe(el);
     return () => observer.disconnect();
@@ -157,16 +157,16 @@ export default function RideTrackingScreen({ id }: { id: number }) {
 
       <div ref={dock} className={styles.dock}>
         <div ref={zoomColumn} className={styles.zoomColumn}>
-          <_TrackZoomBtn icon={ZoomInIcon} label={t('tracking.zoom_in')} onClick={() => controller.zoomIn()} />
-          <_TrackZoomBtn icon={ZoomOutIcon} label={t('tracking.zoom_out')} onClick={() => controller.zoomOut()} />
+          <TrackZoomBtn icon={ZoomInIcon} label={t('tracking.zoom_in')} onClick={() => controller.zoomIn()} />
+          <TrackZoomBtn icon={ZoomOutIcon} label={t('tracking.zoom_out')} onClick={() => controller.zoomOut()} />
         </div>
-        <_RideStatusSheet
+        <RideStatusSheet
           {...sheet}
-          onCancel={() => void controller._cancel()}
-          onCall={() => void controller._callDriver(sheet.driver?.phone)}
-          onOpenMaps={() => void controller._openGoogleMaps()}
+          onCancel={() => void controller.cancel()}
+          onCall={() => void controller.callDriver(sheet.driver?.phone)}
+          onOpenMaps={() => void controller.openGoogleMaps()}
           onViewTrips={() => controller.viewTrips()}
-          onSubmitRating={(stars, comment) => controller._submitRating(stars, comment)}
+          onSubmitRating={(stars, comment) => controller.submitRating(stars, comment)}
           onSkipRating={() => controller.skipRating()}
           onShare={canShareTrip(sheet.status) ? () => void sharer.share() : undefined}
           sharing={sharing}

@@ -12,7 +12,7 @@ import type { TrackedDriver } from '../data/rideRecords';
 import type { RideStatusSheetInputs } from '../domain/rideTrackingController';
 import { record } from '../domain/test/trackingHarness';
 import RideHistoryScreen from './RideHistoryScreen';
-import { _RideStatusSheet } from './RideStatusSheet';
+import { RideStatusSheet } from './RideStatusSheet';
 import RideTrackingScreen from './RideTrackingScreen';
 
 const DRIVER: TrackedDriver = {
@@ -50,13 +50,13 @@ function sheet(patch: Partial<RideStatusSheetInputs> = {}, actions: Partial<Reco
     onSkipRating: vi.fn(),
     ...actions,
   };
-  const view = render(<_RideStatusSheet {...props} />);
+  const view = render(<RideStatusSheet {...props} />);
   return { ...view, props };
 }
 
 const button = (name: string | RegExp) => screen.queryByRole('button', { name });
 
-describe('_RideStatusSheet', () => {
+describe('RideStatusSheet', () => {
   it.each([
     [
       'pending',
@@ -99,10 +99,10 @@ describe('_RideStatusSheet', () => {
     expect(screen.getByText('Share this OTP with your captain')).toBeTruthy();
     expect(screen.getByTestId('start-otp').textContent).toBe('4321');
     expect(screen.getByText('Captain location updates live until pickup.')).toBeTruthy();
-    rerender(<_RideStatusSheet {...props} status="started" startOtp={null} />);
+    rerender(<RideStatusSheet {...props} status="started" startOtp={null} />);
     expect(screen.queryByTestId('start-otp')).toBeNull();
     expect(screen.getByText('Captain location updates live on the map.')).toBeTruthy();
-    rerender(<_RideStatusSheet {...props} startOtp="" showLive={false} />);
+    rerender(<RideStatusSheet {...props} startOtp="" showLive={false} />);
     expect(screen.queryByTestId('start-otp')).toBeNull();
     expect(screen.queryByText(/updates live/)).toBeNull();
   });
@@ -142,13 +142,11 @@ describe('_RideStatusSheet', () => {
     fireEvent.click(within(card).getByRole('button', { name: 'Directions' }));
     expect(props.onCall).toHaveBeenCalledTimes(1);
     expect(props.onOpenMaps).toHaveBeenCalledTimes(1);
-    rerender(
-      <_RideStatusSheet {...props} driver={{ ...DRIVER, name: null, vehicleType: null, vehicleNumber: null }} />,
-    );
+    rerender(<RideStatusSheet {...props} driver={{ ...DRIVER, name: null, vehicleType: null, vehicleNumber: null }} />);
     const bare = screen.getByTestId('captain-card');
     expect(within(bare).getByText('Your driver')).toBeTruthy();
     expect(bare.querySelector('p:nth-of-type(2)')?.textContent).toBe(' · ');
-    rerender(<_RideStatusSheet {...props} driver={null} />);
+    rerender(<RideStatusSheet {...props} driver={null} />);
     expect(screen.queryByTestId('captain-card')).toBeNull();
   });
 
@@ -156,7 +154,7 @@ describe('_RideStatusSheet', () => {
     const { props, rerender } = sheet({ status: 'pending', isPending: true, step: 0 });
     fireEvent.click(screen.getByRole('button', { name: 'Cancel ride' }));
     expect(props.onCancel).toHaveBeenCalledTimes(1);
-    rerender(<_RideStatusSheet {...props} cancelling />);
+    rerender(<RideStatusSheet {...props} cancelling />);
     const busy = screen.getByRole('button', { name: 'Cancel ride' }) as HTMLButtonElement;
     expect(busy.disabled).toBe(true);
     expect(busy.querySelector('[role="progressbar"]')).not.toBeNull();
@@ -169,10 +167,10 @@ describe('_RideStatusSheet', () => {
     expect(button('View trip history')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Skip for now' }));
     expect(props.onSkipRating).toHaveBeenCalledTimes(1);
-    rerender(<_RideStatusSheet {...props} rated canRate />);
+    rerender(<RideStatusSheet {...props} rated canRate />);
     expect(screen.getByText('Thanks for rating your captain!')).toBeTruthy();
     expect(button('View trip history')).not.toBeNull();
-    rerender(<_RideStatusSheet {...props} canRate={false} rated={false} />);
+    rerender(<RideStatusSheet {...props} canRate={false} rated={false} />);
     expect(screen.queryByText('Rate your captain')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'View trip history' }));
     expect(props.onViewTrips).toHaveBeenCalledTimes(1);
@@ -182,7 +180,7 @@ describe('_RideStatusSheet', () => {
     const { rerender, props } = sheet({ status: 'pending', isPending: true, step: 0 });
     const pending = screen.getByTestId('ride-status-sheet');
     expect(pending.className).toMatch(/pending/);
-    rerender(<_RideStatusSheet {...props} isPending={false} status="accepted" />);
+    rerender(<RideStatusSheet {...props} isPending={false} status="accepted" />);
     expect(screen.getByTestId('ride-status-sheet').className).not.toMatch(/pending/);
   });
 });

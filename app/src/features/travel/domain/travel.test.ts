@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingAddressLauncher } from '../../../core/platform/addressLauncher';
-import { RecordingClipboard } from '../../../core/platform/fakes';
 import { english } from '../../../test/english';
+import { RecordingClipboard } from '../../../test/platformFakes';
 import { TravelActions } from './travelController';
 import { TRAVEL_DEALS } from './travelDeals';
 

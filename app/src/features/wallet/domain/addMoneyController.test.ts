@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/apiException';
 import { plainText } from '../../../core/i18n/text';
-import { ScriptedCheckouts } from '../../../core/platform/fakes';
 import { english } from '../../../test/english';
 import { captureLogs } from '../../../test/logs';
+import { ScriptedCheckouts } from '../../../test/platformFakes';
 import { TopupOrder, WalletData } from '../data/walletModels';
 import { WalletError } from '../data/walletRepository';
 import { AddMoneyController } from './addMoneyController';

@@ -1,9 +1,9 @@
 import { expect, vi } from 'vitest';
 import type { RideMapController } from '../../../../core/map/rideMapTypes';
-import { createFakePlatform, fixAt } from '../../../../core/platform/fakes';
 import type { LocationFix } from '../../../../core/platform/types';
 import { AsyncValue, ValueHolder } from '../../../../core/state/asyncValue';
 import { type GeoPoint, OsmGeocoding, type RoadRoute, type TripMetrics } from '../../../../places';
+import { createFakePlatform, fixAt } from '../../../../test/platformFakes';
 import { AppConfig } from '../../../config';
 import type { HomeSnack } from '../homeCore';
 import { HomeModel, type HomeModelDeps } from '../homeModel';
@@ -206,6 +206,6 @@ export async function atSrinagar(): Promise<HomeHarness> {
 
 /** Opens the preview as "Choose ride" does, and lets every timer of it run. */
 export async function openPreview(h: HomeHarness): Promise<void> {
-  await h.trip._openBooking();
+  await h.trip.openBooking();
   await vi.advanceTimersByTimeAsync(400);
 }

@@ -1,5 +1,5 @@
-import { RecordingAddressLauncher } from './addressLauncher';
-import { CheckoutHandlers } from './paymentCheckout';
+import { RecordingAddressLauncher } from '../core/platform/addressLauncher';
+import { CheckoutHandlers } from '../core/platform/paymentCheckout';
 import {
   type CheckoutOptions,
   type Clipboard,
@@ -21,7 +21,7 @@ import {
   type ShareSheet,
   type TempDirectory,
   type TempEntry,
-} from './types';
+} from '../core/platform/types';
 
 /** A fix at a position; accuracy and time stamp default to 10 m and now. */
 export function fixAt(latitude: number, longitude: number, accuracy = 10, timestampMs = Date.now()): LocationFix {
