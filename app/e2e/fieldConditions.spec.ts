@@ -187,14 +187,14 @@ test.describe('field conditions', () => {
       /^No connection\. Captain's position may be out of date\. Last update \u2066\d{1,2}:\d\d:\d\d [ap]m\u2069\.$/,
     );
     await expect(live).toHaveCount(0);
-    await expect(page.locator('[data-kind="pin"][data-stale="true"]')).toHaveCount(1);
+    await expect(page.locator('[data-kind="driver"][data-stale="true"]')).toHaveCount(1);
     await page.screenshot({ path: shotPath('field-tracking-offline.png') });
     await page.waitForTimeout(10_000);
     await expect(notice).toBeVisible();
 
     await context.setOffline(false);
     await expect(notice).toHaveCount(0, { timeout: 5000 });
-    await expect(page.locator('[data-kind="pin"][data-stale="true"]')).toHaveCount(0);
+    await expect(page.locator('[data-kind="driver"][data-stale="true"]')).toHaveCount(0);
   });
 
   test('a session revoked by a password reset lands on the login screen, never on an empty trip list', async ({
