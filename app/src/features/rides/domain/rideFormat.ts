@@ -1,4 +1,5 @@
-import type { TextKey, Translate } from '../../../core/i18n/text';
+import { dateParts } from '../../../core/i18n/dates';
+import type { Translate } from '../../../core/i18n/text';
 import { jsonText } from '../../../core/json';
 import { rideFareMoney, wholeMoney } from '../../../core/utils/money';
 
@@ -19,30 +20,10 @@ export function tripFareText(totalFare: unknown): string {
   return `₹${jsonText(totalFare)}`;
 }
 
-const MONTHS: readonly TextKey[] = [
-  'wallet.months.jan',
-  'wallet.months.feb',
-  'wallet.months.mar',
-  'wallet.months.apr',
-  'wallet.months.may',
-  'wallet.months.jun',
-  'wallet.months.jul',
-  'wallet.months.aug',
-  'wallet.months.sep',
-  'wallet.months.oct',
-  'wallet.months.nov',
-  'wallet.months.dec',
-];
-
 /** When a ride was booked, in the phone's local time: "5 Mar 2027 · 09:07". */
 export function tripDateText(date: Date, translate: Translate): string {
-  const twoDigits = (n: number) => String(n).padStart(2, '0');
-  return translate('rides.card_date', {
-    day: date.getDate(),
-    month: translate(MONTHS[date.getMonth()]),
-    year: date.getFullYear(),
-    time: `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`,
-  });
+  const { day, month, year, time } = dateParts(date, translate);
+  return translate('rides.card_date', { day, month, year, time });
 }
 
 export const STATUS_COLOURS = {

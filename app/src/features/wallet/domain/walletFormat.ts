@@ -1,4 +1,5 @@
-import type { TextKey, Translate } from '../../../core/i18n/text';
+import { dateParts } from '../../../core/i18n/dates';
+import type { Translate } from '../../../core/i18n/text';
 import { signedMoney, wholeAmount } from '../../../core/utils/money';
 import type { WalletTransaction } from '../data/walletModels';
 
@@ -12,30 +13,10 @@ export function signedAmount(transaction: WalletTransaction, symbol: string): st
   return signedMoney(transaction.isCredit, symbol, transaction.amount);
 }
 
-const MONTHS: readonly TextKey[] = [
-  'wallet.months.jan',
-  'wallet.months.feb',
-  'wallet.months.mar',
-  'wallet.months.apr',
-  'wallet.months.may',
-  'wallet.months.jun',
-  'wallet.months.jul',
-  'wallet.months.aug',
-  'wallet.months.sep',
-  'wallet.months.oct',
-  'wallet.months.nov',
-  'wallet.months.dec',
-];
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
 /** A ledger line's date in the phone's local time: "5 Mar · 09:07". */
 export function formatDate(date: Date, translate: Translate): string {
-  return translate('wallet.date', {
-    day: date.getDate(),
-    month: translate(MONTHS[date.getMonth()]),
-    time: `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`,
-  });
+  const { day, month, time } = dateParts(date, translate);
+  return translate('wallet.date', { day, month, time });
 }
 
 export type TransactionIcon = 'bolt' | 'transferIn' | 'transferOut' | 'taxi' | 'replay' | 'offer' | 'down' | 'up';
