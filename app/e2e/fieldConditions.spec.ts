@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { SignJWT } from 'jose';
 import { expect, test } from './fixtures';
-import { registerRider, shotPath } from './helpers';
+import { openAs, registerRider, shotPath } from './helpers';
 import { bookRide, DAL_GATE, LAL_CHOWK } from './rideBooking';
 
 // A phone that moves and loses its network: GPS fixes arrive while the rider pins a drop or looks at a trip,
@@ -28,24 +28,6 @@ test.beforeEach(async ({ context }) => {
     (route) => route.abort(),
   );
 });
-
-/** Signs `rider` in through the API and opens the app with the token, as a restored session. */
-async function openAs(page: Page, request: APIRequestContext, rider: { phone: string; password: string }) {
-  const response = await request.post('/api/v1/auth/login', {
-    data: { phone: rider.phone, email: `${rider.phone}@zorvikride.app`, password: rider.password },
-  });
-  expect(response.status(), await response.text()).toBe(200);
-  const token = (await response.json()).token as string;
-  await page.addInitScript((value) => {
-    if (sessionStorage.getItem('journey-token-set') === null) {
-      localStorage.setItem('zr:auth_token', value);
-      sessionStorage.setItem('journey-token-set', '1');
-    }
-  }, token);
-  await page.goto('/');
-  await page.waitForURL('**/home');
-  return token;
-}
 
 /** The map's camera as drawn: the offset of its pane and the zoom of its tiles. */
 async function camera(map: Locator): Promise<string> {

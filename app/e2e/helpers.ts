@@ -29,6 +29,31 @@ export async function openSignedIn(page: Page, request: APIRequestContext): Prom
   await openWithToken(page, await demoToken(request));
 }
 
+/**
+ * Signs `rider` in through the API and opens the app with the token, as a restored session; answers the token.
+ * The token is put in place once per tab, so a reload later in the journey finds what the app left there.
+ */
+export async function openAs(
+  page: Page,
+  request: APIRequestContext,
+  rider: { phone: string; password: string },
+): Promise<string> {
+  const response = await request.post('/api/v1/auth/login', {
+    data: { phone: rider.phone, email: `${rider.phone}@zorvikride.app`, password: rider.password },
+  });
+  expect(response.status(), await response.text()).toBe(200);
+  const token = (await response.json()).token as string;
+  await page.addInitScript((value) => {
+    if (sessionStorage.getItem('journey-token-set') === null) {
+      localStorage.setItem('zr:auth_token', value);
+      sessionStorage.setItem('journey-token-set', '1');
+    }
+  }, token);
+  await page.goto('/');
+  await page.waitForURL('**/home');
+  return token;
+}
+
 /** Opens the app signed in with a session token the journey already holds (a rider it registered). */
 export async function openWithToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => localStorage.setItem('zr:auth_token', value), token);

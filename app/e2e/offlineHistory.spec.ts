@@ -1,25 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { registerRider, shotPath } from './helpers';
+import { openAs, registerRider, shotPath } from './helpers';
 import { bookRide, DAL_GATE, LAL_CHOWK } from './rideBooking';
-
-/** Signs the rider in through the API and opens the app with that session (set once per tab). */
-async function openAs(page: Page, request: APIRequestContext, rider: { phone: string; password: string }) {
-  const response = await request.post('/api/v1/auth/login', {
-    data: { phone: rider.phone, email: `${rider.phone}@zorvikride.app`, password: rider.password },
-  });
-  expect(response.status(), await response.text()).toBe(200);
-  const token = (await response.json()).token as string;
-  await page.addInitScript((value) => {
-    if (sessionStorage.getItem('journey-token-set') === null) {
-      localStorage.setItem('zr:auth_token', value);
-      sessionStorage.setItem('journey-token-set', '1');
-    }
-  }, token);
-  await page.goto('/');
-  await page.waitForURL('**/home');
-  return token;
-}
 
 /** A ride booked and cancelled through the API (no ride in progress takes the app to its tracking); its reference. */
 async function cancelledRide(request: APIRequestContext, token: string): Promise<{ id: number; reference: string }> {
