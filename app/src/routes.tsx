@@ -12,7 +12,7 @@ import {
 } from './features/profile';
 import { RideHistoryScreen, RideTrackingScreen } from './features/rides';
 import { SettingsScreen } from './features/settings';
-import { MainShell, PlaceholderScreen } from './features/shell';
+import { MainShell, NotFoundScreen } from './features/shell';
 import { TravelScreen } from './features/travel';
 import { AddMoneyScreen, StatementScreen, TransferScreen, WalletScreen } from './features/wallet';
 
@@ -24,14 +24,13 @@ function Shell({ children }: { children: ReactNode }) {
 function RideRoute() {
   const { id } = useParams();
   const rideId = id && /^\d+$/.test(id) ? Number(id) : null;
-  if (rideId === null || !Number.isSafeInteger(rideId))
-    return <PlaceholderScreen titleKey="placeholder.ride_not_found" />;
+  if (rideId === null || !Number.isSafeInteger(rideId)) return <NotFoundScreen titleKey="placeholder.ride_not_found" />;
   // A new ride is a new screen (with its own poll), never the old one reused.
   return <RideTrackingScreen key={rideId} id={rideId} />;
 }
 
 function NotFound() {
-  return <PlaceholderScreen titleKey="placeholder.not_found" />;
+  return <NotFoundScreen titleKey="placeholder.not_found" />;
 }
 
 /** Every location the app knows (the same paths as `APP_PATHS`). */

@@ -9,17 +9,24 @@ const SRC = join(__dirname, '../..');
 /**
  * The code a rider meets before signing in: everything outside the features
  * (the app's root files and core, whose views the first screens use), the
- * auth and config features, and the shell's placeholder screen, which the
+ * auth and config features, and the shell's not-found screen, which the
  * first-load bundle draws for an unknown address.
  */
 const FEATURES_BEFORE_SIGN_IN = [
   'features/auth/',
   'features/config/',
-  'features/shell/presentation/PlaceholderScreen.tsx',
+  'features/shell/presentation/NotFoundScreen.tsx',
 ];
 
-/** Core code run only on screens of a signed-in rider (which load all texts first): a view, the intercity hubs. */
-const SIGNED_IN_ONLY = ['core/ui/DriverRatingSection.tsx', 'core/intercity/intercityRouteHelper.ts'];
+/**
+ * Core code run only on screens of a signed-in rider (which load all texts first): a view, the intercity hubs,
+ * the date lines of the ride history and the wallet.
+ */
+const SIGNED_IN_ONLY = [
+  'core/ui/DriverRatingSection.tsx',
+  'core/intercity/intercityRouteHelper.ts',
+  'core/i18n/dates.ts',
+];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../../core/react/lazyScreen';
 
-export { PlaceholderScreen } from './presentation/PlaceholderScreen';
+export { NotFoundScreen } from './presentation/NotFoundScreen';
 
 /** The main shell with its tab bar; its code (and icons) load after the first screen. */
 export const MainShell = lazyScreen<{ path: string; children: ReactNode }>(() =>
