@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../../src/auth/passwords.js';
 import { connectDatabase, type Db } from '../../src/db/index.js';
 import { localBookingBody } from '../helpers.js';
 import { pool, post, random } from '../load.js';
 import { type ServerProcess, startServerProcess } from '../processes.js';
+import { type SignedInRider, signedInRiders } from '../processRiders.js';
 import { createTestDatabase, type TestDatabase } from '../testDatabase.js';
 import { checkLedger, TEST_PAYMENT_SECRET } from '../walletHelpers.js';
 
@@ -45,40 +45,15 @@ afterAll(async () => {
 
 let nextPhone = 6100000000;
 
-interface Rider {
-  id: number;
-  phone: string;
-  token: string;
-}
+type Rider = SignedInRider;
 
 /** Riders written straight into the database, each signed in through one of the servers in turn. */
-async function riders(count: number): Promise<Rider[]> {
-  const hash = await hashPassword(PASSWORD);
-  const at = new Date().toISOString();
-  const made: Rider[] = [];
-  for (let i = 0; i < count; i += 1) {
+function riders(count: number): Promise<Rider[]> {
+  const phones = Array.from({ length: count }, () => {
     nextPhone += 1;
-    const phone = String(nextPhone);
-    const row = await db
-      .insertInto('riders')
-      .values({
-        name: `Rider ${phone}`,
-        phone,
-        email: null,
-        password_hash: hash,
-        profile_image: null,
-        gender: null,
-        emergency_contact: null,
-        created_at: at,
-        updated_at: at,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const login = await post(servers[i % 3].url, '/auth/login', '', { phone, password: PASSWORD });
-    expect(login.status).toBe(200);
-    made.push({ id: row.id, phone, token: login.json.token as string });
-  }
-  return made;
+    return String(nextPhone);
+  });
+  return signedInRiders(db, servers, phones, PASSWORD);
 }
 
 /** A top-up whose order, checkout and verification each go to another server; answers the balance. */

@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../../src/auth/passwords.js';
 import { isDatabaseUnavailable } from '../../src/db/dialect.js';
 import { connectDatabase, type Db } from '../../src/db/index.js';
 import { localBookingBody } from '../helpers.js';
 import { post } from '../load.js';
 import { startTestCluster, type TestCluster } from '../postgresCluster.js';
 import { type ServerProcess, startServerProcess } from '../processes.js';
+import { signedInRiders } from '../processRiders.js';
 import { checkLedger, TEST_PAYMENT_SECRET } from '../walletHelpers.js';
 
 // Three server processes on a PostgreSQL cluster of this file's own, which
@@ -85,28 +85,13 @@ const health = (server: ServerProcess) => send(server.url, '/health', '');
 describe('three server processes while their PostgreSQL restarts', () => {
   it('live through a stop and a fast restart under 10 concurrent transfers, answer 503 meanwhile and serve again within 15 s', async () => {
     const reader = await database();
-    const hash = await hashPassword(PASSWORD);
-    const riders: { id: number; phone: string; token: string }[] = [];
-    for (let i = 0; i < 4; i += 1) {
-      const phone = String(6200000000 + i);
-      const at = new Date().toISOString();
-      const row = await reader
-        .insertInto('riders')
-        .values({
-          name: `Rider ${phone}`,
-          phone,
-          email: null,
-          password_hash: hash,
-          profile_image: null,
-          gender: null,
-          emergency_contact: null,
-          created_at: at,
-          updated_at: at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const login = await post(servers[i % 3].url, '/auth/login', '', { phone, password: PASSWORD });
-      const token = login.json.token as string;
+    const riders = await signedInRiders(
+      reader,
+      servers,
+      Array.from({ length: 4 }, (_, i) => String(6200000000 + i)),
+      PASSWORD,
+    );
+    for (const [i, { token }] of riders.entries()) {
       const order = await post(servers[i % 3].url, '/wallet/topup/order', token, { amount: 1000 });
       const paid = await post(servers[i % 3].url, `/dev/payments/${order.json.order_id}/pay`, token, {});
       const verified = await post(servers[i % 3].url, '/wallet/topup/verify', token, {
@@ -115,7 +100,6 @@ describe('three server processes while their PostgreSQL restarts', () => {
         signature: paid.json.razorpay_signature,
       });
       expect(verified.json.balance).toBe(1000);
-      riders.push({ id: row.id, phone, token });
     }
 
     // Ten riders' phones sending transfers, one after another each, round-robin over the processes.
