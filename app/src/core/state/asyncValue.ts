@@ -29,12 +29,7 @@ export class AsyncValue<T> {
     this.started = true;
     const ticket = this.runs.begin();
     this.store.setState({ status: 'loading' }, true);
-    let run: Promise<T>;
-    try {
-      run = this.producer();
-    } catch (error) {
-      run = Promise.reject(error);
-    }
+    const run = this.produce();
     run.then(
       (value) => {
         if (ticket.isLatest()) this.store.setState({ status: 'data', value }, true);
@@ -56,12 +51,7 @@ export class AsyncValue<T> {
       return;
     }
     const ticket = this.runs.begin();
-    let run: Promise<T>;
-    try {
-      run = this.producer();
-    } catch (error) {
-      run = Promise.reject(error);
-    }
+    const run = this.produce();
     run.then(
       (value) => {
         if (ticket.isLatest()) this.store.setState({ status: 'data', value }, true);
@@ -70,6 +60,15 @@ export class AsyncValue<T> {
         // The value held stays.
       },
     );
+  }
+
+  /** One run of the producer; a producer that throws at once fails the same way as one that rejects. */
+  private produce(): Promise<T> {
+    try {
+      return this.producer();
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** The value, or the failure thrown; waits while loading. */
